@@ -1,0 +1,14 @@
+import { Environment } from './environment.model';
+
+// The shipped build. Every host is HTTPS.
+export const environment: Environment = {
+  production: true,
+  apiUrl: 'https://api.nivaro-phone.ne/api',
+  hosts: {
+    config: 'https://nivaro-tracking.netlify.app',
+    osrm: 'https://routing.openstreetmap.de',
+    tiles: 'https://server.arcgisonline.com',
+    maps: 'https://www.google.com',
+    whatsapp: 'https://wa.me',
+  },
+};

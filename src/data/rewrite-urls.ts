@@ -1,0 +1,55 @@
+import { environment } from '../app/environment';
+
+const ABSOLUTE_HTTP = /^https?:\/\//;
+const API_TAIL = /(?:\/index\.php)?\/api\/?$/;
+
+/**
+ * Moves a link that points at the API's own host onto the configured base: its scheme, its
+ * path prefix, and without the "/index.php/" of the back end's front controller. Links on
+ * other hosts only lose that segment. A link that is not absolute http(s), or cannot be
+ * parsed, comes back as it was.
+ */
+export function rewriteAssetUrl(link: string): string {
+  if (!link || !ABSOLUTE_HTTP.test(link)) return link;
+  let reference: URL;
+  let candidate: URL;
+  try {
+    reference = new URL(environment.apiUrl.replace(API_TAIL, ''));
+    candidate = new URL(link.replace('/index.php/', '/'));
+  } catch {
+    return link;
+  }
+  if (candidate.host === reference.host) {
+    candidate.protocol = reference.protocol;
+    const prefix = reference.pathname.replace(/\/$/, '');
+    if (prefix && !candidate.pathname.startsWith(`${prefix}/`)) {
+      candidate.pathname = prefix + candidate.pathname;
+    }
+  }
+  return candidate.href;
+}
+
+/**
+ * Rewrites, in place, every text member whose key ends in "_url", at any depth. Walks with
+ * its own stack, so a hostile, deeply nested answer cannot overflow the call stack.
+ */
+export function rewriteUrlFields<T>(body: T): T {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (Array.isArray(value)) {
+      for (const item of value) pending.push(item);
+    } else if (typeof value === 'object' && value !== null) {
+      const record = value as Record<string, unknown>;
+      for (const key of Object.keys(record)) {
+        const member = record[key];
+        if (key.endsWith('_url') && typeof member === 'string') {
+          record[key] = rewriteAssetUrl(member);
+        } else {
+          pending.push(member);
+        }
+      }
+    }
+  }
+  return body;
+}
