@@ -1,0 +1,16 @@
+import { environment } from '../app/environment';
+
+/** The dialler takes the number as written, "+" included; only white space must go. */
+export function telLink(phone: string): string {
+  return `tel:${text(phone).replace(/\s+/gu, '')}`;
+}
+
+/** Click-to-chat wants digits only; no country code is added, the number is used as stored. */
+export function whatsappLink(phone: string): string {
+  return `${environment.hosts.whatsapp}/${text(phone).replace(/\D+/gu, '')}`;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
