@@ -1,0 +1,133 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { LatLng } from '../data/records';
+import { GEOLOCATION_PLATFORM, PlatformPosition } from './geolocation-platform';
+
+const DENIED_MESSAGE =
+  "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
+const UNAVAILABLE_MESSAGE = 'Impossible de déterminer votre position. Vérifiez que le GPS est activé.';
+
+/** A fix up to a minute old is good enough to find an agency, and much faster to get. */
+const ONE_SHOT_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 };
+const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000 };
+
+/** Raised when the platform answers with something that is not a usable position. */
+export class InvalidPositionError extends Error {
+  constructor() {
+    super('No usable position in the platform answer');
+  }
+}
+
+/** The device position, shared by every screen. Never shows anything. */
+@Injectable({ providedIn: 'root' })
+export class PositionService {
+  private readonly platform = inject(GEOLOCATION_PLATFORM);
+  private readonly currentPosition = signal<LatLng | null>(null);
+  private readonly lastError = signal<string | null>(null);
+  /** Several screens may ask at once; they all wait on this one attempt. */
+  private pending: Promise<LatLng> | null = null;
+
+  readonly position = this.currentPosition.asReadonly();
+  readonly error = this.lastError.asReadonly();
+
+  locate(force = false): Promise<LatLng> {
+    const known = this.currentPosition();
+    if (known && !force) return Promise.resolve(known);
+    if (this.pending) return this.pending;
+
+    const attempt = this.request().then(
+      (fix) => {
+        this.pending = null;
+        this.currentPosition.set(fix);
+        this.lastError.set(null);
+        return fix;
+      },
+      (failure: unknown) => {
+        this.pending = null;
+        this.lastError.set(this.message(failure));
+        throw failure;
+      },
+    );
+    this.pending = attempt;
+    return attempt;
+  }
+
+  /** One attempt: the native bridge, then the standard facility if the runtime has one. */
+  private async request(): Promise<LatLng> {
+    try {
+      return requireFix(await this.platform.native.getCurrentPosition(ONE_SHOT_OPTIONS));
+    } catch (nativeFailure) {
+      const standard = this.platform.standard();
+      if (!standard) throw nativeFailure;
+      return requireFix(
+        await new Promise<PlatformPosition>((resolve, reject) =>
+          standard.getCurrentPosition(resolve, reject, ONE_SHOT_OPTIONS),
+        ),
+      );
+    }
+  }
+
+  /**
+   * Follows the position until the returned function is called. The bridge hands over the watch's
+   * id only later, so a stop that comes first is remembered and applied as soon as the id arrives.
+   */
+  watch(onFix: (fix: LatLng) => void): () => void {
+    const native = this.platform.native;
+    let stopped = false;
+    let watchId: string | undefined;
+    const clear = (id: string) => {
+      native.clearWatch({ id }).catch(() => undefined);
+    };
+
+    let started: Promise<string>;
+    try {
+      started = native.watchPosition(WATCH_OPTIONS, (report) => {
+        // The bridge may still deliver a report between the stop and the clearing of the watch.
+        if (stopped) return;
+        const fix = toFix(report);
+        if (!fix) return;
+        this.currentPosition.set(fix);
+        onFix(fix);
+      });
+    } catch (failure) {
+      started = Promise.reject(failure);
+    }
+    // A watch that fails to start is left alone: the last good fix stays in `position`.
+    Promise.resolve(started).then(
+      (id) => {
+        watchId = id;
+        if (stopped) clear(id);
+      },
+      () => undefined,
+    );
+
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      if (watchId !== undefined) clear(watchId);
+    };
+  }
+
+  message(failure: unknown): string {
+    const record = typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>) : {};
+    const text =
+      typeof failure === 'string' ? failure : typeof record['message'] === 'string' ? record['message'] : '';
+    return record['code'] === 1 || text.toLowerCase().includes('denied') ? DENIED_MESSAGE : UNAVAILABLE_MESSAGE;
+  }
+}
+
+/** A report becomes a fix only with finite coordinates. */
+function toFix(report: PlatformPosition | null | undefined): LatLng | null {
+  const coords = report?.coords;
+  const lat = coords?.latitude;
+  const lng = coords?.longitude;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    return null;
+  }
+  return { lat, lng };
+}
+
+function requireFix(report: PlatformPosition): LatLng {
+  const fix = toFix(report);
+  if (!fix) throw new InvalidPositionError();
+  return fix;
+}
