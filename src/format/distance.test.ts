@@ -1,0 +1,29 @@
+import { formatDistance } from './distance';
+
+describe('formatDistance', () => {
+  it.each<[number | null | undefined, string]>([
+    [undefined, ''],
+    [null, ''],
+    [0, '0 m'],
+    [0.4567, '457 m'],
+    [0.0005, '1 m'],
+    [0.999, '999 m'],
+    [0.9996, '1000 m'],
+    [1, '1,0 km'],
+    [1.234, '1,2 km'],
+    [1.25, '1,3 km'],
+    [1.05, '1,1 km'],
+    [2.45, '2,5 km'],
+    [9.94, '9,9 km'],
+    [9.96, '10,0 km'],
+    [10, '10 km'],
+    [12.5, '13 km'],
+    [123.4, '123 km'],
+  ])('%s km gives "%s"', (km, text) => {
+    expect(formatDistance(km)).toBe(text);
+  });
+
+  it.each([NaN, Infinity, -Infinity, '3' as unknown as number])('gives "" for %s', (km) => {
+    expect(formatDistance(km)).toBe('');
+  });
+});
