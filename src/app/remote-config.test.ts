@@ -1,0 +1,139 @@
+import { Environment } from './environment.model';
+import { acceptedApiUrl, CONFIG_TIMEOUT_MS, loadRemoteConfig } from './remote-config';
+
+const BUILT_IN = 'https://api.built-in.example/api';
+
+function testEnvironment(production = true): Environment {
+  return {
+    production,
+    apiUrl: BUILT_IN,
+    hosts: { config: 'https://config.example', osrm: '', tiles: '', maps: '', whatsapp: '' },
+  };
+}
+
+function answer(body: string, status = 200): Response {
+  return new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+describe('acceptedApiUrl', () => {
+  it.each([
+    ['https://api.example.ne/api', 'https://api.example.ne/api'],
+    ['https://api.example.ne/api/', 'https://api.example.ne/api'],
+    ['https://API.Example.NE/api', 'https://api.example.ne/api'],
+    ['https://api.example.ne:443/api', 'https://api.example.ne/api'],
+    ['https://api.example.ne/api?', 'https://api.example.ne/api'],
+    ['https://api.example.ne/api#', 'https://api.example.ne/api'],
+  ])('accepts %s as %s', (apiUrl, expected) => {
+    expect(acceptedApiUrl({ schema: 1, apiUrl })).toBe(expected);
+  });
+
+  it.each([
+    ['http scheme', { schema: 1, apiUrl: 'http://api.example.ne/api' }],
+    ['user info', { schema: 1, apiUrl: 'https://user:pw@api.example.ne/api' }],
+    ['user name only', { schema: 1, apiUrl: 'https://user@api.example.ne/api' }],
+    ['a query', { schema: 1, apiUrl: 'https://api.example.ne/api?x=1' }],
+    ['a fragment', { schema: 1, apiUrl: 'https://api.example.ne/api#top' }],
+    ['another port', { schema: 1, apiUrl: 'https://api.example.ne:8443/api' }],
+    ['a further segment', { schema: 1, apiUrl: 'https://api.example.ne/api/v2' }],
+    ['two slashes', { schema: 1, apiUrl: 'https://api.example.ne/api//' }],
+    ['the path in capitals', { schema: 1, apiUrl: 'https://api.example.ne/API' }],
+    ['the bare root', { schema: 1, apiUrl: 'https://api.example.ne/' }],
+    ['a prefix before /api', { schema: 1, apiUrl: 'https://api.example.ne/sub/api' }],
+    ['a relative URL', { schema: 1, apiUrl: '/api' }],
+    ['a text that is no URL', { schema: 1, apiUrl: 'not a url' }],
+    ['schema as text', { schema: '1', apiUrl: 'https://api.example.ne/api' }],
+    ['schema 2', { schema: 2, apiUrl: 'https://api.example.ne/api' }],
+    ['no apiUrl', { schema: 1 }],
+    ['apiUrl not a text', { schema: 1, apiUrl: ['https://api.example.ne/api'] }],
+    ['null', null],
+    ['a list', [{ schema: 1, apiUrl: 'https://api.example.ne/api' }]],
+    ['a number', 1],
+  ])('refuses %s', (_case, doc) => {
+    expect(acceptedApiUrl(doc)).toBeNull();
+  });
+
+  it('ignores other members', () => {
+    expect(acceptedApiUrl({ schema: 1, apiUrl: 'https://a.example/api', apiKey: 'x' })).toBe('https://a.example/api');
+  });
+});
+
+describe('loadRemoteConfig', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks nothing and keeps the built-in base outside production', async () => {
+    const env = testEnvironment(false);
+    const fetchFn = vi.fn<typeof fetch>();
+    await loadRemoteConfig(env, fetchFn);
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(env.apiUrl).toBe(BUILT_IN);
+  });
+
+  it('fetches /config.json without credentials, redirects or HTTP cache, and takes an accepted base', async () => {
+    const env = testEnvironment();
+    const fetchFn = vi.fn<typeof fetch>().mockResolvedValue(answer('{"schema":1,"apiUrl":"https://new.example/api/"}'));
+    await loadRemoteConfig(env, fetchFn);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchFn.mock.calls[0];
+    expect(url).toBe('https://config.example/config.json');
+    expect(init).toEqual(expect.objectContaining({ credentials: 'omit', redirect: 'error', cache: 'no-store' }));
+    expect(init?.signal).toBeInstanceOf(AbortSignal);
+    expect(env.apiUrl).toBe('https://new.example/api');
+  });
+
+  it.each([
+    ['404', () => Promise.resolve(answer('{"schema":1,"apiUrl":"https://new.example/api"}', 404))],
+    ['500', () => Promise.resolve(answer('{"schema":1,"apiUrl":"https://new.example/api"}', 500))],
+    ['a body that is not JSON', () => Promise.resolve(answer('<html>hello</html>'))],
+    ['an empty body', () => Promise.resolve(answer(''))],
+    ['JSON null', () => Promise.resolve(answer('null'))],
+    ['a refused URL', () => Promise.resolve(answer('{"schema":1,"apiUrl":"http://new.example/api"}'))],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a redirect (fetch rejects with redirect "error")', () => Promise.reject(new TypeError('redirect'))],
+  ])('keeps the built-in base on %s, settles and cancels its timer', async (_case, reply) => {
+    vi.useFakeTimers();
+    const env = testEnvironment();
+    await expect(loadRemoteConfig(env, vi.fn<typeof fetch>(reply))).resolves.toBeUndefined();
+    expect(env.apiUrl).toBe(BUILT_IN);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('aborts a host that does not answer within the limit and starts with the built-in base', async () => {
+    vi.useFakeTimers();
+    const env = testEnvironment();
+    let signal: AbortSignal | undefined;
+    const fetchFn = vi.fn<typeof fetch>(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    let settled = false;
+    const done = loadRemoteConfig(env, fetchFn).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(signal?.aborted).toBe(true);
+    expect(env.apiUrl).toBe(BUILT_IN);
+  });
+
+  it('aborts a body that trickles in past the limit', async () => {
+    vi.useFakeTimers();
+    const env = testEnvironment();
+    const fetchFn = vi.fn<typeof fetch>(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"schema":1,'));
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    const done = loadRemoteConfig(env, fetchFn);
+    await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS);
+    await expect(done).resolves.toBeUndefined();
+    expect(env.apiUrl).toBe(BUILT_IN);
+  });
+});

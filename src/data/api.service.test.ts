@@ -1,0 +1,181 @@
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { environment } from '../app/environment';
+import { ApiService, UnexpectedAnswerError } from './api.service';
+import { jsonAcceptInterceptor } from './json-accept.interceptor';
+import { Agency } from './records';
+
+const BASE = 'https://h.example/api';
+
+function agency(id: number, name = `Agence ${id}`): Agency {
+  return {
+    id,
+    name,
+    quartier: 'Plateau',
+    departement: 'Niamey',
+    phone: '+227 20 00 00 00',
+    latitude: 13.5,
+    longitude: 2.1,
+    is_open: true,
+    opening_time: '08:00',
+    closing_time: '18:00',
+    working_days: [1, 2, 3, 4, 5],
+    services: [],
+    image_url: `http://h.example/index.php/storage/${id}.jpg`,
+  };
+}
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let backend: HttpTestingController;
+  const builtIn = environment.apiUrl;
+
+  beforeEach(() => {
+    environment.apiUrl = BASE;
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([jsonAcceptInterceptor])), provideHttpClientTesting()],
+    });
+    api = TestBed.inject(ApiService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    environment.apiUrl = builtIn;
+  });
+
+  describe('paths and queries', () => {
+    it.each([
+      ['slides', () => api.slides(), `${BASE}/slides`],
+      ['region', () => api.region('tillaberi'), `${BASE}/regions/tillaberi`],
+      ['agencies', () => api.agencies(), `${BASE}/agencies`],
+      ['agency', () => api.agency(12), `${BASE}/agencies/12`],
+      ['agency with a position', () => api.agency(12, { lat: 13.5, lng: 2 }), `${BASE}/agencies/12?lat=13.5&lng=2`],
+      ['nearest', () => api.nearest(13.5, 2.1), `${BASE}/agencies/nearest?lat=13.5&lng=2.1&open_only=0`],
+      ['nearest open only', () => api.nearest(13.5, 2.1, true), `${BASE}/agencies/nearest?lat=13.5&lng=2.1&open_only=1`],
+      ['services', () => api.services(), `${BASE}/agencies/services`],
+      ['settings', () => api.settings(), `${BASE}/settings`],
+      ['agencies with parameters a..e', () => api.agencies({ a: '', b: true, c: null, d: 0, e: false }), `${BASE}/agencies?b=1&d=0`],
+      ['agencies with values to encode', () => api.agencies({ q: 'a&b=c d', 'k y': 'é' }), `${BASE}/agencies?q=a%26b%3Dc%20d&k%20y=%C3%A9`],
+    ])('%s', (_name, call, url) => {
+      void firstValueFrom(call() as never).catch(() => undefined);
+      const request = backend.expectOne((r) => r.urlWithParams === url);
+      expect(request.request.method).toBe('GET');
+      request.flush(url.includes('/services') ? [] : {});
+    });
+
+    it.each([
+      ['../agencies/nearest', `${BASE}/regions/..%2Fagencies%2Fnearest`],
+      ['niamey?x=1#y', `${BASE}/regions/niamey%3Fx%3D1%23y`],
+    ])('keeps the region code %s inside one path segment', (code, url) => {
+      void firstValueFrom(api.region(code)).catch(() => undefined);
+      backend.expectOne((r) => r.urlWithParams === url).flush({});
+    });
+
+    it.each(['.', '..'])('refuses the dot segment %s without a request', async (code) => {
+      await expect(firstValueFrom(api.region(code))).rejects.toMatchObject({ status: 404 });
+    });
+  });
+
+  describe('shared region list', () => {
+    it('sends one request for two early listeners and none for a late one', async () => {
+      const first = firstValueFrom(api.regions());
+      const second = firstValueFrom(api.regions());
+      backend.expectOne(`${BASE}/regions`).flush([{ id: 1, code: 'niamey', name: 'Niamey' }]);
+      expect(await first).toEqual(await second);
+      expect(await firstValueFrom(api.regions())).toHaveLength(1);
+      backend.expectNone(`${BASE}/regions`);
+    });
+
+    it('asks again when forced, and later listeners get the new answer', async () => {
+      const old = firstValueFrom(api.regions());
+      backend.expectOne(`${BASE}/regions`).flush([{ id: 1, code: 'niamey', name: 'Niamey' }]);
+      await old;
+      const forced = firstValueFrom(api.regions(true));
+      backend.expectOne(`${BASE}/regions`).flush([]);
+      expect(await forced).toEqual([]);
+      expect(await firstValueFrom(api.regions())).toEqual([]);
+    });
+
+    it('does not remember a failure: the next listener sends a new request', async () => {
+      const failed = firstValueFrom(api.regions());
+      backend.expectOne(`${BASE}/regions`).flush(null, { status: 500, statusText: 'Server Error' });
+      await expect(failed).rejects.toBeInstanceOf(HttpErrorResponse);
+      const retried = firstValueFrom(api.regions());
+      backend.expectOne(`${BASE}/regions`).flush([]);
+      expect(await retried).toEqual([]);
+    });
+  });
+
+  describe('shared settings', () => {
+    it('fetches once per run, and again only after a failure', async () => {
+      const failed = firstValueFrom(api.settings());
+      backend.expectOne(`${BASE}/settings`).error(new ProgressEvent('error'));
+      await expect(failed).rejects.toMatchObject({ status: 0 });
+      const first = firstValueFrom(api.settings());
+      backend.expectOne(`${BASE}/settings`).flush({ about_title: 'Titre' });
+      expect(await first).toEqual({ about_title: 'Titre' });
+      expect(await firstValueFrom(api.settings())).toEqual({ about_title: 'Titre' });
+      backend.expectNone(`${BASE}/settings`);
+    });
+  });
+
+  describe('agency cache', () => {
+    it('keeps every listed agency under its number, as the caller received it', async () => {
+      const list = firstValueFrom(api.agencies());
+      backend.expectOne(`${BASE}/agencies`).flush([agency(1), agency(2)]);
+      const received = await list;
+      expect(api.cachedAgency(2)).toBe(received[1]);
+      expect(api.cachedAgency(2)?.image_url).toBe('https://h.example/storage/2.jpg');
+      expect(api.cachedAgency('2' as unknown as number)).toBeUndefined();
+      expect(api.cachedAgency(3)).toBeUndefined();
+    });
+
+    it('replaces an entry with the newer answer', async () => {
+      const first = firstValueFrom(api.agencies());
+      backend.expectOne(`${BASE}/agencies`).flush([agency(1, 'Ancien nom')]);
+      await first;
+      const second = firstValueFrom(api.agencies());
+      backend.expectOne(`${BASE}/agencies`).flush([agency(1, 'Nouveau nom')]);
+      await second;
+      expect(api.cachedAgency(1)?.name).toBe('Nouveau nom');
+    });
+  });
+
+  describe('failures reach the caller', () => {
+    it('nearest keeps its 404', async () => {
+      const answer = firstValueFrom(api.nearest(13.5, 2.1, true));
+      backend.expectOne(() => true).flush({ message: 'none' }, { status: 404, statusText: 'Not Found' });
+      await expect(answer).rejects.toMatchObject({ status: 404 });
+    });
+
+    it.each([
+      ['an object where a list belongs', () => api.agencies(), { agencies: [] }],
+      ['a list where a record belongs', () => api.agency(1), [agency(1)]],
+      ['a text where a list belongs', () => api.slides(), 'oops'],
+      ['a number where a record belongs', () => api.nearest(1, 2), 7],
+    ])('%s fails as an unexpected answer', async (_case, call, body) => {
+      const answer = lastValueFrom(call() as never);
+      backend.expectOne(() => true).flush(body as never);
+      await expect(answer).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    });
+
+    it('drops list entries that are not records, and services that are not texts', async () => {
+      const agencies = firstValueFrom(api.agencies());
+      backend.expectOne(`${BASE}/agencies`).flush([null, 3, 'x', [agency(9)], agency(1)] as never);
+      expect((await agencies).map((a) => a.id)).toEqual([1]);
+      const services = firstValueFrom(api.services());
+      backend.expectOne(`${BASE}/agencies/services`).flush(['Shap-Shap', 4, null, { a: 1 }, 'Télécentre'] as never);
+      expect(await services).toEqual(['Shap-Shap', 'Télécentre']);
+    });
+  });
+
+  it('reads the API base once, when it is created', async () => {
+    environment.apiUrl = 'https://elsewhere.example/api';
+    const answer = firstValueFrom(api.slides());
+    backend.expectOne(`${BASE}/slides`).flush([]);
+    expect(await answer).toEqual([]);
+  });
+});
