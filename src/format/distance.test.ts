@@ -6,6 +6,8 @@ describe('formatDistance', () => {
     [null, ''],
     [0, '0 m'],
     [0.4567, '457 m'],
+    // 0.5005 × 1000 is 500.49999999999994 in floating point: still an exact half.
+    [0.5005, '501 m'],
     [0.0005, '1 m'],
     [0.999, '999 m'],
     [0.9996, '1000 m'],
