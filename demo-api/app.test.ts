@@ -194,7 +194,7 @@ describe('nearest agency', () => {
 });
 
 describe('unknown addresses', () => {
-  for (const path of ['/api/agencies/99999', '/api/agencies/1.5', '/api/agencies/abc', '/api/agencies/-3', '/api/regions/paris', '/api/regions/NIAMEY', '/api/nothing', '/nothing', '/api/agencies/1/extra']) {
+  for (const path of ['/api/agencies/99999', '/api/agencies/1.5', '/api/agencies/abc', '/api/agencies/-3', '/api/agencies/007', '/api/agencies/1e1', '/api/regions/paris', '/api/regions/NIAMEY', '/api/nothing', '/nothing', '/api/agencies/1/extra']) {
     it(`answers 404 JSON for ${path}`, async () => {
       const res = await demo.get(path);
       assert.equal(res.status, 404);

@@ -182,7 +182,7 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
   function api(path: string, query: URLSearchParams, sc: Scenario, host: string, res: ServerResponse): void {
     const link = (r: unknown) => withAbsoluteLinks(r, host);
     const parts = path.split('/').slice(2); // "", "api", ...
-    const [head, second, third] = parts;
+    const [head, second] = parts;
 
     if (head === 'slides' && parts.length === 1) return json(res, 200, (sc.data?.slides ?? data.slides).map(link));
     if (head === 'settings' && parts.length === 1) return json(res, 200, sc.data?.settings ?? data.settings);
@@ -210,14 +210,13 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
         if (!best) return notFound(res, openOnly ? 'Aucune agence ouverte pour le moment.' : 'Aucune agence trouvée.');
         return json(res, 200, link(best));
       }
-      if (parts.length === 2 && /^\d{1,15}$/.test(second!)) {
+      if (parts.length === 2 && /^(0|[1-9]\d{0,14})$/.test(second!)) {
         const id = Number(second);
         const found = agenciesOf(sc).find((a) => a['id'] === id);
         return found ? json(res, 200, link(found)) : notFound(res, 'Agence introuvable.');
       }
       if (parts.length === 2) return notFound(res, 'Agence introuvable.');
     }
-    void third;
     notFound(res);
   }
 

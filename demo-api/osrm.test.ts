@@ -67,6 +67,15 @@ describe('routeAnswer', () => {
     });
   }
 
+  for (const [name, end] of [['due east', { lat: from.lat, lng: 2.2 }], ['due north', { lat: 13.6, lng: from.lng }]] as const) {
+    it(`still draws a line of several distinct points ${name}`, () => {
+      const line = routeAnswer('routed-car', from, end).routes[0]!.geometry.coordinates;
+      assert.ok(line.length >= 5, String(line.length));
+      assert.deepEqual(line.at(-1), [end.lng, end.lat]);
+      assert.ok(line.every((p, i) => i === 0 || p[0] !== line[i - 1]![0] || p[1] !== line[i - 1]![1]));
+    });
+  }
+
   it('answers a zero-length route for the same point', () => {
     const route = routeAnswer('routed-foot', from, from).routes[0]!;
     assert.equal(route.distance, 0);
