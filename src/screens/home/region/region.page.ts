@@ -1,13 +1,98 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, storefrontOutline } from 'ionicons/icons';
+import { ApiService } from '../../../data/api.service';
+import { Agency, Region } from '../../../data/records';
+import { PositionService } from '../../../location/position.service';
+import { AgencyCardComponent } from '../../agencies/agency-card/agency-card.component';
+import { addDistances } from './add-distances';
+import { hexColor } from './hex-color';
+
+addIcons({ alertCircleOutline, storefrontOutline });
+
+export type RegionFilter = 'all' | 'open';
+
+const BRAND_RED = '#d4373e';
 
 @Component({
   selector: 'app-region',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Région</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSkeletonText,
+    IonIcon,
+    RouterLink,
+    AgencyCardComponent,
+  ],
+  templateUrl: './region.page.html',
+  styleUrl: './region.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.--region-color]': 'color()' },
 })
-export class RegionPage {}
+export class RegionPage {
+  private readonly api = inject(ApiService);
+  private readonly positions = inject(PositionService);
+  /** Read once: the screen shows the region it was opened on. */
+  readonly code = inject(ActivatedRoute).snapshot.paramMap.get('code') ?? '';
+
+  readonly region = signal<Region | null>(null);
+  readonly loading = signal(true);
+  readonly error = signal(false);
+  readonly filter = signal<RegionFilter>('all');
+
+  readonly visible = computed<Agency[]>(() => {
+    const list = this.region()?.agencies;
+    const agencies = Array.isArray(list) ? list.filter((a) => typeof a === 'object' && a !== null) : [];
+    return this.filter() === 'open' ? agencies.filter((a) => a.is_open === true) : agencies;
+  });
+
+  readonly color = computed(() => hexColor(this.region()?.color) ?? BRAND_RED);
+  readonly title = computed(() => this.region()?.name || 'Région');
+
+  constructor() {
+    this.api.region(this.code).subscribe({
+      next: (region) => {
+        this.region.set(region);
+        this.loading.set(false);
+        this.addDistances();
+      },
+      error: () => {
+        this.error.set(true);
+        this.loading.set(false);
+      },
+    });
+  }
+
+  /** Sorts by the position held when the region arrives; a later fix does not reorder the list. */
+  addDistances(): void {
+    const region = this.region();
+    if (region) this.region.set(addDistances(region, this.positions.position()));
+  }
+
+  setFilter(value: unknown): void {
+    if (value === 'all' || value === 'open') this.filter.set(value);
+  }
+
+  protected countText(value: unknown): string {
+    return typeof value === 'number' && Number.isFinite(value) ? String(value) : '–';
+  }
+}

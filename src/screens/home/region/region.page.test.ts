@@ -1,0 +1,151 @@
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../../data/api.service';
+import { Agency, LatLng, Region } from '../../../data/records';
+import { PositionService } from '../../../location/position.service';
+import { RegionFilter, RegionPage } from './region.page';
+
+function agency(id: number, latitude: number, is_open: boolean): Agency {
+  return {
+    id,
+    name: `Agence ${id}`,
+    quartier: 'Q',
+    departement: 'D',
+    phone: '+227 20 00 00 00',
+    latitude,
+    longitude: 2.1,
+    is_open,
+    opening_time: '08:00',
+    closing_time: '18:00',
+    working_days: [1, 2, 3, 4, 5, 6, 7],
+    services: [],
+  };
+}
+
+const DOSSO: Region = {
+  id: 6,
+  code: 'dosso',
+  name: 'Dosso',
+  color: '#f28c28',
+  description: 'Au sud-ouest du pays.',
+  agencies_count: 9,
+  open_agencies_count: 1,
+  // The server sends them by name; the second is the nearest to the position below.
+  agencies: [agency(1, 14.5, false), agency(2, 13.0, true), agency(3, 13.6, false)],
+};
+
+describe('RegionPage', () => {
+  let fixture: ComponentFixture<RegionPage>;
+  let page: RegionPage;
+  let regionCalls: string[];
+
+  function mount(answer: Observable<Region>, position: LatLng | null = null, code = 'dosso'): void {
+    regionCalls = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ code }) } } },
+        {
+          provide: ApiService,
+          useValue: {
+            region: (asked: string) => {
+              regionCalls.push(asked);
+              return answer;
+            },
+          },
+        },
+        { provide: PositionService, useValue: { position: signal(position).asReadonly() } },
+      ],
+    });
+    fixture = TestBed.createComponent(RegionPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+  const cardIds = () =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('a.card-link')).map((a) => a.getAttribute('href'));
+
+  afterEach(() => fixture?.destroy());
+
+  it('asks for the route code once and starts with skeletons, brand red and dashes', () => {
+    const pending = new Subject<Region>();
+    mount(pending, null, 'tahoua');
+    expect(regionCalls).toEqual(['tahoua']);
+    expect(page.loading()).toBe(true);
+    expect(fixture.nativeElement.querySelectorAll('ion-skeleton-text').length).toBe(3);
+    expect(page.title()).toBe('Région');
+    expect(page.color()).toBe('#d4373e');
+    expect(text()).toContain('– agence(s)');
+    expect(text()).toContain('– ouverte(s) maintenant');
+  });
+
+  it('shows the region in its colour, its counts and its agencies in the server order without a position', () => {
+    mount(of(DOSSO));
+    expect(page.loading()).toBe(false);
+    expect(page.title()).toBe('Dosso');
+    expect(page.color()).toBe('#f28c28');
+    expect(fixture.nativeElement.style.getPropertyValue('--region-color')).toBe('#f28c28');
+    expect(text()).toContain('9 agence(s)');
+    expect(text()).toContain('1 ouverte(s) maintenant');
+    expect(text()).toContain('Au sud-ouest du pays.');
+    expect(cardIds()).toEqual(['/agence/1', '/agence/2', '/agence/3']);
+    expect(page.visible().every((a) => a.distance_km === undefined)).toBe(true);
+  });
+
+  it('sorts nearest first when a position is held, without touching the fetched records', () => {
+    const fetched = structuredClone(DOSSO);
+    mount(of(fetched), { lat: 13.1, lng: 2.1 });
+    expect(cardIds()).toEqual(['/agence/2', '/agence/3', '/agence/1']);
+    expect(page.visible().every((a) => typeof a.distance_km === 'number')).toBe(true);
+    expect(fetched).toEqual(DOSSO);
+  });
+
+  it('narrows to the open agencies without changing the banner counts', () => {
+    mount(of(DOSSO));
+    page.setFilter('open');
+    fixture.detectChanges();
+    expect(cardIds()).toEqual(['/agence/2']);
+    expect(text()).toContain('9 agence(s)');
+    page.setFilter('n’importe quoi');
+    expect(page.filter()).toBe('open');
+  });
+
+  it.each<[RegionFilter, Region, string]>([
+    ['open', { ...DOSSO, agencies: [agency(1, 14, false)] }, 'Aucune agence ouverte'],
+    ['all', { ...DOSSO, agencies: [] }, 'Aucune agence'],
+    ['all', { ...DOSSO, agencies: undefined }, 'Aucune agence'],
+  ])('with filter %s and nothing to show says "%s"', (filter, region, title) => {
+    mount(of(region));
+    page.setFilter(filter);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.state h2').textContent).toBe(title);
+    expect(text()).toContain('Aucune agence ne correspond pour le moment dans cette région.');
+  });
+
+  it('falls back to brand red and dashes for a region without colour or counts', () => {
+    mount(of({ id: 1, code: 'x', name: '', color: 'red; background: url(x)', agencies: [] }));
+    expect(page.color()).toBe('#d4373e');
+    expect(page.title()).toBe('Région');
+    expect(text()).toContain('– agence(s)');
+  });
+
+  it.each([404, 0])('shows "Région introuvable" when the request fails with status %i', (status) => {
+    mount(throwError(() => new HttpErrorResponse({ status })));
+    expect(page.error()).toBe(true);
+    expect(page.loading()).toBe(false);
+    expect(text()).toContain('Région introuvable');
+    expect(text()).toContain('Vérifiez votre connexion puis réessayez.');
+    expect(page.title()).toBe('Région');
+    page.setFilter('open');
+    fixture.detectChanges();
+    expect(text()).toContain('Région introuvable');
+    expect(regionCalls.length).toBe(1);
+  });
+});
