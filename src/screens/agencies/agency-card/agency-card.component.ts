@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { addIcons } from 'ionicons';
+import { chevronForward, locationOutline, navigate, timeOutline } from 'ionicons/icons';
+import { Agency } from '../../../data/records';
+import { formatDistance, openingStatus } from '../../../format';
+import { regionColor } from '../region-color';
+import { initials } from './initials';
+
+addIcons({ chevronForward, locationOutline, navigate, timeOutline });
+
+/** One agency in a list. No state and no tap of its own: the host makes the whole card a link. */
+@Component({
+  selector: 'app-agency-card',
+  imports: [IonIcon, IonRippleEffect],
+  templateUrl: './agency-card.component.html',
+  styleUrl: './agency-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AgencyCardComponent {
+  readonly agency = input.required<Agency>();
+  readonly showRegion = input(true);
+
+  protected readonly accent = computed(() => regionColor(this.agency().region));
+  protected readonly letters = computed(() => initials(this.agency().name));
+  protected readonly photo = computed(() => {
+    const url = this.agency().image_url;
+    return typeof url === 'string' && url.trim() !== '' ? url : null;
+  });
+  protected readonly distance = computed(() => {
+    const km = this.agency().distance_km;
+    return typeof km === 'number' && Number.isFinite(km) ? formatDistance(km) : null;
+  });
+  protected readonly place = computed(() => {
+    const agency = this.agency();
+    const line = `${text(agency.quartier)} · ${text(agency.departement)}`;
+    const region = agency.region;
+    return this.showRegion() && typeof region === 'object' && region !== null ? `${line} · ${text(region.name)}` : line;
+  });
+
+  /** Not a computed value: it follows the clock, so it is worked out again at every drawing. */
+  protected hint(): string {
+    return openingStatus(this.agency());
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
