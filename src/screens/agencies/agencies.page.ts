@@ -1,13 +1,245 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline } from 'ionicons/icons';
+import { ApiService } from '../../data/api.service';
+import { Agency, Region } from '../../data/records';
+import { PositionService } from '../../location/position.service';
+import { AgencyCardComponent } from './agency-card/agency-card.component';
+import { filterAgencies, searchEntries, Segment } from './filter-agencies';
+import { afterIdle, cancelIdle, IdleHandle } from './idle';
+import { regionColor } from './region-color';
+import { summaryHeading, summaryNote } from './summary';
+
+addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
+
+export interface RadiusOption {
+  readonly value: number | null;
+  readonly label: string;
+}
+
+/** Told by `load` that a pull-to-refresh has ended. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+const SEGMENTS: readonly Segment[] = ['all', 'open', 'near'];
+
+/** Cards drawn at once after each change of the list; the rest follow in idle time (see `limit`). */
+export const FIRST_CARDS = 30;
+const MORE_CARDS = 40;
+/** The entrance delay stops growing here, so the end of a long list does not wait. */
+const STAGGERED_CARDS = 12;
+const STAGGER_MS = 40;
 
 @Component({
   selector: 'app-agencies',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Agences</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+    AgencyCardComponent,
+  ],
+  templateUrl: './agencies.page.html',
+  styleUrl: './agencies.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AgenciesPage {}
+export class AgenciesPage {
+  private readonly api = inject(ApiService);
+  private readonly positions = inject(PositionService);
+  private readonly toasts = inject(ToastController);
+
+  readonly radiusOptions: readonly RadiusOption[] = [
+    { value: null, label: 'Toutes distances' },
+    { value: 2, label: '< 2 km' },
+    { value: 5, label: '< 5 km' },
+    { value: 10, label: '< 10 km' },
+    { value: 50, label: '< 50 km' },
+  ];
+  readonly skeletons = [0, 1, 2, 3, 4];
+
+  readonly agencies = signal<Agency[]>([]);
+  readonly regions = signal<Region[]>([]);
+  readonly services = signal<string[]>([]);
+  readonly loading = signal(true);
+  readonly offline = signal(false);
+  readonly search = signal('');
+  readonly segment = signal<Segment>('all');
+  readonly region = signal<string | null>(null);
+  readonly service = signal<string | null>(null);
+  readonly radius = signal<number | null>(null);
+  readonly showFilters = signal(false);
+
+  /** Folded once per fetched list: typing only scans these texts. */
+  private readonly entries = computed(() => searchEntries(this.agencies()));
+
+  readonly filtered = computed(() =>
+    filterAgencies(this.entries(), {
+      query: this.search(),
+      segment: this.segment(),
+      region: this.region(),
+      service: this.service(),
+      radius: this.radius(),
+      position: this.positions.position(),
+    }),
+  );
+
+  readonly activeFilters = computed(
+    () => (this.region() !== null ? 1 : 0) + (this.service() !== null ? 1 : 0) + (this.radius() !== null ? 1 : 0),
+  );
+
+  readonly heading = computed(() => summaryHeading(this.filtered().length));
+  readonly note = computed(() => summaryNote(this.segment()));
+
+  /**
+   * How many cards of `filtered` are in the page. A slow phone takes well over a second to draw a
+   * thousand cards, so each new list starts with the first screenfuls and grows in idle time.
+   */
+  private readonly limit = linkedSignal({ source: this.filtered, computation: () => FIRST_CARDS });
+  readonly shown = computed(() => {
+    const list = this.filtered();
+    const limit = this.limit();
+    return limit >= list.length ? list : list.slice(0, limit);
+  });
+
+  constructor() {
+    this.load();
+    this.api.regions().subscribe({ next: (regions) => this.regions.set(regions), error: () => this.regions.set([]) });
+    this.api.services().subscribe({ next: (names) => this.services.set(names), error: () => this.services.set([]) });
+
+    effect((onCleanup) => {
+      const total = this.filtered().length;
+      const limit = this.limit();
+      if (limit >= total) return;
+      const handle: IdleHandle = afterIdle(() => this.limit.set(limit + MORE_CARDS));
+      onCleanup(() => cancelIdle(handle));
+    });
+  }
+
+  load(refresher?: Refresher): void {
+    this.api.agencies().subscribe({
+      next: (agencies) => {
+        this.agencies.set(agencies);
+        this.loading.set(false);
+        this.offline.set(false);
+        refresher?.complete();
+      },
+      error: () => {
+        // The former list stays in memory, but the error block stands in its place until a refresh works.
+        this.loading.set(false);
+        this.offline.set(true);
+        refresher?.complete();
+      },
+    });
+  }
+
+  setSegment(segment: Segment): void {
+    this.segment.set(segment);
+    if (segment === 'near') void this.ensurePosition();
+  }
+
+  setRadius(radius: number | null): void {
+    this.radius.set(radius);
+    if (radius !== null) void this.ensurePosition();
+  }
+
+  toggleRegion(code: string): void {
+    this.region.update((current) => (current === code ? null : code));
+  }
+
+  /** Leaves the filter panel as it is: the user may want to pick again at once. */
+  reset(): void {
+    this.search.set('');
+    this.region.set(null);
+    this.service.set(null);
+    this.radius.set(null);
+    this.segment.set('all');
+  }
+
+  async ensurePosition(): Promise<void> {
+    try {
+      await this.positions.locate();
+    } catch {
+      const toast = await this.toasts.create({
+        message: this.positions.error() ?? 'Position indisponible.',
+        duration: 3000,
+        position: 'top',
+        color: 'dark',
+      });
+      await toast.present();
+      // Whatever the user picked meanwhile: without a position, neither choice can be honoured.
+      this.segment.set('all');
+      this.radius.set(null);
+    }
+  }
+
+  protected toggleFilters(): void {
+    this.showFilters.update((open) => !open);
+  }
+
+  protected onSearch(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.search.set(typeof value === 'string' ? value : '');
+  }
+
+  protected onSegment(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (SEGMENTS.includes(value as Segment)) this.setSegment(value as Segment);
+  }
+
+  protected onService(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.service.set(typeof value === 'string' ? value : null);
+  }
+
+  protected onRefresh(event: Event): void {
+    this.load(event.target as unknown as Refresher);
+  }
+
+  protected chipColor(region: Region): string {
+    return regionColor(region);
+  }
+
+  protected entranceDelay(index: number): number | null {
+    return index < STAGGERED_CARDS ? index * STAGGER_MS : null;
+  }
+}

@@ -1,0 +1,392 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, Subject, throwError } from 'rxjs';
+import { ApiService } from '../../data/api.service';
+import { Agency, LatLng, Region } from '../../data/records';
+import { PositionService } from '../../location/position.service';
+import { AgenciesPage, FIRST_CARDS } from './agencies.page';
+
+function agency(id: number, fields: Partial<Agency> = {}): Agency {
+  return {
+    id,
+    name: `Agence ${id}`,
+    quartier: 'Centre',
+    departement: 'Niamey I',
+    region: { code: 'niamey', name: 'Niamey', color: '#d4373e' },
+    phone: '+227 20 00 00 00',
+    latitude: 13.5 + id / 100,
+    longitude: 2.1,
+    is_open: true,
+    opening_time: '08:00',
+    closing_time: '18:00',
+    working_days: [1, 2, 3, 4, 5],
+    services: [],
+    ...fields,
+  };
+}
+
+const REGIONS: Region[] = [
+  { id: 5, code: 'niamey', name: 'Niamey', color: '#d4373e' },
+  { id: 7, code: 'tillaberi', name: 'Tillabéri', color: '#004d93' },
+];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+interface Setup {
+  regions?: () => Observable<Region[]>;
+  services?: () => Observable<string[]>;
+  position?: LatLng | null;
+}
+
+function setup({ regions, services, position = null }: Setup = {}) {
+  const answers: Subject<Agency[]>[] = [];
+  const api = {
+    agencies: vi.fn(() => {
+      const answer = new Subject<Agency[]>();
+      answers.push(answer);
+      return answer;
+    }),
+    regions: vi.fn(regions ?? (() => new Subject<Region[]>())),
+    services: vi.fn(services ?? (() => new Subject<string[]>())),
+  };
+  const positions = {
+    position: signal<LatLng | null>(position),
+    error: signal<string | null>(null),
+    locate: vi.fn<(force?: boolean) => Promise<LatLng>>(),
+  };
+  const present = deferred<void>();
+  const toast = { present: vi.fn(() => present.promise) };
+  const toasts = { create: vi.fn(() => Promise.resolve(toast)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: ApiService, useValue: api },
+      { provide: PositionService, useValue: positions },
+      { provide: ToastController, useValue: toasts },
+    ],
+  });
+  const fixture = TestBed.createComponent(AgenciesPage);
+  const page = fixture.componentInstance;
+  const host = fixture.nativeElement as HTMLElement;
+  /** Answers the n-th agencies request (from 0). */
+  const answer = async (n: number, result: Agency[] | Error) => {
+    if (result instanceof Error) answers[n].error(result);
+    else {
+      answers[n].next(result);
+      answers[n].complete();
+    }
+    await fixture.whenStable();
+  };
+  const text = (selector: string) => host.querySelector(selector)?.textContent?.trim() ?? null;
+  const cards = () => host.querySelectorAll('app-agency-card');
+  return { fixture, page, host, api, positions, toasts, toast, present, answer, text, cards };
+}
+
+/** Lets pending promise reactions run. */
+const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+describe('AgenciesPage', () => {
+  it('asks for the agencies once, without parameters, and for the regions and services on creation', async () => {
+    const { api, fixture } = setup();
+    await fixture.whenStable();
+    expect(api.agencies).toHaveBeenCalledTimes(1);
+    expect(api.agencies).toHaveBeenCalledWith();
+    expect(api.regions).toHaveBeenCalledTimes(1);
+    expect(api.services).toHaveBeenCalledTimes(1);
+  });
+
+  describe('summary and list states', () => {
+    it('shows five placeholders under "0 agence" during the first fetch', async () => {
+      const { fixture, host, text } = setup();
+      await fixture.whenStable();
+      expect(host.querySelectorAll('ion-skeleton-text')).toHaveLength(5);
+      expect(text('.summary-heading')).toBe('0 agence');
+      expect(text('.summary-note')).toBe('par ordre alphabétique');
+    });
+
+    it.each([
+      [[agency(1)], '1 agence'],
+      [[agency(1), agency(2)], '2 agences'],
+    ])('counts the shown agencies: %#', async (list, heading) => {
+      const { answer, fixture, text, cards } = setup();
+      await fixture.whenStable();
+      await answer(0, list);
+      expect(text('.summary-heading')).toBe(heading);
+      expect(cards()).toHaveLength(list.length);
+    });
+
+    it('shows the empty block under "0 agence" when nothing matches, and its chip resets', async () => {
+      const { answer, fixture, host, page, text } = setup();
+      await fixture.whenStable();
+      await answer(0, [agency(1), agency(2)]);
+      page.search.set('zinder');
+      page.segment.set('open');
+      await fixture.whenStable();
+      expect(text('.summary-heading')).toBe('0 agence');
+      expect(text('.summary-note')).toBe('ouvertes maintenant');
+      expect(host.textContent).toContain('Aucun résultat');
+      expect(host.textContent).toContain("Essayez d'élargir vos filtres.");
+      (host.querySelector('.reset-chip') as HTMLButtonElement).click();
+      await fixture.whenStable();
+      expect(page.search()).toBe('');
+      expect(page.segment()).toBe('all');
+      expect(text('.summary-heading')).toBe('2 agences');
+    });
+
+    it('links each card to its agency screen', async () => {
+      const { answer, fixture, host } = setup();
+      await fixture.whenStable();
+      await answer(0, [agency(3), agency(12)]);
+      const links = [...host.querySelectorAll<HTMLAnchorElement>('a.card-link')].map((a) => a.getAttribute('href'));
+      expect(links).toEqual(['/agence/3', '/agence/12']);
+    });
+
+    it('staggers the entrance by 40 ms for the first twelve cards only', async () => {
+      const { answer, fixture, cards } = setup();
+      await fixture.whenStable();
+      await answer(0, Array.from({ length: 14 }, (_, i) => agency(i + 1)));
+      const delays = [...cards()].map((card) => (card as HTMLElement).style.animationDelay);
+      expect(delays).toEqual([...Array.from({ length: 12 }, (_, i) => `${i * 40}ms`), '', '']);
+      expect([...cards()].every((card) => card.classList.contains('nv-rise-in'))).toBe(true);
+    });
+
+    it('draws a long list in steps, keeping the order', async () => {
+      const { answer, fixture, cards, text } = setup();
+      await fixture.whenStable();
+      const many = Array.from({ length: 150 }, (_, i) => agency(i + 1));
+      answer(0, many);
+      fixture.detectChanges();
+      expect(cards()).toHaveLength(FIRST_CARDS);
+      expect(text('.summary-heading')).toBe('150 agences');
+      await vi.waitFor(() => expect(cards()).toHaveLength(150));
+      const hrefs = [...cards()].map((card) => card.parentElement?.getAttribute('href'));
+      expect(hrefs).toEqual(many.map((a) => `/agence/${a.id}`));
+    });
+  });
+
+  describe('load', () => {
+    it('shows the error block when the first fetch fails, then the list after a good refresh', async () => {
+      const { answer, fixture, host, page, text } = setup();
+      await fixture.whenStable();
+      await answer(0, new Error('offline'));
+      expect(page.loading()).toBe(false);
+      expect(page.offline()).toBe(true);
+      expect(text('.notice h3')).toBe('Serveur injoignable');
+      expect(host.textContent).toContain('Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.');
+      expect(text('.summary-heading')).toBe('0 agence');
+
+      const refresher = { complete: vi.fn() };
+      page.load(refresher);
+      await answer(1, [agency(1)]);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(page.offline()).toBe(false);
+      expect(host.querySelectorAll('app-agency-card')).toHaveLength(1);
+    });
+
+    it('keeps the former list behind the error block when a refresh fails, and never shows placeholders again', async () => {
+      const { answer, fixture, host, page, cards } = setup();
+      await fixture.whenStable();
+      await answer(0, [agency(1), agency(2)]);
+      const refresher = { complete: vi.fn() };
+      page.load(refresher);
+      await fixture.whenStable();
+      expect(host.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+      expect(cards()).toHaveLength(2);
+      await answer(1, new Error('offline'));
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(page.agencies().map((a) => a.id)).toEqual([1, 2]);
+      expect(cards()).toHaveLength(0);
+      expect(host.textContent).toContain('Serveur injoignable');
+    });
+
+    it('leaves regions and services empty when they fail, showing only the first chip and option', async () => {
+      const failure = () => throwError(() => new Error('down'));
+      const { fixture, host, page } = setup({ regions: failure, services: failure });
+      page.showFilters.set(true);
+      await fixture.whenStable();
+      expect(page.regions()).toEqual([]);
+      expect(page.services()).toEqual([]);
+      expect([...host.querySelectorAll('.chip')].map((c) => c.textContent?.trim())).toEqual(['Toutes les régions']);
+      expect([...host.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual(['Tous les services']);
+    });
+  });
+
+  describe('filters', () => {
+    interface FilterState {
+      search?: string;
+      segment?: 'open';
+      region?: string;
+      service?: string;
+      radius?: number;
+    }
+    it.each<[FilterState, number]>([
+      [{}, 0],
+      [{ search: 'say', segment: 'open' }, 0],
+      [{ region: 'niamey' }, 1],
+      [{ service: 'Télécentre' }, 1],
+      [{ radius: 5 }, 1],
+      [{ region: 'niamey', radius: 2 }, 2],
+      [{ region: 'niamey', service: 'Télécentre', radius: 50, search: 'x' }, 3],
+    ])('counts %j as %i active filter(s) and badges the button', async (state, count) => {
+      const { fixture, host, page } = setup();
+      if (state.search !== undefined) page.search.set(state.search);
+      if (state.segment !== undefined) page.segment.set(state.segment);
+      if (state.region !== undefined) page.region.set(state.region);
+      if (state.service !== undefined) page.service.set(state.service);
+      if (state.radius !== undefined) page.radius.set(state.radius);
+      await fixture.whenStable();
+      expect(page.activeFilters()).toBe(count);
+      const button = host.querySelector('.filter-button') as HTMLElement;
+      expect(button.querySelector('.filter-count')?.textContent?.trim() ?? null).toBe(count > 0 ? String(count) : null);
+      expect(button.classList.contains('highlighted')).toBe(count > 0);
+    });
+
+    it('highlights the filter button while the panel is open', async () => {
+      const { fixture, host } = setup();
+      await fixture.whenStable();
+      const button = host.querySelector('.filter-button') as HTMLButtonElement;
+      button.click();
+      await fixture.whenStable();
+      expect(button.classList.contains('highlighted')).toBe(true);
+      expect(host.querySelector('.panel')).not.toBeNull();
+      button.click();
+      await fixture.whenStable();
+      expect(host.querySelector('.panel')).toBeNull();
+    });
+
+    it.each([true, false])('reset empties search and filters and leaves the panel open=%s', async (open) => {
+      const { page } = setup();
+      page.showFilters.set(open);
+      page.search.set('say');
+      page.segment.set('near');
+      page.region.set('niamey');
+      page.service.set('Télécentre');
+      page.radius.set(10);
+      page.reset();
+      expect([page.search(), page.segment(), page.region(), page.service(), page.radius()]).toEqual(['', 'all', null, null, null]);
+      expect(page.showFilters()).toBe(open);
+    });
+
+    it('toggles a region chip and selects "Toutes les régions" again', async () => {
+      const { answer, fixture, host, page } = setup({ regions: () => new Observable((s) => s.next(REGIONS)) });
+      await fixture.whenStable();
+      await answer(0, [agency(1), agency(2, { region: REGIONS[1] }), agency(3, { region: null })]);
+      const chip = (name: string) => [...host.querySelectorAll<HTMLButtonElement>('.chip')].find((c) => c.textContent?.trim() === name)!;
+      chip('Tillabéri').click();
+      await fixture.whenStable();
+      expect(page.region()).toBe('tillaberi');
+      expect(chip('Tillabéri').getAttribute('aria-pressed')).toBe('true');
+      expect(chip('Toutes les régions').getAttribute('aria-pressed')).toBe('false');
+      expect(page.filtered().map((a) => a.id)).toEqual([2]);
+      chip('Tillabéri').click();
+      await fixture.whenStable();
+      expect(page.region()).toBeNull();
+      expect(chip('Toutes les régions').getAttribute('aria-pressed')).toBe('true');
+      expect(page.filtered()).toHaveLength(3);
+    });
+
+    it('marks the chosen distance button and offers the five choices in order', async () => {
+      const { fixture, host, page, positions } = setup({ position: { lat: 13.5, lng: 2.1 } });
+      positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
+      page.showFilters.set(true);
+      await fixture.whenStable();
+      const buttons = () => [...host.querySelectorAll<HTMLButtonElement>('.radius')];
+      expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Toutes distances', '< 2 km', '< 5 km', '< 10 km', '< 50 km']);
+      expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false', 'false']);
+      buttons()[2].click();
+      await fixture.whenStable();
+      expect(page.radius()).toBe(5);
+      expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true', 'false', 'false']);
+    });
+  });
+
+  describe('position', () => {
+    it('adds distances in every mode and sorts in near as soon as a position is held', async () => {
+      const { answer, fixture, page, positions, host } = setup();
+      await fixture.whenStable();
+      const far = agency(1, { latitude: 14.5, longitude: 2.1 });
+      const near = agency(2, { latitude: 13.51, longitude: 2.1 });
+      await answer(0, [far, near]);
+      expect(page.filtered()).toEqual([far, near]);
+      positions.position.set({ lat: 13.5, lng: 2.1 });
+      await fixture.whenStable();
+      expect(page.filtered().map((a) => Math.round(a.distance_km!))).toEqual([111, 1]);
+      expect(host.querySelectorAll('.distance')).toHaveLength(2);
+      expect(far).not.toHaveProperty('distance_km');
+      positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
+      page.setSegment('near');
+      await fixture.whenStable();
+      expect(page.filtered().map((a) => a.id)).toEqual([2, 1]);
+      expect(host.querySelector('.summary-note')?.textContent?.trim()).toBe('triées par distance');
+    });
+
+    it.each([
+      ['near', (page: AgenciesPage) => page.setSegment('near'), 1],
+      ['open', (page: AgenciesPage) => page.setSegment('open'), 0],
+      ['a distance', (page: AgenciesPage) => page.setRadius(10), 1],
+      ['all distances', (page: AgenciesPage) => page.setRadius(null), 0],
+    ])('choosing %s asks for a position %i time(s), without forcing a new fix', async (_, choose, calls) => {
+      const { page, positions } = setup();
+      positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
+      choose(page);
+      await settle();
+      expect(positions.locate).toHaveBeenCalledTimes(calls);
+      if (calls) expect(positions.locate).toHaveBeenCalledWith();
+    });
+
+    it.each([
+      ["the service's message", "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche."],
+      ['the fallback', null],
+    ])('without a position: a toast with %s, then mode and distance undone once it shows', async (_, error) => {
+      const { page, positions, toasts, toast, present } = setup();
+      positions.locate.mockImplementation(() => {
+        positions.error.set(error);
+        return Promise.reject(new Error('denied'));
+      });
+      page.setSegment('open');
+      page.setRadius(5);
+      expect(page.radius()).toBe(5);
+      await settle();
+      expect(toasts.create).toHaveBeenCalledWith({
+        message: error ?? 'Position indisponible.',
+        duration: 3000,
+        position: 'top',
+        color: 'dark',
+      });
+      expect(toast.present).toHaveBeenCalled();
+      // Not until the toast is on screen.
+      expect([page.segment(), page.radius()]).toEqual(['open', 5]);
+      present.resolve();
+      await settle();
+      expect([page.segment(), page.radius()]).toEqual(['all', null]);
+    });
+
+    it('counts a pending distance choice but filters nothing by distance until the position arrives', async () => {
+      const { answer, fixture, page, positions } = setup();
+      await fixture.whenStable();
+      await answer(0, [agency(1, { latitude: 14.5 }), agency(2, { latitude: 13.51 })]);
+      const fix = deferred<LatLng>();
+      positions.locate.mockReturnValue(fix.promise);
+      page.setRadius(5);
+      await fixture.whenStable();
+      expect(page.activeFilters()).toBe(1);
+      expect(page.filtered()).toHaveLength(2);
+      positions.position.set({ lat: 13.5, lng: 2.1 });
+      fix.resolve({ lat: 13.5, lng: 2.1 });
+      await settle();
+      expect(page.filtered().map((a) => a.id)).toEqual([2]);
+    });
+  });
+});
