@@ -246,6 +246,7 @@ describe('SliderComponent', () => {
     it('labels one dot per slide and keeps the progress fill on the shown one only', () => {
       mount(slidesOf(3));
       expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual(['Image 1', 'Image 2', 'Image 3']);
+      expect(dots().map((dot) => dot.getAttribute('aria-current'))).toEqual(['true', null, null]);
       const fill = () => fixture.nativeElement.querySelectorAll('.dot .fill') as NodeListOf<HTMLElement>;
       expect(fill().length).toBe(1);
       const first = fill()[0];
@@ -259,6 +260,10 @@ describe('SliderComponent', () => {
       fixture.detectChanges();
       expect(fill()[0]).not.toBe(first);
       expect(dots()[1].querySelector('.fill')).not.toBeNull();
+      expect(dots().map((dot) => dot.getAttribute('aria-current'))).toEqual([null, 'true', null]);
+      // Only the shown slide is offered to assistive technology.
+      const hidden = Array.from(fixture.nativeElement.querySelectorAll('.slide')).map((el) => (el as HTMLElement).getAttribute('aria-hidden'));
+      expect(hidden).toEqual(['true', null, 'true']);
     });
 
     it('shows an empty frame without dots when there is no slide', () => {
