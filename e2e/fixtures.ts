@@ -1,0 +1,179 @@
+import { randomUUID } from 'node:crypto';
+import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+
+/** The demo back end, which also stands in for every outside service of the test build. */
+export const DEMO_API = 'http://127.0.0.1:3100';
+
+/** A fault the demo back end injects on requests whose path matches (`*` at the end: a prefix). */
+export interface ScenarioFault {
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+/** Body of POST /__control/scenarios/:id; see demo-api/README.md for each member. */
+export interface ScenarioBody {
+  now?: string;
+  faults?: ScenarioFault[];
+  data?: unknown;
+  config?: unknown;
+  generate?: unknown;
+  [key: string]: unknown;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export interface Scenario {
+  /** Carried by every request of the page to the demo back end as `X-Nv-Scenario`. */
+  readonly id: string;
+  /** Replaces what the demo back end answers to this test (data, clock, faults, config document). */
+  set(body: ScenarioBody): Promise<void>;
+  /** The requests the demo back end has received for this test, oldest first. */
+  requests(): Promise<LoggedRequest[]>;
+}
+
+/** Uncaught errors of the test's pages. Call `allow()` in a test that expects some. */
+export type PageErrors = Error[] & { allow(): void };
+
+interface Fixtures {
+  scenario: Scenario;
+  pageErrors: PageErrors;
+}
+
+interface Options {
+  /** `test.use({ allowPageErrors: true })` for a whole file whose pages are meant to fail. */
+  allowPageErrors: boolean;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  allowPageErrors: [false, { option: true }],
+
+  // No test may reach past this machine, even by a link or a missed setting.
+  context: async ({ context }, use) => {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient'),
+    );
+    await use(context);
+  },
+
+  scenario: [
+    async ({ context, request }, use, testInfo) => {
+      const id = `e2e-${testInfo.workerIndex}-${randomUUID().slice(0, 8)}`;
+      await context.route(`${DEMO_API}/**`, (route) =>
+        route.fallback({ headers: { ...route.request().headers(), 'x-nv-scenario': id } }),
+      );
+      const scenario: Scenario = {
+        id,
+        async set(body) {
+          const answer = await request.post(`${DEMO_API}/__control/scenarios/${id}`, { data: body });
+          if (!answer.ok()) {
+            throw new Error(`Scénario refusé par l'API de démonstration (${answer.status()}) : ${await answer.text()}`);
+          }
+        },
+        async requests() {
+          const answer = await request.get(`${DEMO_API}/__control/requests/${id}`);
+          if (!answer.ok()) throw new Error(`Journal des requêtes illisible (${answer.status()})`);
+          return (await answer.json()) as LoggedRequest[];
+        },
+      };
+      await use(scenario);
+      await request.delete(`${DEMO_API}/__control/scenarios/${id}`).catch(() => undefined);
+    },
+    { auto: true },
+  ],
+
+  pageErrors: [
+    async ({ context, allowPageErrors }, use) => {
+      let allowed = allowPageErrors;
+      const errors = Object.assign([] as Error[], { allow: () => void (allowed = true) });
+      context.on('weberror', (webError) => errors.push(webError.error()));
+      await use(errors);
+      if (!allowed && errors.length > 0) {
+        throw new Error(`Erreur(s) non rattrapée(s) dans la page :\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`);
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/**
+ * Presses the phone's back button: the platform's `backbutton` document event, which Ionic turns
+ * into its prioritised dispatch (the test build switches Ionic's hardware back button on).
+ *
+ * Ionic starts listening only once the app has settled after loading, and drops a press that comes
+ * while the handler of the previous one is still running (a dialog closing, for instance). Like a
+ * user who presses again when nothing happened, this presses until the dispatch takes the press
+ * (at most `timeout` ms); it never delivers more than one.
+ */
+export async function pressBack(page: Page, timeout = 5_000): Promise<void> {
+  await press(page, 1, timeout);
+}
+
+/**
+ * Two presses in quick succession: the second comes as soon as Ionic has finished handing the
+ * first to its handler, before anything that handler builds has had time to show (a real phone's
+ * second press, in the frames before the dialog appears). Resolves to whether the second press
+ * reached the handlers too.
+ */
+export async function pressBackTwice(page: Page, timeout = 5_000): Promise<boolean> {
+  const [, second] = await press(page, 2, timeout);
+  return second;
+}
+
+async function press(page: Page, count: number, timeout: number): Promise<boolean[]> {
+  const taken = await page.evaluate(
+    async ({ count, timeout }) => {
+      const once = () => {
+        let dispatched = false;
+        const seen = () => (dispatched = true);
+        document.addEventListener('ionBackButton', seen, { once: true });
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', seen);
+        return dispatched;
+      };
+      const until = performance.now() + timeout;
+      let first = once();
+      while (!first && performance.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        first = once();
+      }
+      const results = [first];
+      if (!first) return results;
+      for (let i = 1; i < count; i++) {
+        // Microtasks only: Ionic takes presses again within a few of them, while nothing can be
+        // drawn until the next task.
+        let taken = false;
+        for (let tick = 0; tick < 1000 && !taken; tick++) {
+          await Promise.resolve();
+          taken = once();
+        }
+        results.push(taken);
+      }
+      return results;
+    },
+    { count, timeout },
+  );
+  if (!taken[0]) throw new Error(`L'app n'a pas pris le retour matériel en ${timeout} ms (désactivé dans ce build ?)`);
+  return taken;
+}
+
+/** Moves the phone: the next position fix reports this place. */
+export async function setPosition(context: BrowserContext, lat: number, lng: number): Promise<void> {
+  await context.setGeolocation({ latitude: lat, longitude: lng });
+}
+
+/** The user refuses the location permission: position requests fail with PERMISSION_DENIED. */
+export async function denyGeolocation(context: BrowserContext): Promise<void> {
+  await context.clearPermissions();
+}

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { expect, pressBack, pressBackTwice, test } from './fixtures';
+
+const HOME = /\/tabs\/accueil$/;
+
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
+
+/** The tab drawn as selected, both for the eye (Ionic's class) and for assistive technology. */
+async function expectSelected(page: Page, label: string, id: string): Promise<void> {
+  await expect(selectedTab(page)).toHaveCount(1);
+  await expect(selectedTab(page)).toHaveAttribute('tab', id);
+  await expect(page.getByRole('tab', { name: label, selected: true })).toBeVisible();
+}
+const exitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Quitter Nivaro-Tracking ?' });
+
+async function expectHomeTab(page: Page): Promise<void> {
+  await expect(page).toHaveURL(HOME);
+  await expect(tabBar(page)).toBeVisible();
+  await expectSelected(page, 'Accueil', 'accueil');
+}
+
+/** The address is shown and its page has finished entering: the router is done with it. */
+async function expectShown(page: Page, address: string): Promise<void> {
+  await expect(page).toHaveURL((url) => url.pathname + url.search === address);
+  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')).toHaveCount(1);
+  if (address.startsWith('/tabs/')) {
+    await expect(page.locator('ion-tabs .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)')).toHaveCount(1);
+    await expect(selectedTab(page)).toHaveAttribute('tab', address.slice('/tabs/'.length).split('?')[0]);
+  }
+}
+
+test.describe('addresses', () => {
+  for (const address of ['/', '/tabs', '/tabs/', '/nulle-part', '/tabs/inconnu', '/agence']) {
+    test(`${address} shows the home tab`, async ({ page }) => {
+      await page.goto(address);
+      await expectHomeTab(page);
+    });
+  }
+
+  for (const address of ['/region/niamey', '/agence/1', '/plus-proche']) {
+    test(`${address} is a full-screen page without the tab bar`, async ({ page }) => {
+      await page.goto(address);
+      await expectShown(page, address);
+      await expect(tabBar(page)).toHaveCount(0);
+    });
+  }
+
+  test('a full-screen page opened from a tab hides the tab bar', async ({ page }) => {
+    await page.goto('/tabs/accueil');
+    await expectHomeTab(page);
+    // The router follows the address bar, as it does for a link.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/region/niamey');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expectShown(page, '/region/niamey');
+    await expect(tabBar(page)).toBeHidden();
+  });
+});
+
+test('the three tabs switch', async ({ page }) => {
+  await page.goto('/tabs/accueil');
+  await expectHomeTab(page);
+  for (const [label, id] of [
+    ['Agences', 'agences'],
+    ['À propos', 'a-propos'],
+    ['Accueil', 'accueil'],
+  ] as const) {
+    await tab(page, label).click();
+    await expectShown(page, `/tabs/${id}`);
+    await expectSelected(page, label, id);
+  }
+  await expect(tab(page, 'Accueil')).toBeVisible();
+  await expect(tab(page, 'Agences')).toBeVisible();
+  await expect(tab(page, 'À propos')).toBeVisible();
+});
+
+test.describe('hardware back button', () => {
+  for (const address of ['/tabs/agences', '/tabs/a-propos', '/region/niamey', '/agence/1', '/plus-proche']) {
+    test(`back on ${address} leads to the home tab`, async ({ page }) => {
+      await page.goto(address);
+      await expectShown(page, address);
+      await pressBack(page);
+      await expectHomeTab(page);
+      await expect(exitDialog(page)).toHaveCount(0);
+    });
+  }
+
+  test('back replaces the history entry: the browser back does not return to the left screen', async ({ page }) => {
+    await page.goto('/tabs/accueil');
+    await expectShown(page, '/tabs/accueil');
+    await tab(page, 'Agences').click();
+    await expectShown(page, '/tabs/agences');
+    await pressBack(page);
+    await expectHomeTab(page);
+    const length = await page.evaluate(() => history.length);
+    // tabs/accueil, then tabs/agences replaced by tabs/accueil: no third entry.
+    expect(length).toBe(3);
+  });
+
+  test('after going home from another tab, a further back asks whether to quit', async ({ page }) => {
+    await page.goto('/tabs/accueil');
+    await expectShown(page, '/tabs/accueil');
+    await tab(page, 'À propos').click();
+    await expectShown(page, '/tabs/a-propos');
+    await pressBack(page);
+    await expectHomeTab(page);
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+  });
+
+  for (const address of ['/tabs/accueil', '/tabs/accueil?x=1']) {
+    test(`on ${address} two quick presses open one exit dialog; Annuler closes it and the next press opens it again`, async ({ page }) => {
+      await page.goto(address);
+      await expectShown(page, address);
+
+      // The second press must reach the app while the first one's dialog is still being built.
+      expect(await pressBackTwice(page)).toBe(true);
+      const dialog = exitDialog(page);
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toContainText("Voulez-vous vraiment quitter l'application ?");
+      await expect(dialog.getByRole('button')).toHaveText(['Annuler', 'Quitter']);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      expect(page.url()).toContain(address);
+
+      await dialog.getByRole('button', { name: 'Annuler' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(page.url()).toContain(address);
+
+      await pressBack(page);
+      await expect(exitDialog(page)).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+    });
+  }
+
+  test('a back press while the dialog is shown closes it, and the next one opens it again', async ({ page }) => {
+    await page.goto('/tabs/accueil');
+    await expectShown(page, '/tabs/accueil');
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await pressBack(page);
+    await expect(exitDialog(page)).toBeVisible();
+  });
+
+  test('"Quitter" ends the app', async ({ page }) => {
+    // A browser lets a page close only a window that a page opened, as an installed app's is.
+    await page.goto('/robots.txt');
+    const [app] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/tabs/accueil'))]);
+    await expectShown(app, '/tabs/accueil');
+    await pressBack(app);
+    await exitDialog(app).getByRole('button', { name: 'Annuler' }).click();
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    expect(app.isClosed()).toBe(false);
+
+    await pressBack(app);
+    const closed = app.waitForEvent('close');
+    await exitDialog(app).getByRole('button', { name: 'Quitter' }).click();
+    await closed;
+    expect(app.isClosed()).toBe(true);
+  });
+});

@@ -1,0 +1,93 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { defineConfig } from '@playwright/test';
+
+// The tests drive the system's Chromium; Playwright never downloads a browser of its own here.
+function findChromium(): string {
+  const candidates: string[] = [];
+  if (process.env['CHROMIUM_PATH']) candidates.push(process.env['CHROMIUM_PATH']);
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    if (found) candidates.push(found);
+  } catch {
+    // not on the PATH: try the usual place below
+  }
+  candidates.push('/usr/bin/chromium');
+  const path = candidates.find((candidate) => existsSync(candidate));
+  if (!path) {
+    throw new Error(
+      'Chromium introuvable : installez-le (sudo apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
+    );
+  }
+  return path;
+}
+
+const ci = !!process.env['CI'];
+
+// Several people run tests on this machine at once: each run writes its traces to its own folder.
+// Workers inherit the environment of the run, so they all agree on the folder.
+process.env['NV_E2E_RUN'] ??= `${Date.now().toString(36)}-${process.pid}`;
+
+export const E2E_APP_URL = 'http://127.0.0.1:4300';
+export const DEMO_API_URL = 'http://127.0.0.1:3100';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: `test-results/${process.env['NV_E2E_RUN']}`,
+  fullyParallel: true,
+  workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  retries: ci ? 1 : 0,
+  forbidOnly: ci,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env['NV_E2E_JSON'] ?? `test-results/${process.env['NV_E2E_RUN']}.json` }],
+  ],
+  use: {
+    baseURL: E2E_APP_URL,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic'],
+    },
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 360, height: 780 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fr-FR',
+        timezoneId: 'Africa/Niamey',
+        geolocation: { latitude: 13.5116, longitude: 2.1254 },
+        permissions: ['geolocation'],
+      },
+    },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx demo-api/server.ts',
+      url: `${DEMO_API_URL}/api/regions`,
+      env: { DEMO_API_PORT: '3100' },
+      reuseExistingServer: true,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'node tools/serve.mjs dist/e2e/browser 4300',
+      url: `${E2E_APP_URL}/robots.txt`,
+      reuseExistingServer: true,
+      timeout: 15_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

@@ -1,0 +1,240 @@
+#!/usr/bin/env node
+// Serves a built app folder the way production would: compressed, cached by file kind, with the
+// single-page fallback. Used by the browser tests and the benchmarks, on loopback only.
+//
+//   node tools/serve.mjs [root] [port] [--csp <file.json>]
+//   env: NV_ROOT, NV_PORT, NV_CSP (a policy string, or a path to a JSON file), NV_HOST
+//
+// A CSP JSON file is either {"policy": "default-src 'self'; ..."} or a map of directive to
+// sources, e.g. {"default-src": ["'self'"], "img-src": ["'self'", "data:"]}.
+
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** Kinds worth compressing; pictures and fonts already are. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|wasm)|image\/svg)/;
+
+/** Angular's hashed output: name-HASH.ext with a hash of 8 or more capitals and digits. */
+const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+
+const ROBOTS = 'User-agent: *\nAllow: /\n';
+
+/** Turns a CSP setting (policy text, JSON text or a JSON file path) into a header value. */
+export function readCsp(setting) {
+  if (!setting) return null;
+  let text = setting.trim();
+  if (!text.startsWith('{') && text.endsWith('.json')) text = readFileSync(text, 'utf8').trim();
+  if (!text.startsWith('{')) return text;
+  const doc = JSON.parse(text);
+  if (typeof doc.policy === 'string') return doc.policy;
+  return Object.entries(doc)
+    .map(([directive, sources]) => [directive, ...(Array.isArray(sources) ? sources : [sources])].join(' ').trim())
+    .join('; ');
+}
+
+function cacheControl(relPath) {
+  const name = relPath.split('/').pop() ?? '';
+  if (name === 'index.html' || name.startsWith('ngsw') || name === 'safety-worker.js' || name === 'worker-basic.min.js'
+    || name.endsWith('.webmanifest') || name === 'manifest.json' || name === 'robots.txt') {
+    return 'no-cache';
+  }
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+function pickEncoding(header) {
+  const accepted = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const ok = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * Creates the server. `root` is the built folder (the one holding index.html).
+ * Returns the node:http server, not yet listening.
+ */
+export function createStaticServer({ root, csp = null }) {
+  const base = resolve(root);
+  /** path → { body, type, etag, br?, gzip? }, compressed once per version of the file. */
+  const cache = new Map();
+
+  async function load(file) {
+    // A server left running across rebuilds must not hand out the previous index.html.
+    const info = await stat(file);
+    const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    let entry = cache.get(file);
+    if (entry?.etag === etag) return entry;
+    const body = await readFile(file);
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    entry = { body, type, etag };
+    cache.set(file, entry);
+    return entry;
+  }
+
+  function encoded(entry, encoding) {
+    if (!encoding || !COMPRESSIBLE.test(entry.type) || entry.body.length < 256) return null;
+    if (!entry[encoding]) {
+      entry[encoding] = encoding === 'br'
+        ? brotliCompressSync(entry.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length } })
+        : gzipSync(entry.body, { level: 9 });
+    }
+    return entry[encoding];
+  }
+
+  /** Maps a request path onto a file under the root, or null when it would leave the root. */
+  function locate(pathname) {
+    let decoded;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0')) return null;
+    const file = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
+    if (file !== base && !file.startsWith(base + sep)) return null;
+    return file;
+  }
+
+  async function isFile(file) {
+    try {
+      return (await stat(file)).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  return createServer(async (req, res) => {
+    try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const headers = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+      if (csp) headers['Content-Security-Policy'] = csp;
+
+      let file = locate(url.pathname);
+      if (file === null) {
+        res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request\n');
+        return;
+      }
+      if (file !== base && (await isFile(file))) {
+        // served as it is
+      } else if (url.pathname === '/robots.txt') {
+        const body = Buffer.from(ROBOTS);
+        res.writeHead(200, { ...headers, 'Content-Type': TYPES['.txt'], 'Cache-Control': 'no-cache', 'Content-Length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      } else if (extname(url.pathname) === '' || file === base) {
+        // An address of the app itself: the router in index.html decides what it shows.
+        file = join(base, 'index.html');
+        if (!(await isFile(file))) {
+          // A build in progress empties the folder first.
+          res.writeHead(503, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'Retry-After': '5' });
+          res.end(`index.html absent de ${base} : construisez l'app (npm run build:e2e).\n`);
+          return;
+        }
+      } else {
+        res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found\n');
+        return;
+      }
+
+      const entry = await load(file);
+      const rel = file.slice(base.length + 1).split(sep).join('/');
+      Object.assign(headers, { 'Content-Type': entry.type, 'Cache-Control': cacheControl(rel), ETag: entry.etag, Vary: 'Accept-Encoding' });
+      if (req.headers['if-none-match'] === entry.etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      const encoding = pickEncoding(req.headers['accept-encoding']);
+      const compressed = encoded(entry, encoding);
+      const body = compressed ?? entry.body;
+      if (compressed) headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch (err) {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Internal error\n');
+      process.stderr.write(`serve: ${err?.stack ?? err}\n`);
+    }
+  });
+}
+
+function parseArgs(argv) {
+  const positional = [];
+  let csp = process.env.NV_CSP ?? null;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--csp') csp = argv[++i] ?? null;
+    else if (argv[i].startsWith('--csp=')) csp = argv[i].slice(6);
+    else positional.push(argv[i]);
+  }
+  return {
+    root: positional[0] ?? process.env.NV_ROOT ?? 'dist/app/browser',
+    port: Number(positional[1] ?? process.env.NV_PORT ?? 4300),
+    host: process.env.NV_HOST ?? '127.0.0.1',
+    csp: readCsp(csp),
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { root, port, host, csp } = parseArgs(process.argv.slice(2));
+  if (!(await isDir(root))) {
+    process.stderr.write(`serve: ${root} n'existe pas (construisez l'app d'abord, par exemple npm run build:e2e).\n`);
+    process.exit(1);
+  }
+  const server = createStaticServer({ root, csp });
+  server.on('error', (err) => {
+    process.stderr.write(`serve: ${err.message}\n`);
+    process.exit(1);
+  });
+  server.listen(port, host, () => process.stdout.write(`serve: ${resolve(root)} on http://${host}:${port}/\n`));
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      server.close(() => process.exit(0));
+      server.closeAllConnections();
+    });
+  }
+}
+
+async function isDir(path) {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
