@@ -5,6 +5,9 @@
 //   node tools/serve.mjs [root] [port] [--csp <file.json>]
 //   env: NV_ROOT, NV_PORT, NV_CSP (a policy string, or a path to a JSON file), NV_HOST
 //
+// Without --csp, a page that carries a Content-Security-Policy meta (written by tools/csp.ts) is
+// sent with the same policy as a header.
+//
 // A CSP JSON file is either {"policy": "default-src 'self'; ..."} or a map of directive to
 // sources, e.g. {"default-src": ["'self'"], "img-src": ["'self'", "data:"]}.
 
@@ -57,6 +60,19 @@ export function readCsp(setting) {
   return Object.entries(doc)
     .map(([directive, sources]) => [directive, ...(Array.isArray(sources) ? sources : [sources])].join(' ').trim())
     .join('; ');
+}
+
+/**
+ * The policy that tools/csp.ts wrote into a built page, for the header, so that the header and the
+ * meta never disagree whichever build is served. A header can also say what a meta cannot.
+ */
+function builtPolicy(entry) {
+  if (entry.policy === undefined) {
+    const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i.exec(entry.body.toString('utf8'));
+    const policy = meta?.[2].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+    entry.policy = policy ? `${policy}; frame-ancestors 'none'` : null;
+  }
+  return entry.policy;
 }
 
 function cacheControl(relPath) {
@@ -175,6 +191,10 @@ export function createStaticServer({ root, csp = null }) {
 
       const entry = await load(file);
       const rel = file.slice(base.length + 1).split(sep).join('/');
+      if (!csp && entry.type.startsWith('text/html')) {
+        const built = builtPolicy(entry);
+        if (built) headers['Content-Security-Policy'] = built;
+      }
       Object.assign(headers, { 'Content-Type': entry.type, 'Cache-Control': cacheControl(rel), ETag: entry.etag, Vary: 'Accept-Encoding' });
       if (req.headers['if-none-match'] === entry.etag) {
         res.writeHead(304, headers).end();
