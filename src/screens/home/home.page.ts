@@ -1,13 +1,146 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { addIcons } from 'ionicons';
+import { chevronForward, cloudOfflineOutline, mapOutline, navigate, storefrontOutline, timeOutline } from 'ionicons/icons';
+import { ApiService } from '../../data/api.service';
+import { Region, Slide } from '../../data/records';
+import { NigerMapComponent } from './niger-map/niger-map.component';
+import { hexColor } from './region/hex-color';
+import { SliderComponent } from './slider/slider.component';
+
+addIcons({ chevronForward, cloudOfflineOutline, mapOutline, navigate, storefrontOutline, timeOutline });
+
+/** The pull-to-refresh control, as far as a load needs it. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+/** The greeting for a local hour of the day (0 to 23). */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Bonjour';
+  if (hour < 18) return 'Bon après-midi';
+  return 'Bonsoir';
+}
+
+/**
+ * Shown whenever the server gives no slide. One frozen list for the whole run: the slider restarts
+ * only on a new list, so a refresh that falls back again leaves it where it is.
+ */
+export const fallbackSlides: readonly Slide[] = Object.freeze(
+  [
+    {
+      id: 1,
+      title: 'Transferts rapides partout au Niger',
+      subtitle: "Envoyez et recevez de l'argent en quelques minutes",
+      image_url: 'assets/slides/slide-1.svg',
+    },
+    {
+      id: 2,
+      title: 'Cash à domicile',
+      subtitle: 'Nous livrons et collectons vos fonds chez vous',
+      image_url: 'assets/slides/slide-2.svg',
+    },
+    {
+      id: 3,
+      title: 'Shap-Shap & paiement de factures',
+      subtitle: 'Toutes vos opérations mobile money en un seul lieu',
+      image_url: 'assets/slides/slide-3.svg',
+    },
+    {
+      id: 4,
+      title: 'Une agence près de chez vous',
+      subtitle: 'Dans les 8 régions du Niger',
+      image_url: 'assets/slides/slide-4.svg',
+    },
+  ].map((slide) => Object.freeze(slide)),
+);
+
+/** A count as the server sent it; anything that is not a number adds nothing. */
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function sum(regions: readonly Region[] | null, key: 'agencies_count' | 'open_agencies_count'): number {
+  return (regions ?? []).reduce((total, region) => total + countOf(region[key]), 0);
+}
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Accueil</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonSkeletonText,
+    IonFabButton,
+    IonRippleEffect,
+    RouterLink,
+    SliderComponent,
+    NigerMapComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+
+  /** Fixed when the screen is created; a refresh does not change it. */
+  readonly greeting = greetingFor(new Date().getHours());
+
+  readonly slides = signal<readonly Slide[]>([]);
+  readonly regions = signal<Region[] | null>(null);
+  readonly offline = signal(false);
+
+  readonly totalAgencies = computed(() => sum(this.regions(), 'agencies_count'));
+  readonly openAgencies = computed(() => sum(this.regions(), 'open_agencies_count'));
+
+  protected readonly hexColor = hexColor;
+
+  constructor() {
+    this.load();
+  }
+
+  /** Slides and regions side by side; the refresher stops with the regions, whatever the slides do. */
+  load(refresher?: Refresher): void {
+    this.api.slides().subscribe({
+      next: (list) => this.slides.set(list.length > 0 ? list : fallbackSlides),
+      error: () => this.slides.set(fallbackSlides),
+    });
+    this.api.regions(!!refresher).subscribe({
+      next: (list) => this.showRegions(list, refresher),
+      error: () => {
+        this.offline.set(true);
+        this.showRegions([], refresher);
+      },
+    });
+  }
+
+  openRegion(code: string): void {
+    if (typeof code !== 'string' || code === '') return;
+    void this.router.navigate(['/region', code]);
+  }
+
+  openNearest(): void {
+    void this.router.navigateByUrl('/plus-proche');
+  }
+
+  protected countText(value: unknown): string {
+    return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  }
+
+  private showRegions(list: Region[], refresher?: Refresher): void {
+    // Only a real list proves the server is back; an empty one leaves the notice as it was.
+    if (list.length > 0) this.offline.set(false);
+    this.regions.set(list);
+    refresher?.complete();
+  }
+}

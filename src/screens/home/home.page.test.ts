@@ -1,0 +1,240 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { HttpErrorResponse } from '@angular/common/http';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../data/api.service';
+import { Region, Slide } from '../../data/records';
+import { fallbackSlides, greetingFor, HomePage } from './home.page';
+import { NigerMapComponent } from './niger-map/niger-map.component';
+
+const offline = () => throwError(() => new HttpErrorResponse({ status: 0 }));
+
+function region(code: string, agencies_count?: unknown, open_agencies_count?: unknown, color: unknown = '#004d93'): Region {
+  return { id: code.length, code, name: code.toUpperCase(), color, agencies_count, open_agencies_count } as Region;
+}
+
+describe('greetingFor', () => {
+  it.each([
+    [0, 'Bonjour'],
+    [11, 'Bonjour'],
+    [12, 'Bon après-midi'],
+    [17, 'Bon après-midi'],
+    [18, 'Bonsoir'],
+    [23, 'Bonsoir'],
+  ])('at %i h says "%s"', (hour, greeting) => {
+    expect(greetingFor(hour)).toBe(greeting);
+  });
+});
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let page: HomePage;
+  /** What the next `slides()` / `regions()` calls answer, in order; the last one repeats. */
+  let slideAnswers: Observable<Slide[]>[];
+  let regionAnswers: Observable<Region[]>[];
+  let api: { slides: ReturnType<typeof vi.fn>; regions: ReturnType<typeof vi.fn> };
+
+  const next = <T>(queue: Observable<T>[]) => (queue.length > 1 ? queue.shift()! : queue[0]);
+
+  beforeEach(() => {
+    slideAnswers = [of([])];
+    regionAnswers = [of([])];
+    api = {
+      slides: vi.fn(() => next(slideAnswers)),
+      regions: vi.fn(() => next(regionAnswers)),
+    };
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), provideRouter([]), { provide: ApiService, useValue: api }],
+    });
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  function mount(): void {
+    fixture = TestBed.createComponent(HomePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+  const tiles = () =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.tile strong')).map((n) => n.textContent);
+
+  describe('greeting', () => {
+    it.each([
+      ['11:59', 'Bonjour'],
+      ['12:00', 'Bon après-midi'],
+      ['17:59', 'Bon après-midi'],
+      ['18:00', 'Bonsoir'],
+      ['23:59', 'Bonsoir'],
+      ['00:00', 'Bonjour'],
+    ])('a screen created at %s says "%s"', (time, greeting) => {
+      const [h, m] = time.split(':').map(Number);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 0, 12, h, m));
+      mount();
+      expect(page.greeting).toBe(greeting);
+      expect(text()).toContain(`${greeting} 👋`);
+    });
+
+    it('keeps the greeting of its creation through a refresh', () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 0, 12, 11, 59));
+      mount();
+      vi.setSystemTime(new Date(2026, 0, 12, 12, 30));
+      page.load({ complete: vi.fn() });
+      fixture.detectChanges();
+      expect(page.greeting).toBe('Bonjour');
+      expect(text()).toContain('Bonjour 👋');
+    });
+  });
+
+  describe('statistics', () => {
+    it('reads 0, 0 and 8 before the regions arrive', () => {
+      regionAnswers = [new Subject<Region[]>()];
+      mount();
+      expect(page.regions()).toBeNull();
+      expect(tiles()).toEqual(['0', '0', '8']);
+    });
+
+    it('sums the counts, a missing or unreadable count adding nothing; the third tile stays 8', () => {
+      regionAnswers = [of([region('niamey', 20, 7), region('dosso', undefined, 2), region('agadez', 5, null), region('zinder', '4', 'x')])];
+      mount();
+      expect(page.totalAgencies()).toBe(25);
+      expect(page.openAgencies()).toBe(9);
+      expect(tiles()).toEqual(['25', '9', '8']);
+    });
+  });
+
+  describe('load', () => {
+    it('starts with the cached regions and the slider skeleton', () => {
+      slideAnswers = [new Subject<Slide[]>()];
+      mount();
+      expect(api.regions).toHaveBeenCalledWith(false);
+      expect(fixture.nativeElement.querySelector('ion-skeleton-text')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('app-slider')).toBeNull();
+    });
+
+    it('hands the server slides to the slider', () => {
+      const served = [{ id: 7, title: 'Promo', image_url: 'https://x.example/p.png' }];
+      slideAnswers = [of(served)];
+      mount();
+      expect(page.slides()).toBe(served);
+      expect(fixture.nativeElement.querySelector('app-slider')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('ion-skeleton-text')).toBeNull();
+    });
+
+    it.each([
+      ['an empty list', () => of([])],
+      ['a failure', offline],
+    ])('falls back to the same built-in list on %s, load after load', (_, answer) => {
+      slideAnswers = [answer()];
+      mount();
+      const first = page.slides();
+      expect(first).toBe(fallbackSlides);
+      expect(first.map((s) => s.image_url)).toEqual([1, 2, 3, 4].map((n) => `assets/slides/slide-${n}.svg`));
+      page.load({ complete: vi.fn() });
+      expect(page.slides()).toBe(first);
+      expect(Object.isFrozen(fallbackSlides)).toBe(true);
+    });
+
+    it('a failed region request shows the notice and zero counts, and the spinner still stops', () => {
+      regionAnswers = [offline()];
+      mount();
+      fixture.detectChanges();
+      expect(page.offline()).toBe(true);
+      expect(page.regions()).toEqual([]);
+      expect(tiles()).toEqual(['0', '0', '8']);
+      expect(text()).toContain('Connexion au serveur impossible. Tirez vers le bas pour réessayer.');
+
+      const refresher = { complete: vi.fn() };
+      page.load(refresher);
+      expect(api.regions).toHaveBeenLastCalledWith(true);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(page.offline()).toBe(true);
+    });
+
+    it('an empty list after an outage keeps the notice; a real list clears it', () => {
+      regionAnswers = [offline(), of([]), of([region('niamey', 3, 1)])];
+      mount();
+      page.load({ complete: vi.fn() });
+      expect(page.offline()).toBe(true);
+      page.load({ complete: vi.fn() });
+      fixture.detectChanges();
+      expect(page.offline()).toBe(false);
+      expect(fixture.nativeElement.querySelector('.offline')).toBeNull();
+    });
+
+    it('completes the refresher when the regions end, without waiting for the slides', () => {
+      mount();
+      const slides = new Subject<Slide[]>();
+      const regions = new Subject<Region[]>();
+      slideAnswers = [slides];
+      regionAnswers = [regions];
+      const refresher = { complete: vi.fn() };
+      page.load(refresher);
+      expect(refresher.complete).not.toHaveBeenCalled();
+      regions.next([region('niamey', 3, 1)]);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(page.totalAgencies()).toBe(3);
+      slides.error(new HttpErrorResponse({ status: 500 }));
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('applies results in the order they arrive', () => {
+      mount();
+      const slow = new Subject<Region[]>();
+      regionAnswers = [slow, of([region('maradi', 2, 2)])];
+      page.load({ complete: vi.fn() });
+      page.load({ complete: vi.fn() });
+      slow.next([region('niamey', 40, 10)]);
+      expect(page.totalAgencies()).toBe(40);
+    });
+  });
+
+  describe('legend', () => {
+    it('has one chip per region in the order received, with its count and only a safe colour', () => {
+      regionAnswers = [of([region('niamey', 12, 3, '#d4373e'), region('dosso', undefined, 0, 'red;x:url(a)')])];
+      mount();
+      const chips = Array.from(fixture.nativeElement.querySelectorAll('.legend .chip')) as HTMLElement[];
+      expect(chips.map((c) => c.querySelector('.name')?.textContent)).toEqual(['NIAMEY', 'DOSSO']);
+      expect(chips.map((c) => c.querySelector('.count')?.textContent)).toEqual(['12', '']);
+      expect(chips.map((c) => (c.querySelector('.swatch') as HTMLElement).style.backgroundColor)).toEqual([
+        'rgb(212, 55, 62)',
+        '',
+      ]);
+      expect(chips.map((c) => c.style.animationDelay)).toEqual(['0ms', '50ms']);
+    });
+
+    it('opens the region of a tapped chip', () => {
+      regionAnswers = [of([region('niamey', 1, 1), region('tahoua', 2, 1)])];
+      mount();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      (fixture.nativeElement.querySelectorAll('.legend .chip')[1] as HTMLElement).click();
+      expect(navigate).toHaveBeenCalledWith(['/region', 'tahoua']);
+    });
+
+    it('opens the region the map reports and hands the map the regions', () => {
+      const served = [region('zinder', 4, 1)];
+      regionAnswers = [of(served)];
+      mount();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      const mapView = fixture.debugElement.query(By.directive(NigerMapComponent)).componentInstance as NigerMapComponent;
+      expect(mapView.regions()).toBe(served);
+      mapView.regionSelect.emit('zinder');
+      expect(navigate).toHaveBeenCalledWith(['/region', 'zinder']);
+    });
+
+    it('shows no chip before the regions arrive', () => {
+      regionAnswers = [new Subject<Region[]>()];
+      mount();
+      expect(fixture.nativeElement.querySelectorAll('.legend .chip').length).toBe(0);
+    });
+  });
+});
