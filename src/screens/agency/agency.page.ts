@@ -1,13 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { Share } from '@capacitor/share';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
+import { environment } from '../../app/environment';
+import { ApiService } from '../../data/api.service';
+import { Agency } from '../../data/records';
+import { PositionService } from '../../location/position.service';
+import { AgencyDetailComponent } from './detail/agency-detail.component';
+import { shareLink, shareText } from './share-text';
 
+addIcons({ alertCircleOutline, shareSocialOutline });
+
+/** One agency, shown from the list's copy at once, then brought up to date. */
 @Component({
   selector: 'app-agency',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Agence</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonSpinner, AgencyDetailComponent],
+  templateUrl: './agency.page.html',
+  styleUrl: './agency.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AgencyPage {}
+export class AgencyPage {
+  readonly agency = signal<Agency | null>(null);
+  readonly error = signal(false);
+
+  protected readonly location = inject(PositionService);
+  private readonly api = inject(ApiService);
+  private readonly detail = viewChild(AgencyDetailComponent);
+
+  constructor() {
+    const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+    const cached = this.api.cachedAgency(id);
+    if (cached) this.agency.set(cached);
+
+    this.api
+      .agency(id)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe({
+        next: (agency) => this.agency.set(agency),
+        // A record already shown stays; only an empty screen turns into "not found".
+        error: () => {
+          if (!this.agency()) this.error.set(true);
+        },
+      });
+
+    // The detail view offers its locate prompt when this fails.
+    this.location.locate().catch(() => undefined);
+  }
+
+  ionViewDidEnter(): void {
+    this.detail()?.invalidate();
+  }
+
+  async share(): Promise<void> {
+    const agency = this.agency();
+    if (!agency) return;
+    const text = shareText(agency);
+    const url = shareLink(agency, environment.hosts.maps);
+    let canShare = false;
+    try {
+      canShare = (await Share.canShare()).value;
+    } catch {
+      canShare = false;
+    }
+    if (!canShare) {
+      window.open(url, '_blank', 'noopener');
+      return;
+    }
+    try {
+      await Share.share({ title: agency.name, text, url });
+    } catch {
+      // Cancelled by the user or refused by the system: nothing to tell.
+    }
+  }
+}

@@ -1,13 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { listOutline, locate, refreshOutline } from 'ionicons/icons';
+import { ApiService } from '../../../data/api.service';
+import { Agency } from '../../../data/records';
+import { PositionService } from '../../../location/position.service';
+import { AgencyDetailComponent } from '../detail/agency-detail.component';
 
+addIcons({ listOutline, locate, refreshOutline });
+
+export type NearestState = 'loading' | 'done' | 'error';
+
+export const NO_OPEN_AGENCY = 'Aucune agence ouverte pour le moment.';
+export const SERVER_UNREACHABLE = 'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.';
+export const NO_POSITION = 'Position indisponible.';
+
+/** Locates the user and shows the nearest agency, optionally among those open now. */
 @Component({
   selector: 'app-nearest',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Agence la plus proche</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonToggle,
+    RouterLink,
+    AgencyDetailComponent,
+  ],
+  templateUrl: './nearest.page.html',
+  styleUrl: './nearest.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NearestPage {}
+export class NearestPage {
+  readonly state = signal<NearestState>('loading');
+  readonly agency = signal<Agency | null>(null);
+  readonly message = signal('');
+  readonly openOnly = signal(false);
+
+  protected readonly location = inject(PositionService);
+  private readonly api = inject(ApiService);
+  private readonly detail = viewChild(AgencyDetailComponent);
+
+  constructor() {
+    void this.search();
+  }
+
+  ionViewDidEnter(): void {
+    this.detail()?.invalidate();
+  }
+
+  /**
+   * Searches are never cancelled: each outcome is applied when it arrives, so when searches overlap
+   * the one that ends last decides what the screen shows.
+   */
+  async search(force = false): Promise<void> {
+    if (force || !this.agency()) this.state.set('loading');
+
+    let fix;
+    try {
+      fix = await this.location.locate(force);
+    } catch {
+      this.message.set(this.location.error() ?? NO_POSITION);
+      this.state.set('error');
+      return;
+    }
+
+    await new Promise<void>((resolve) => {
+      this.api.nearest(fix.lat, fix.lng, this.openOnly()).subscribe({
+        next: (agency) => {
+          this.agency.set(agency);
+          this.state.set('done');
+          resolve();
+        },
+        error: (failure: unknown) => {
+          // The status is all that is read from a failed answer.
+          this.message.set(failure instanceof HttpErrorResponse && failure.status === 404 ? NO_OPEN_AGENCY : SERVER_UNREACHABLE);
+          this.state.set('error');
+          resolve();
+        },
+      });
+    });
+  }
+
+  retry(): void {
+    this.openOnly.set(false);
+    void this.search(true);
+  }
+
+  toggleOpen(on: boolean): void {
+    this.openOnly.set(on);
+    void this.search();
+  }
+}

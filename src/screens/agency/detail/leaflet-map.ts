@@ -1,0 +1,124 @@
+import * as L from 'leaflet';
+import { environment } from '../../../app/environment';
+import { LatLng } from '../../../data/records';
+import { MapView } from './map-view';
+
+const START_ZOOM = 15;
+const FIT_PADDING = 50;
+const FIT_MAX_ZOOM = 16;
+/** Ionic pages settle after their transition; by then the map area has its final size. */
+const LATE_RESIZE_MS = 350;
+
+const TILES = '/ArcGIS/rest/services/World_Street_Map/MapServer/tile/{z}/{y}/{x}';
+
+/** The detail view's street map on Leaflet: pin, dot, route line with its casing. */
+export class LeafletMap implements MapView {
+  private readonly map: L.Map;
+  private readonly resizeObserver: ResizeObserver | null = null;
+  private lateResize: ReturnType<typeof setTimeout> | null;
+  private agencyMarker: L.Marker | null = null;
+  private userMarker: L.Marker | null = null;
+  private routeLine: L.Polyline | null = null;
+  private routeHalo: L.Polyline | null = null;
+  private removed = false;
+
+  constructor(element: HTMLElement, centre: LatLng) {
+    this.map = L.map(element, { zoomControl: false, attributionControl: true }).setView(
+      [centre.lat, centre.lng],
+      START_ZOOM,
+    );
+    L.tileLayer(environment.hosts.tiles + TILES, {
+      maxZoom: 19,
+      maxNativeZoom: 18,
+      attribution: 'Tiles &copy; Esri',
+    }).addTo(this.map);
+    L.control.zoom({ position: 'bottomright' }).addTo(this.map);
+
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(() => this.invalidate());
+      this.resizeObserver.observe(element);
+    }
+    this.lateResize = setTimeout(() => {
+      this.lateResize = null;
+      this.invalidate();
+    }, LATE_RESIZE_MS);
+  }
+
+  placeAgency(point: LatLng, popupMarkup: string): void {
+    if (this.agencyMarker) {
+      this.agencyMarker.setLatLng([point.lat, point.lng]);
+    } else {
+      const icon = L.divIcon({
+        className: 'nv-marker',
+        html: '<div class="pin">N</div>',
+        iconSize: [40, 40],
+        iconAnchor: [20, 40],
+        popupAnchor: [0, -40],
+      });
+      this.agencyMarker = L.marker([point.lat, point.lng], { icon }).addTo(this.map);
+    }
+    this.agencyMarker.bindPopup(popupMarkup);
+  }
+
+  placeUser(point: LatLng): void {
+    if (this.userMarker) {
+      this.userMarker.setLatLng([point.lat, point.lng]);
+      return;
+    }
+    const icon = L.divIcon({
+      className: 'nv-user-marker',
+      html: '<div class="dot"></div>',
+      iconSize: [20, 20],
+      iconAnchor: [10, 10],
+    });
+    this.userMarker = L.marker([point.lat, point.lng], { icon, zIndexOffset: 500 })
+      .addTo(this.map)
+      .bindPopup('Vous êtes ici');
+  }
+
+  clearRoute(): void {
+    this.routeHalo?.remove();
+    this.routeLine?.remove();
+    this.routeHalo = null;
+    this.routeLine = null;
+  }
+
+  drawRoute(points: readonly [number, number][], color: string, dotted: boolean): void {
+    this.clearRoute();
+    const line = points.map(([lat, lng]) => L.latLng(lat, lng));
+    this.routeHalo = L.polyline(line, { color: '#ffffff', weight: 10, opacity: 0.9 }).addTo(this.map);
+    this.routeLine = L.polyline(line, {
+      color,
+      weight: 6,
+      opacity: 0.95,
+      lineCap: 'round',
+      ...(dotted ? { dashArray: '2 10' } : {}),
+    }).addTo(this.map);
+  }
+
+  fit(): void {
+    const bounds = this.routeLine?.getBounds();
+    if (bounds?.isValid()) this.map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM });
+  }
+
+  setView(point: LatLng, zoom: number, animate: boolean): void {
+    this.map.setView([point.lat, point.lng], zoom, { animate });
+  }
+
+  zoom(): number {
+    return this.map.getZoom();
+  }
+
+  invalidate(): void {
+    if (!this.removed) this.map.invalidateSize();
+  }
+
+  destroy(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.resizeObserver?.disconnect();
+    if (this.lateResize !== null) clearTimeout(this.lateResize);
+    this.lateResize = null;
+    this.map.remove();
+  }
+}

@@ -1,0 +1,29 @@
+import { InjectionToken } from '@angular/core';
+import { LatLng } from '../../../data/records';
+
+/** What the detail view asks of its street map. Leaflet stays behind it, in its own chunk. */
+export interface MapView {
+  /** Puts the agency pin there (or moves it) and binds its popup markup anew. */
+  placeAgency(point: LatLng, popupMarkup: string): void;
+  /** Puts the user's dot there, or moves it. */
+  placeUser(point: LatLng): void;
+  /** Takes the route line and its casing off the map. */
+  clearRoute(): void;
+  /** Draws the casing, then the line over it; `dotted` gives a row of dots. */
+  drawRoute(points: readonly [number, number][], color: string, dotted: boolean): void;
+  /** Frames the route line, when there is one. */
+  fit(): void;
+  setView(point: LatLng, zoom: number, animate: boolean): void;
+  zoom(): number;
+  invalidate(): void;
+  /** Ends the size observation and the late resize, then removes the map with all its layers. */
+  destroy(): void;
+}
+
+export type MapFactory = (element: HTMLElement, centre: LatLng) => Promise<MapView>;
+
+/** Loads Leaflet only when a detail view first needs its map. */
+export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
+  providedIn: 'root',
+  factory: () => (element, centre) => import('./leaflet-map').then((m) => new m.LeafletMap(element, centre)),
+});
