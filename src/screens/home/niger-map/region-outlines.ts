@@ -1,0 +1,82 @@
+import { Region } from '../../../data/records';
+import { RegionOutline, regionOutlineRows } from './region-outlines.data';
+
+export type { RegionOutline } from './region-outlines.data';
+
+/** The eight regions in drawing order (later ones on top), which is also the entrance and Tab order. */
+export const regionOutlines: readonly RegionOutline[] = regionOutlineRows;
+
+/** The colour of each region when the server gives none. */
+export const fallbackColors: Readonly<Record<string, string>> = {
+  agadez: '#efce0f',
+  diffa: '#2a9d8f',
+  dosso: '#f28c28',
+  maradi: '#e8636a',
+  niamey: '#d4373e',
+  tahoua: '#8e1f25',
+  tillaberi: '#004d93',
+  zinder: '#3a7bbf',
+};
+
+const DARK_TEXT = '#1f2937';
+const WHITE = '#ffffff';
+const BRAND_RED = '#d4373e';
+
+/**
+ * Whether dark text reads better than white on `color` ("#rrggbb"), by the
+ * perceived brightness of the colour. Anything that is not six hex digits after
+ * the "#" counts as black.
+ */
+export function isLightColor(color: string): boolean {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(typeof color === 'string' ? color : '');
+  if (!m) return false;
+  const [r, g, b] = m.slice(1).map((hex) => parseInt(hex, 16));
+  return (299 * r + 587 * g + 114 * b) / 1000 > 165;
+}
+
+/** One region as the map draws it. */
+export interface RegionShape {
+  code: string;
+  name: string;
+  labelX: number;
+  labelY: number;
+  path: string;
+  color: string;
+  count: number;
+  textColor: string;
+  countColor: string;
+}
+
+// The colour ends up in SVG attributes: only a plain six-digit colour from the
+// server is taken, anything else gives way to the built-in one.
+const SAFE_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+/** Joins the server's regions, by code, onto the built-in outlines; unknown codes are left out. */
+export function regionShapes(regions: readonly Region[] | null | undefined): RegionShape[] {
+  const byCode = new Map<string, Partial<Region>>();
+  for (const region of Array.isArray(regions) ? regions : []) {
+    if (region && typeof region === 'object' && typeof region.code === 'string' && !byCode.has(region.code)) {
+      byCode.set(region.code, region);
+    }
+  }
+  return regionOutlines.map((row) => {
+    const server = byCode.get(row.code);
+    const color =
+      typeof server?.color === 'string' && SAFE_COLOR.test(server.color)
+        ? server.color
+        : (fallbackColors[row.code] ?? BRAND_RED);
+    const light = isLightColor(color);
+    const count = server?.agencies_count;
+    return {
+      code: row.code,
+      name: typeof server?.name === 'string' ? server.name : row.name,
+      labelX: row.labelX,
+      labelY: row.labelY,
+      path: row.path,
+      color,
+      count: typeof count === 'number' && Number.isFinite(count) ? count : 0,
+      textColor: light ? DARK_TEXT : WHITE,
+      countColor: light ? DARK_TEXT : color,
+    };
+  });
+}
