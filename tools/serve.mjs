@@ -53,6 +53,7 @@ const ROBOTS = 'User-agent: *\nAllow: /\n';
 export function readCsp(setting) {
   if (!setting) return null;
   let text = setting.trim();
+  if (text === 'meta') return 'meta';
   if (!text.startsWith('{') && text.endsWith('.json')) text = readFileSync(text, 'utf8').trim();
   if (!text.startsWith('{')) return text;
   const doc = JSON.parse(text);
@@ -73,6 +74,15 @@ function builtPolicy(entry) {
     entry.policy = policy ? `${policy}; frame-ancestors 'none'` : null;
   }
   return entry.policy;
+}
+
+const META_CSP = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
+
+/** The policy written into an index.html, entities decoded; null when it has none. */
+export function metaCsp(html) {
+  const m = META_CSP.exec(html);
+  if (!m) return null;
+  return (m[1] ?? m[2]).replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 }
 
 function cacheControl(relPath) {
@@ -153,6 +163,14 @@ export function createStaticServer({ root, csp = null }) {
     }
   }
 
+  async function policyOfIndex() {
+    const index = join(base, 'index.html');
+    if (!(await isFile(index))) return null;
+    const entry = await load(index);
+    entry.csp ??= metaCsp(entry.body.toString('utf8'));
+    return entry.csp;
+  }
+
   return createServer(async (req, res) => {
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -161,7 +179,8 @@ export function createStaticServer({ root, csp = null }) {
       }
       const url = new URL(req.url ?? '/', 'http://localhost');
       const headers = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
-      if (csp) headers['Content-Security-Policy'] = csp;
+      const policy = csp === 'meta' ? await policyOfIndex() : csp;
+      if (policy) headers['Content-Security-Policy'] = policy;
 
       let file = locate(url.pathname);
       if (file === null) {
