@@ -1,13 +1,65 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ApiService } from '../../data/api.service';
+import type { AppSettings } from '../../data/records';
+import { activityIcon, registerAboutIcons } from './about-icons';
+import { ABOUT_DEFAULTS, contactLinks, mergeSettings, parseActivities, settingText } from './about-settings';
+
+registerAboutIcons();
+
+/** Colour of an activity's icon tile, by its place in the list. */
+const TILE_TONES = ['red', 'blue', 'yellow'] as const;
 
 @Component({
   selector: 'app-about',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>À propos</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonContent, IonIcon],
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutPage {}
+export class AboutPage {
+  readonly settings = signal<AppSettings>(ABOUT_DEFAULTS);
+  readonly year = new Date().getFullYear();
+
+  readonly title = computed(() => settingText(this.settings(), 'about_title'));
+  readonly intro = computed(() => settingText(this.settings(), 'about_intro'));
+  readonly footer = computed(() => settingText(this.settings(), 'about_footer'));
+  readonly activities = computed(() =>
+    parseActivities(this.settings().about_activities ?? '[]').map((activity, i) => ({
+      title: activity.title,
+      text: activity.text,
+      icon: activityIcon(activity.icon),
+      tone: TILE_TONES[i % TILE_TONES.length],
+      delay: 100 + 90 * i,
+    })),
+  );
+  readonly contact = computed(() => contactLinks(this.settings()));
+
+  readonly services = [
+    { label: "Transfert d'argent", icon: 'swap-horizontal-outline' },
+    { label: 'Dépôt & retrait', icon: 'cash-outline' },
+    { label: 'Shap-Shap', icon: 'phone-portrait-outline' },
+    { label: 'Paiement factures', icon: 'receipt-outline' },
+    { label: 'Cash à domicile', icon: 'home-outline' },
+    { label: 'Télécentre', icon: 'call' },
+  ] as const;
+
+  readonly values = [
+    { word: 'Rapide', icon: 'flash-outline' },
+    { word: 'Fiable', icon: 'shield-checkmark-outline' },
+    { word: 'Proche', icon: 'heart-outline' },
+  ] as const;
+
+  constructor() {
+    // A failed request is an empty answer: the built-in texts stay and no contact card shows.
+    inject(ApiService)
+      .settings()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (answer) => this.settings.set(mergeSettings(ABOUT_DEFAULTS, answer)),
+        error: () => undefined,
+      });
+  }
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { AppSettings } from '../../data/records';
+import { activityIcon, NEUTRAL_ICON } from './about-icons';
+import { ABOUT_DEFAULTS, contactLinks, mergeSettings, parseActivities } from './about-settings';
+
+describe('mergeSettings', () => {
+  it.each([
+    ['null', null],
+    ['the empty text', ''],
+  ])('keeps the default where the answer sends %s', (_, value) => {
+    const merged = mergeSettings(ABOUT_DEFAULTS, { about_title: value, about_footer: value });
+    expect(merged.about_title).toBe(ABOUT_DEFAULTS.about_title);
+    expect(merged.about_footer).toBe(ABOUT_DEFAULTS.about_footer);
+  });
+
+  it('replaces a default by a usable answer and leaves the other defaults alone', () => {
+    const merged = mergeSettings(ABOUT_DEFAULTS, { about_title: 'Qui sommes-nous ?' });
+    expect(merged).toEqual({ ...ABOUT_DEFAULTS, about_title: 'Qui sommes-nous ?' });
+  });
+
+  it('takes keys without a default from the answer only', () => {
+    const merged = mergeSettings(ABOUT_DEFAULTS, { phone: '+227 20 73 00 00', email: '', address: null });
+    expect(merged.phone).toBe('+227 20 73 00 00');
+    expect('email' in merged).toBe(false);
+    expect('address' in merged).toBe(false);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [{ about_title: 'x' }]],
+    ['a text', 'about_title'],
+    ['a number', 42],
+  ])('falls back to the defaults for an answer that is %s', (_, answer) => {
+    expect(mergeSettings(ABOUT_DEFAULTS, answer)).toEqual(ABOUT_DEFAULTS);
+  });
+
+  it('does not change the defaults it is given', () => {
+    const defaults = { ...ABOUT_DEFAULTS };
+    mergeSettings(defaults, { about_title: 'Autre' });
+    expect(defaults).toEqual(ABOUT_DEFAULTS);
+  });
+});
+
+describe('parseActivities', () => {
+  const entry = (title: string) => ({ icon: 'call', title, text: `${title}, en détail` });
+
+  it('gives the entries of a text holding a JSON list, in order', () => {
+    const list = [entry('A'), entry('B')];
+    expect(parseActivities(JSON.stringify(list))).toEqual(list);
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['text that is not JSON', '[{"icon": "call",'],
+    ['a JSON object', '{"icon":"call","title":"A","text":"B"}'],
+    ['a JSON text', '"[]"'],
+    ['a list sent as such rather than as text', [entry('A')]],
+    ['nothing', undefined],
+  ])('gives no activity for %s', (_, value) => {
+    expect(parseActivities(value)).toEqual([]);
+  });
+
+  it('drops entries without their three texts', () => {
+    const text = JSON.stringify([null, 'call', { icon: 'call', title: 'T' }, { icon: 1, title: 'T', text: 'x' }, entry('Gardée')]);
+    expect(parseActivities(text)).toEqual([entry('Gardée')]);
+  });
+
+  it('holds three default activities', () => {
+    expect(parseActivities(ABOUT_DEFAULTS.about_activities).map((a) => a.icon)).toEqual([
+      'cash-outline',
+      'home-outline',
+      'location-outline',
+    ]);
+  });
+});
+
+describe('contactLinks', () => {
+  const links = (settings: AppSettings) => contactLinks(mergeSettings(ABOUT_DEFAULTS, settings));
+
+  it('builds every button from plausible values', () => {
+    expect(
+      links({ phone: '+227 20 73 00 00', whatsapp: '+227 96 00 00 00', email: 'contact@nivaro.ne', address: 'Niamey, Plateau' }),
+    ).toEqual({
+      call: 'tel:+22720730000',
+      whatsapp: 'https://wa.me/22796000000',
+      email: 'mailto:contact@nivaro.ne',
+      address: 'Niamey, Plateau',
+      shown: true,
+    });
+  });
+
+  it.each<[string, AppSettings, Partial<ReturnType<typeof contactLinks>>]>([
+    ['nothing', {}, { shown: false }],
+    ['only whatsapp', { whatsapp: '+227 96 00 00 00' }, { shown: false }],
+    ['only an address', { address: 'Niamey' }, { shown: false }],
+    ['only email', { email: 'a@b.ne' }, { shown: true, call: null, whatsapp: null, email: 'mailto:a@b.ne', address: null }],
+    ['email and address', { email: 'a@b.ne', address: 'Niamey' }, { shown: true, call: null, email: 'mailto:a@b.ne', address: 'Niamey' }],
+    ['only phone', { phone: '20 73 00 00' }, { shown: true, call: 'tel:20730000', email: null }],
+    ['a blank address', { email: 'a@b.ne', address: '   ' }, { address: null }],
+  ])('with %s', (_, settings, expected) => {
+    expect(links(settings)).toMatchObject(expected);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'tel:+22720730000',
+    '+227 <b>20</b>',
+    '//evil.example/20730000',
+    'appelez le 20 73 00 00',
+    '12',
+    '   ',
+  ])('treats the phone "%s" as not set', (phone) => {
+    expect(links({ phone, whatsapp: phone })).toMatchObject({ call: null, whatsapp: null, shown: false });
+  });
+
+  it.each([
+    'javascript:alert(1)//@x.ne',
+    'a@b.ne?subject=x&body=y',
+    'a@b.ne,victim@c.ne',
+    'a b@c.ne',
+    'a@@b.ne',
+    'a@b',
+    'https://evil.example/@b.ne',
+    'plain text',
+  ])('treats the e-mail "%s" as not set', (email) => {
+    expect(links({ email })).toMatchObject({ email: null, shown: false });
+  });
+});
+
+describe('activityIcon', () => {
+  it.each(['call', 'logo-whatsapp', 'shield-checkmark-outline', 'heart-outline'])('draws the known name %s', (name) => {
+    expect(activityIcon(name)).toBe(name);
+  });
+
+  it.each(['rocket', 'https://evil.example/x.svg', './assets/x.svg', 'constructor', '__proto__', '', 42, null])(
+    'draws the neutral icon for %s',
+    (name) => {
+      expect(activityIcon(name)).toBe(NEUTRAL_ICON);
+    },
+  );
+});

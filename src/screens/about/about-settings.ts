@@ -1,0 +1,117 @@
+import type { Activity, AppSettings } from '../../data/records';
+import { telLink, whatsappLink } from '../../format';
+
+/** What the screen shows when the back end gives nothing better. */
+export const ABOUT_DEFAULTS: Readonly<AppSettings> = Object.freeze({
+  about_title: 'À propos de Nivaro-Phone',
+  about_intro:
+    "NIVARO-PHONE (parfois écrit « Nivaro Phone » ou « Nivarophone ») est une entreprise nigérienne installée à Niamey, avant tout agence de transfert d'argent et télécentre mobile.",
+  about_activities: JSON.stringify([
+    {
+      icon: 'cash-outline',
+      title: 'Services financiers de proximité',
+      text: "Nous sommes un point de dépôt et de retrait d'argent, notamment grâce aux solutions locales de mobile money : Shap-Shap, paiement de factures, dépôt et transfert d'argent.",
+    },
+    {
+      icon: 'home-outline',
+      title: 'Service cash à domicile',
+      text: "Nous nous sommes fait connaître en livrant ou en collectant l'argent de nos clients directement chez eux.",
+    },
+    {
+      icon: 'location-outline',
+      title: 'Localisation',
+      text: 'Nos services physiques se trouvent à Niamey.',
+    },
+  ] satisfies Activity[]),
+  about_footer: 'Proximité, rapidité et confiance : NIVARO-PHONE au service de tous les Nigériens.',
+});
+
+/**
+ * The defaults overlaid by the answer. Null and empty members count as absent, so they leave the
+ * default in place; anything else is kept as sent (a list sent where a text was due must reach
+ * `parseActivities` to be refused there, not be swapped for the defaults).
+ */
+export function mergeSettings(defaults: Readonly<AppSettings>, answer: unknown): AppSettings {
+  const merged: Record<string, unknown> = { ...defaults };
+  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
+    for (const [key, value] of Object.entries(answer)) {
+      if (value !== null && value !== undefined && value !== '') merged[key] = value;
+    }
+  }
+  return merged as AppSettings;
+}
+
+/** The activity cards held in `about_activities`: nothing unless it is a text holding a JSON list. */
+export function parseActivities(text: unknown): Activity[] {
+  if (typeof text !== 'string') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (entry): entry is Activity =>
+      entry !== null &&
+      typeof entry === 'object' &&
+      typeof entry.icon === 'string' &&
+      typeof entry.title === 'string' &&
+      typeof entry.text === 'string',
+  );
+}
+
+/** A text setting, or the default when the answer put something else there. */
+export function settingText(settings: AppSettings, key: keyof AppSettings): string {
+  const value: unknown = settings[key];
+  if (typeof value === 'string') return value;
+  const fallback: unknown = ABOUT_DEFAULTS[key];
+  return typeof fallback === 'string' ? fallback : '';
+}
+
+export interface ContactLinks {
+  /** tel: link of the "Appeler" button. */
+  call: string | null;
+  /** Click-to-chat link of the "WhatsApp" button. */
+  whatsapp: string | null;
+  /** mailto: link of the "E-mail" button. */
+  email: string | null;
+  address: string | null;
+  /** The card shows only with a number to call or an address to write to. */
+  shown: boolean;
+}
+
+/**
+ * The contact card from the settings. Values that cannot be a phone number or an e-mail address
+ * count as not set: whatever the server holds, the buttons only ever carry tel:, mailto: or the
+ * click-to-chat host.
+ */
+export function contactLinks(settings: AppSettings): ContactLinks {
+  const phone = phoneNumber(settings.phone);
+  const whatsapp = phoneNumber(settings.whatsapp);
+  const email = emailAddress(settings.email);
+  const address = typeof settings.address === 'string' && settings.address.trim() !== '' ? settings.address : null;
+  return {
+    call: phone === null ? null : telLink(phone),
+    whatsapp: whatsapp === null ? null : whatsappLink(whatsapp),
+    email: email === null ? null : `mailto:${email}`,
+    address,
+    shown: phone !== null || email !== null,
+  };
+}
+
+// Digits with the usual separators, an optional leading "+", and at least four digits.
+const PHONE = /^\+?[\d\s.\-()/]+$/u;
+
+function phoneNumber(value: unknown): string | null {
+  if (typeof value !== 'string' || !PHONE.test(value.trim())) return null;
+  return (value.match(/\d/gu) ?? []).length >= 4 ? value : null;
+}
+
+// One "@", a dotted domain, and none of the characters that would let the text become more than an
+// address inside a mailto: link (blanks, ":", "/", "?", "#", "&", quotes, brackets…).
+const EMAIL = /^[^\s@:/\\?#&<>"'`()[\],;%]+@[^\s@:/\\?#&<>"'`()[\],;%]+\.[^\s@:/\\?#&<>"'`()[\],;%.]+$/u;
+
+function emailAddress(value: unknown): string | null {
+  return typeof value === 'string' && EMAIL.test(value) ? value : null;
+}

@@ -1,0 +1,130 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../data/api.service';
+import type { AppSettings } from '../../data/records';
+import { AboutPage } from './about.page';
+
+const activity = (title: string, icon = 'call') => ({ icon, title, text: `${title} : le détail.` });
+
+describe('AboutPage', () => {
+  let fixture: ComponentFixture<AboutPage>;
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  function mount(answer: Observable<unknown>): HTMLElement {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), { provide: ApiService, useValue: { settings: () => answer } }],
+    });
+    fixture = TestBed.createComponent(AboutPage);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const withSettings = (settings: AppSettings) => mount(of(settings));
+  const texts = (root: HTMLElement, selector: string) =>
+    Array.from(root.querySelectorAll(selector)).map((n) => n.textContent?.trim());
+  const tones = (root: HTMLElement) =>
+    Array.from(root.querySelectorAll('.activity .tile')).map((n) => ['red', 'blue', 'yellow'].find((t) => n.classList.contains(t)));
+  const buttons = (root: HTMLElement) =>
+    Array.from(root.querySelectorAll<HTMLAnchorElement>('.contact a')).map((a) => [a.textContent?.trim(), a.getAttribute('href')]);
+
+  it('shows the built-in texts and no contact card when the settings request fails', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2031, 5, 1, 10, 0));
+    const root = mount(throwError(() => new HttpErrorResponse({ status: 0 })));
+    expect(root.querySelector('h1')?.textContent).toBe('NIVARO-PHONE');
+    expect(root.querySelector('.logo-tile img')?.getAttribute('alt')).toBe('NIVARO-PHONE');
+    expect(root.querySelector('#about-title')?.textContent).toBe('À propos de Nivaro-Phone');
+    expect(texts(root, '.activity h3')).toEqual(['Services financiers de proximité', 'Service cash à domicile', 'Localisation']);
+    expect(texts(root, '.service span')).toEqual([
+      "Transfert d'argent",
+      'Dépôt & retrait',
+      'Shap-Shap',
+      'Paiement factures',
+      'Cash à domicile',
+      'Télécentre',
+    ]);
+    expect(texts(root, '.value span')).toEqual(['Rapide', 'Fiable', 'Proche']);
+    expect(root.querySelector('.contact')).toBeNull();
+    expect(root.querySelector('.copyright')?.textContent).toContain('2031');
+  });
+
+  it('draws with the defaults at once and again when the answer arrives', () => {
+    const answer = new Subject<AppSettings>();
+    const root = mount(answer);
+    expect(root.querySelector('#about-title')?.textContent).toBe('À propos de Nivaro-Phone');
+    answer.next({ about_title: 'Notre maison', email: 'a@b.ne' });
+    fixture.detectChanges();
+    expect(root.querySelector('#about-title')?.textContent).toBe('Notre maison');
+    expect(root.querySelector('.contact')).not.toBeNull();
+  });
+
+  it.each([null, ''])('keeps the default title for about_title %j', (about_title) => {
+    const root = withSettings({ about_title });
+    expect(root.querySelector('#about-title')?.textContent).toBe('À propos de Nivaro-Phone');
+  });
+
+  it('colours four activity cards red, blue, yellow, red and staggers them', () => {
+    const four = ['Un', 'Deux', 'Trois', 'Quatre'].map((t) => activity(t));
+    const root = withSettings({ about_activities: JSON.stringify(four) });
+    expect(texts(root, '.activity h3')).toEqual(['Un', 'Deux', 'Trois', 'Quatre']);
+    expect(tones(root)).toEqual(['red', 'blue', 'yellow', 'red']);
+    const delays = Array.from(root.querySelectorAll<HTMLElement>('.activity')).map((n) => n.style.animationDelay);
+    expect(delays).toEqual(['100ms', '190ms', '280ms', '370ms']);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', '[]'],
+    ['a list sent as such', [activity('Brute')]],
+    ['text that is not JSON', 'pas du JSON'],
+  ])('shows no activity card for %s while the lead-in line stays', (_, about_activities) => {
+    const root = withSettings({ about_activities } as AppSettings);
+    expect(root.querySelectorAll('.activity')).toHaveLength(0);
+    expect(root.querySelector('.lead-in')?.textContent).toBe('Voici ses principales activités et caractéristiques :');
+  });
+
+  it('draws the neutral icon for a name it does not know', () => {
+    const root = withSettings({
+      about_activities: JSON.stringify([activity('Connu', 'logo-whatsapp'), activity('Inconnu', 'https://evil.example/x.svg')]),
+    });
+    const names = Array.from(root.querySelectorAll('.activity ion-icon')).map((n) => (n as HTMLIonIconElement).name);
+    expect(names).toEqual(['logo-whatsapp', 'ellipse-outline']);
+  });
+
+  it.each<[string, AppSettings, [string, string][], string | null]>([
+    ['only whatsapp', { whatsapp: '+227 96 00 00 00' }, [], null],
+    ['only email', { email: 'contact@nivaro.ne' }, [['E-mail', 'mailto:contact@nivaro.ne']], null],
+    ['email and address', { email: 'contact@nivaro.ne', address: 'Plateau, Niamey' }, [['E-mail', 'mailto:contact@nivaro.ne']], 'Plateau, Niamey'],
+    [
+      'every contact',
+      { phone: '+227 20 73 00 00', whatsapp: '+227 96 00 00 00', email: 'contact@nivaro.ne' },
+      [
+        ['Appeler', 'tel:+22720730000'],
+        ['WhatsApp', 'https://wa.me/22796000000'],
+        ['E-mail', 'mailto:contact@nivaro.ne'],
+      ],
+      null,
+    ],
+    ['hostile values', { phone: 'javascript:alert(1)', email: 'javascript:alert(1)//@x.ne' }, [], null],
+  ])('contact card with %s', (_, settings, expected, address) => {
+    const root = withSettings(settings);
+    const card = root.querySelector('.contact');
+    expect(card === null).toBe(expected.length === 0);
+    expect(buttons(root)).toEqual(expected);
+    expect(root.querySelector('.address')?.textContent?.trim() ?? null).toBe(address);
+  });
+
+  it('opens WhatsApp in a new window without a handle back', () => {
+    const root = withSettings({ phone: '20 73 00 00', whatsapp: '96 00 00 00' });
+    const link = root.querySelector<HTMLAnchorElement>('a.whatsapp')!;
+    expect(link.target).toBe('_blank');
+    expect(link.rel).toBe('noopener noreferrer');
+    expect(root.querySelector<HTMLAnchorElement>('a.call')!.target).toBe('');
+  });
+});
