@@ -69,14 +69,30 @@ export function filterAgencies(entries: readonly SearchEntry[], criteria: ListCr
     const distance = distanceKm(position, agency);
     // The bound is inclusive although the labels read "<"; without a distance there is nothing to compare.
     if (radius !== null && (distance === null || distance > radius)) continue;
-    kept.push({ ...agency, distance_km: distance });
+    // Not a spread: V8 gives spread copies of these wide records a slow layout, which made the sort
+    // below several times slower.
+    kept.push(Object.assign({}, agency, { distance_km: distance }));
   }
 
-  if (criteria.segment === 'near' && position) {
-    // Array sort is stable: agencies at the same distance keep the back end's order.
-    kept.sort((a, b) => (a.distance_km ?? 0) - (b.distance_km ?? 0));
+  return criteria.segment === 'near' && position ? byDistance(kept) : kept;
+}
+
+/**
+ * Nearest first, a missing distance counting as 0. The keys are read once into a typed array and
+ * ties fall back on the position in the list, so agencies at equal distance keep their order.
+ */
+function byDistance(list: Agency[]): Agency[] {
+  const n = list.length;
+  const keys = new Float64Array(n);
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    keys[i] = list[i].distance_km ?? 0;
+    order[i] = i;
   }
-  return kept;
+  order.sort((a, b) => keys[a] - keys[b] || a - b);
+  const sorted = new Array<Agency>(n);
+  for (let i = 0; i < n; i++) sorted[i] = list[order[i]];
+  return sorted;
 }
 
 function distanceKm(position: LatLng, agency: Agency): number | null {
