@@ -1,0 +1,163 @@
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import type { Page } from '@playwright/test';
+import { environment as production } from '../src/app/environment';
+import { environment as e2e } from '../src/app/environment.e2e';
+import { applyCsp, buildPolicy, insecureHosts, readMetaPolicy } from '../tools/csp';
+import { expect, test } from './fixtures';
+
+const ROOT = join(__dirname, '..');
+const BUILD = join(ROOT, 'dist/e2e/browser');
+
+function filesUnder(dir: string, keep: (path: string) => boolean): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile() && keep(path));
+}
+
+test.describe('settings and sources', () => {
+  test('the shipped build talks to HTTPS hosts only', () => {
+    expect(insecureHosts(production)).toEqual([]);
+    // The check itself catches a plain-HTTP host.
+    expect(insecureHosts({ ...production, hosts: { ...production.hosts, tiles: 'http://tiles.example' } })).toEqual([
+      'hosts.tiles: http://tiles.example',
+    ]);
+  });
+
+  test('the production policy allows the app, its API, configuration, route and tile hosts, nothing else', () => {
+    expect(buildPolicy(production, ["'sha256-abc='"])).toBe(
+      "default-src 'self'; script-src 'self' 'sha256-abc='; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' data: blob: https://api.nivaro-phone.ne https://server.arcgisonline.com; " +
+        "connect-src 'self' https://api.nivaro-phone.ne https://nivaro-tracking.netlify.app https://routing.openstreetmap.de; " +
+        "font-src 'self' data:; manifest-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'",
+    );
+  });
+
+  test('both builds write their policy into index.html', () => {
+    const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+    expect(scripts['build']).toMatch(/ng build(?! --configuration).*&& tsx tools\/csp\.ts production$/);
+    expect(scripts['build:e2e']).toMatch(/ng build --configuration e2e && tsx tools\/csp\.ts e2e$/);
+  });
+
+  test('no source trusts markup, styles or addresses past Angular\'s sanitiser', () => {
+    const offenders = filesUnder(join(ROOT, 'src'), (p) => /\.(ts|html)$/.test(p) && !p.endsWith('.test.ts')).filter((p) =>
+      /bypassSecurityTrust|\[innerHTML\]|\.innerHTML\s*=|outerHTML\s*=|insertAdjacentHTML|document\.write|\beval\(|new Function\(/.test(
+        readFileSync(p, 'utf8'),
+      ),
+    );
+    expect(offenders.map((p) => relative(ROOT, p))).toEqual([]);
+  });
+
+  test('no secret is bundled', () => {
+    const bundles = [...filesUnder(BUILD, (p) => /\.(js|html|json|txt|webmanifest)$/.test(p)), ...filesUnder(join(ROOT, 'dist/app/browser'), (p) => /\.(js|html|json)$/.test(p))];
+    expect(bundles.length).toBeGreaterThan(0);
+    const patterns: [string, RegExp][] = [
+      ['private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
+      ['AWS access key', /\b(AKIA|ASIA)[0-9A-Z]{16}\b/],
+      ['Google API key', /\bAIza[0-9A-Za-z_-]{35}\b/],
+      ['GitHub token', /\bgh[pousr]_[0-9A-Za-z]{36}\b/],
+      ['Slack token', /\bxox[baprs]-[0-9A-Za-z-]{10,}/],
+      ['Stripe key', /\b[sr]k_(live|test)_[0-9A-Za-z]{16,}/],
+      ['JSON Web Token', /\beyJ[0-9A-Za-z_-]{10,}\.eyJ[0-9A-Za-z_-]{10,}\.[0-9A-Za-z_-]{10,}/],
+      ['credentials in a URL', /\bhttps?:\/\/[^\s/"'`:@]+:[^\s/"'`@]+@/],
+      ['password or key value', /["'`]?(api[_-]?key|secret|password|passwd|access[_-]?token)["'`]?\s*[:=]\s*["'`][^"'`\s]{6,}["'`]/i],
+    ];
+    const found: string[] = [];
+    for (const file of bundles) {
+      const text = readFileSync(file, 'utf8');
+      for (const [name, pattern] of patterns) {
+        const hit = pattern.exec(text);
+        if (hit) found.push(`${relative(ROOT, file)}: ${name} (${hit[0].slice(0, 40)}…)`);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+});
+
+test.describe('the app under its policy', () => {
+  let served: { url: string; close: () => Promise<void> };
+  let builtIndex: string;
+
+  // A copy of the test build with its policy applied, served by the project's own static server:
+  // independent of whichever build the shared server holds at this moment.
+  test.beforeAll(async () => {
+    expect(existsSync(join(BUILD, 'index.html')), 'construisez d\'abord : npm run build:e2e').toBe(true);
+    const dir = mkdtempSync(join(tmpdir(), 'nv-csp-'));
+    cpSync(BUILD, dir, { recursive: true });
+    builtIndex = applyCsp(readFileSync(join(dir, 'index.html'), 'utf8'), e2e).html;
+    writeFileSync(join(dir, 'index.html'), builtIndex);
+    // serve.mjs is an ES module with top-level await: it cannot be require()d, only imported.
+    const { createStaticServer } = (await import('../tools/serve.mjs')) as {
+      createStaticServer: (options: { root: string }) => import('node:http').Server;
+    };
+    const server = createStaticServer({ root: dir });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    served = {
+      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+          rmSync(dir, { recursive: true, force: true });
+        }),
+    };
+  });
+  test.afterAll(async () => served?.close());
+
+  async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI || '(inline)'} ${e.sample}`));
+    });
+    return () => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations.slice());
+  }
+
+  test('the policy is in index.html and in the answer\'s header', async ({ page, request }) => {
+    const policy = readMetaPolicy(builtIndex);
+    expect(policy).toContain("script-src 'self' 'sha256-");
+    expect(policy).toContain("connect-src 'self' http://127.0.0.1:3100");
+    // Angular's onload="this.media='all'" would be blocked: it must be gone, and no other handler attribute is left.
+    expect(builtIndex).not.toMatch(/\son[a-z]+=/i);
+    for (const address of ['/', '/tabs/accueil', '/agence/3']) {
+      const answer = await request.get(served.url + address);
+      expect(answer.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    }
+    const response = await page.goto(served.url + '/tabs/accueil');
+    expect(response?.headers()['content-security-policy']).toContain(policy);
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toBe(policy);
+  });
+
+  test('every screen works with nothing blocked, and the policy does block what it must', async ({ page }) => {
+    const violations = await watchViolations(page);
+    await page.goto(served.url + '/tabs/accueil');
+    await expect(page.getByText('Nos agences par région')).toBeVisible();
+    // The full style sheet was deferred and must apply once loaded.
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => (l as HTMLLinkElement).media))).toEqual(['all']);
+    await page.goto(served.url + '/tabs/agences');
+    await expect(page.locator('app-agency-card').first()).toBeVisible({ timeout: 10_000 });
+    await page.goto(served.url + '/agence/3');
+    // Tiles (img-src), the façade photo (img-src), the three routes (connect-src).
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Voiture')).toBeVisible();
+    await page.goto(served.url + '/plus-proche');
+    await expect(page.getByText('Agence la plus proche').first()).toBeVisible({ timeout: 10_000 });
+    await page.goto(served.url + '/tabs/a-propos');
+    await expect(page.getByRole('heading', { name: 'NIVARO-PHONE' }).first()).toBeVisible();
+    expect(await violations()).toEqual([]);
+
+    // Injected script and a connection to a host of no setting are refused.
+    const refused = await page.evaluate(async () => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__ran = true';
+      document.body.append(s);
+      const fetched = await fetch('http://127.0.0.2:9/x').then(() => 'fetched', () => 'refused');
+      return { ran: (window as unknown as { __ran?: boolean }).__ran === true, fetched };
+    });
+    expect(refused).toEqual({ ran: false, fetched: 'refused' });
+    await expect.poll(violations).toEqual([expect.stringMatching(/^script-src-elem \(inline\)/), expect.stringMatching(/^connect-src http:\/\/127\.0\.0\.2:9/)]);
+  });
+});
