@@ -1,0 +1,248 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_API, denyGeolocation, expect, test, type Scenario } from './fixtures';
+
+// A Tuesday mid-morning in Niamey: most agencies are open, some are not.
+const NOW = '2026-01-13T09:30:00Z';
+const PLACEHOLDER = 'Nom, quartier, ville…';
+const DENIED =
+  "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
+
+interface ListedAgency {
+  id: number;
+  name: string;
+  quartier: string;
+  departement: string;
+  commune?: string | null;
+  address?: string | null;
+  region?: { code: string; name: string } | null;
+  services?: string[];
+}
+
+/** The list exactly as the demo back end answers it to this test. */
+async function demoAgencies(request: APIRequestContext, scenario: Scenario): Promise<ListedAgency[]> {
+  const answer = await request.get(`${DEMO_API}/api/agencies`, { headers: { 'X-Nv-Scenario': scenario.id } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as ListedAgency[];
+}
+
+const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+const searchText = (a: ListedAgency) =>
+  fold([a.name, a.quartier, a.departement, a.commune, a.region?.name, a.address].map((t) => t ?? '').join(' '));
+
+const cards = (page: Page) => page.locator('app-agency-card');
+const heading = (page: Page) => page.getByRole('heading', { level: 2 });
+const segmentButton = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label });
+const regionChip = (page: Page, name: string) => page.getByRole('group', { name: 'Régions' }).getByRole('button', { name, exact: true });
+const filtersButton = (page: Page) => page.getByRole('button', { name: 'Filtres', exact: true });
+const searchField = (page: Page) => page.getByRole('searchbox');
+const radiusButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+async function openList(page: Page, count: number): Promise<void> {
+  await page.goto('/tabs/agences');
+  await expect(heading(page)).toHaveText(`${count} agences`);
+  await expect(cards(page)).toHaveCount(count);
+}
+
+/** "450 m", "3,2 km", "13 km" back to kilometres. */
+function kilometres(text: string): number {
+  const m = /^([\d,]+) (m|km)$/.exec(text.trim());
+  if (!m) throw new Error(`Distance illisible : ${text}`);
+  const value = Number(m[1].replace(',', '.'));
+  return m[2] === 'm' ? value / 1000 : value;
+}
+
+// These tests are about the list, not the offline cache: the service worker taking over in the
+// middle of a test made the agency screen's code load fail when the machine was busy.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ scenario }) => {
+  await scenario.set({ now: NOW });
+});
+
+test('shows placeholders during the first fetch, then every agency the back end lists', async ({ page, scenario, request }) => {
+  const listed = await demoAgencies(request, scenario);
+  expect(listed.length).toBeGreaterThan(12);
+  await scenario.set({ now: NOW, faults: [{ path: '/api/agencies', delayMs: 1500 }] });
+  await page.goto('/tabs/agences');
+  await expect(page.locator('ion-title')).toHaveText('Nos agences');
+  await expect(searchField(page)).toHaveAttribute('placeholder', PLACEHOLDER);
+  await expect(page.locator('ion-skeleton-text')).toHaveCount(5);
+  await expect(heading(page)).toHaveText('0 agence');
+  await expect(page.getByText('par ordre alphabétique')).toBeVisible();
+
+  await expect(heading(page)).toHaveText(`${listed.length} agences`);
+  await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(listed.length);
+  // In the back end's order.
+  await expect(cards(page).locator('h3')).toHaveText(listed.map((a) => a.name));
+  await expect(page.getByRole('link').first()).toHaveAttribute('href', `/agence/${listed[0].id}`);
+  // The list was fetched once, whole, without any query key.
+  const fetched = (await scenario.requests()).filter((r) => r.path === '/api/agencies');
+  expect(fetched).toHaveLength(1);
+  expect(fetched[0].query).toEqual({});
+});
+
+test('finds agencies whatever the accents and letter case of the search', async ({ page, scenario, request }) => {
+  const listed = await demoAgencies(request, scenario);
+  const expected = listed.filter((a) => searchText(a).includes('tillaberi'));
+  expect(expected.length).toBeGreaterThan(0);
+  await openList(page, listed.length);
+
+  const search = searchField(page);
+  for (const query of ['tillaberi', 'TILLABÉRI', '  Tillabéri ']) {
+    await search.fill(query);
+    await expect(heading(page)).toHaveText(`${expected.length} agence${expected.length > 1 ? 's' : ''}`);
+    await expect(cards(page).locator('h3')).toHaveText(expected.map((a) => a.name));
+  }
+  await search.fill('   ');
+  await expect(cards(page)).toHaveCount(listed.length);
+
+  await search.fill('zzz introuvable');
+  await expect(page.getByRole('heading', { name: 'Aucun résultat' })).toBeVisible();
+  await expect(heading(page)).toHaveText('0 agence');
+  await page.getByRole('button', { name: 'Réinitialiser', exact: true }).click();
+  await expect(search).toHaveValue('');
+  await expect(cards(page)).toHaveCount(listed.length);
+});
+
+test('a region chip filters, and a second tap on it clears the filter', async ({ page, scenario, request }) => {
+  const listed = await demoAgencies(request, scenario);
+  const inZinder = listed.filter((a) => a.region?.code === 'zinder');
+  expect(inZinder.length).toBeGreaterThan(0);
+  await openList(page, listed.length);
+
+  await expect(regionChip(page, 'Toutes les régions')).toHaveAttribute('aria-pressed', 'true');
+  await regionChip(page, 'Zinder').click();
+  await expect(regionChip(page, 'Zinder')).toHaveAttribute('aria-pressed', 'true');
+  await expect(regionChip(page, 'Toutes les régions')).toHaveAttribute('aria-pressed', 'false');
+  await expect(cards(page).locator('h3')).toHaveText(inZinder.map((a) => a.name));
+  for (const place of await cards(page).locator('.place-text').allTextContents()) expect(place).toMatch(/ · Zinder$/);
+  await expect(filtersButton(page)).toContainText('1');
+
+  await regionChip(page, 'Zinder').click();
+  await expect(regionChip(page, 'Toutes les régions')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page)).toHaveCount(listed.length);
+  await expect(filtersButton(page)).not.toContainText('1');
+});
+
+test('the service select of the filter panel keeps the agencies offering that service', async ({ page, scenario, request }) => {
+  const listed = await demoAgencies(request, scenario);
+  const servicesAnswer = await request.get(`${DEMO_API}/api/agencies/services`, { headers: { 'X-Nv-Scenario': scenario.id } });
+  const services = (await servicesAnswer.json()) as string[];
+  // A service that some agencies offer and others do not.
+  const service = services.find((s) => {
+    const n = listed.filter((a) => a.services?.includes(s)).length;
+    return n > 0 && n < listed.length;
+  })!;
+  const offering = listed.filter((a) => a.services?.includes(service));
+  await openList(page, listed.length);
+
+  await filtersButton(page).click();
+  await expect(page.getByText('Service', { exact: true })).toBeVisible();
+  await page.locator('ion-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('radio', { name: 'Tous les services' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Annuler' })).toBeVisible();
+  await sheet.getByRole('radio', { name: service, exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(cards(page).locator('h3')).toHaveText(offering.map((a) => a.name));
+  await expect(filtersButton(page)).toContainText('1');
+
+  await page.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
+  await expect(cards(page)).toHaveCount(listed.length);
+  // The panel stays open.
+  await expect(page.getByText('Distance', { exact: true })).toBeVisible();
+});
+
+test('"Proches" sorts by the distance from the emulated position, nearest first', async ({ page, scenario, request, context }) => {
+  const listed = await demoAgencies(request, scenario);
+  await context.setGeolocation({ latitude: 13.5116, longitude: 2.1254 });
+  await openList(page, listed.length);
+  await expect(cards(page).locator('.distance')).toHaveCount(0);
+
+  await segmentButton(page, 'Proches').click();
+  await expect(page.getByText('triées par distance')).toBeVisible();
+  await expect(cards(page).locator('.distance')).toHaveCount(listed.length);
+  const distances = (await cards(page).locator('.distance').allTextContents()).map(kilometres);
+  expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  expect(distances[0]).toBeLessThan(2);
+
+  // The position stays held: back in "Toutes" the back end's order returns, distances and all.
+  await segmentButton(page, 'Toutes').click();
+  await expect(cards(page).locator('h3').first()).toHaveText(listed[0].name);
+  await expect(cards(page).locator('.distance')).toHaveCount(listed.length);
+});
+
+test('a distance choice without the location permission shows the refusal and undoes the choices', async ({ page, scenario, request, context }) => {
+  const listed = await demoAgencies(request, scenario);
+  await denyGeolocation(context);
+  await openList(page, listed.length);
+
+  await segmentButton(page, 'Ouvertes').click();
+  await expect(page.getByText('ouvertes maintenant')).toBeVisible();
+  await filtersButton(page).click();
+  await radiusButton(page, '< 5 km').click();
+
+  await expect(page.locator('ion-toast')).toContainText(DENIED);
+  await expect(radiusButton(page, 'Toutes distances')).toHaveAttribute('aria-pressed', 'true');
+  await expect(radiusButton(page, '< 5 km')).toHaveAttribute('aria-pressed', 'false');
+  await expect(segmentButton(page, 'Toutes')).toHaveClass(/segment-button-checked/);
+  await expect(page.getByText('par ordre alphabétique')).toBeVisible();
+  await expect(cards(page)).toHaveCount(listed.length);
+});
+
+test('a failing refresh shows the error block, and the next good refresh brings the list back', async ({ page, scenario, request }) => {
+  const listed = await demoAgencies(request, scenario);
+  await openList(page, listed.length);
+
+  await scenario.set({ now: NOW, faults: [{ path: '/api/agencies', status: 503 }] });
+  await pullToRefresh(page);
+  await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toBeVisible();
+  await expect(page.getByText('Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
+
+  await scenario.set({ now: NOW });
+  await pullToRefresh(page);
+  await expect(cards(page)).toHaveCount(listed.length);
+  await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toHaveCount(0);
+  // Since the back end healed (which cleared its log), the refresh asked for the agencies alone.
+  const log = await scenario.requests();
+  expect(log.map((r) => r.path).filter((path) => path.startsWith('/api/'))).toEqual(['/api/agencies']);
+});
+
+test('a card opens its agency screen, which shows the agency from the list at once', async ({ page, scenario, request }) => {
+  const listed = await demoAgencies(request, scenario);
+  await openList(page, listed.length);
+  const target = listed[3];
+  // The agency's own request stalls: whatever shows comes from the list's cache.
+  await scenario.set({ now: NOW, faults: [{ path: `/api/agencies/${target.id}`, delayMs: 20_000 }] });
+
+  await cards(page).nth(3).click();
+  // The first visit of the agency screen fetches its code: on a busy test machine that may take a while.
+  await expect(page).toHaveURL(new RegExp(`/agence/${target.id}$`), { timeout: 15_000 });
+  await expect(page.locator('app-agency').getByText(target.name).first()).toBeVisible({ timeout: 2000 });
+});
+
+/** Drags the list down from its top with a finger, the way a person refreshes it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  // A pull only starts once the refresher has closed after the previous one.
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  const content = page.locator('app-agencies ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 300; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}
