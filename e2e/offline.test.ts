@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Width and height from a PNG's header, without decoding it. */
+function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  const signature = '89504e470d0a1a0a';
+  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('the web app manifest is served, complete, and its icons are the promised pictures', async ({ page, request }) => {
+  await page.goto('/tabs/accueil');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBe('manifest.webmanifest');
+  const manifestUrl = new URL(href!, await page.evaluate(() => document.baseURI));
+
+  const answer = await request.get(manifestUrl.href);
+  expect(answer.ok()).toBe(true);
+  expect(answer.headers()['content-type']).toMatch(/^application\/(manifest\+)?json/);
+  const manifest = await answer.json();
+  expect(manifest).toMatchObject({
+    name: 'Nivaro-Tracking - Agences NIVARO-PHONE',
+    short_name: 'Nivaro-Tracking',
+    description: "Trouvez l'agence NIVARO-PHONE la plus proche, partout au Niger.",
+    lang: 'fr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#d4373e',
+    background_color: '#d4373e',
+  });
+
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[];
+  expect(icons.map((i) => [i.sizes, i.purpose ?? 'any'])).toEqual([
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ]);
+  for (const icon of icons) {
+    const url = new URL(icon.src, manifestUrl);
+    expect(url.origin, icon.src).toBe(manifestUrl.origin);
+    const picture = await request.get(url.href);
+    expect(picture.ok(), icon.src).toBe(true);
+    expect(picture.headers()['content-type'], icon.src).toBe(icon.type);
+    const [w, h] = icon.sizes.split('x').map(Number);
+    expect(pngSize(await picture.body()), icon.src).toEqual({ width: w, height: h });
+  }
+});
+
+/**
+ * Waits until the service worker controls the page and holds every file of the app shell: only
+ * then may the network go. Angular's worker prefetches after it has taken control.
+ */
+async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // A first visit is not controlled yet; the next load is.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+          const wanted: string[] = manifest.assetGroups
+            .filter((g: { installMode: string }) => g.installMode === 'prefetch')
+            .flatMap((g: { urls: string[] }) => g.urls);
+          const held = new Set<string>();
+          for (const name of await caches.keys()) {
+            if (!name.includes(':assets:')) continue;
+            for (const req of await (await caches.open(name)).keys()) held.add(new URL(req.url).pathname);
+          }
+          return wanted.filter((url) => !held.has(url)).length;
+        }),
+      { timeout: 20_000, message: 'fichiers du shell pas encore en cache' },
+    )
+    .toBe(0);
+}
+
+test('after one visit the app opens with no network, on the home tab with its built-in pictures', async ({
+  page,
+  context,
+}) => {
+  // The worker fetches the whole shell (some eighty files) before the network may go.
+  test.slow();
+  await page.goto('/tabs/accueil');
+  await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
+  await waitForOfflineShell(page);
+
+  await context.setOffline(true);
+  await page.goto('/');
+
+  await expect(page).toHaveURL(/\/tabs\/accueil$/);
+  await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
+  await expect(page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.')).toBeVisible({
+    timeout: 15_000,
+  });
+
+  // The built-in slides, drawn from the worker's cache.
+  const slides = page.locator('app-slider img');
+  await expect(slides.first()).toHaveAttribute('src', 'assets/slides/slide-1.svg');
+  await expect
+    .poll(() => slides.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.complete && img.naturalWidth > 0)))
+    .toEqual([true, true, true, true]);
+  const logo = page.locator('app-home img[alt="NIVARO-PHONE"]').first();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+  // The other screens come from the cache too; the About screen keeps its built-in texts.
+  await page.getByRole('tab', { name: 'À propos' }).click();
+  await expect(page.getByRole('heading', { name: 'À propos de Nivaro-Phone' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Nous contacter' })).toHaveCount(0);
+});
+
+test('data is never answered from the worker cache', async ({ page, context }) => {
+  test.slow();
+  await page.goto('/tabs/a-propos');
+  await expect(page.getByRole('region', { name: 'Nous contacter' })).toBeVisible();
+  await waitForOfflineShell(page);
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    }
+    return urls;
+  });
+  expect(cached.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
+  expect(cached.filter((url) => /\/(api|osrm|tiles)\/|config\.json/.test(url))).toEqual([]);
+
+  // The settings were fetched while online; with the network gone, the screen falls back to its
+  // own texts instead of an answer kept from the last run.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'À propos de Nivaro-Phone' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Nous contacter' })).toHaveCount(0);
+});
