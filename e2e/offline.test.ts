@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -133,4 +136,30 @@ test('data is never answered from the worker cache', async ({ page, context }) =
   await page.reload();
   await expect(page.getByRole('heading', { name: 'À propos de Nivaro-Phone' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Nous contacter' })).toHaveCount(0);
+});
+
+// Chromium never offers to install from a private window, and every test context is one: this check
+// runs in a profile of its own on disk, as a person's browser would.
+test('the browser finds the app installable', async ({ playwright, launchOptions, baseURL }) => {
+  const profile = mkdtempSync(join(tmpdir(), 'nv-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/tabs/accueil');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await context.newCDPSession(page);
+    // Chromium reads the manifest and its icons on its own schedule: ask until it has an answer.
+    await expect
+      .poll(async () => {
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        return installabilityErrors.map((e) => e.errorId);
+      })
+      .toEqual([]);
+    const { url, errors } = await cdp.send('Page.getAppManifest');
+    expect(url).toMatch(/\/manifest\.webmanifest$/);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
