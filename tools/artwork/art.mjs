@@ -133,3 +133,29 @@ export function slide4() {
 }
 
 export const slides = [slide1, slide2, slide3, slide4];
+
+/** The mark (white pin, blue disc, yellow N) centred on (cx, cy), `height` tall. */
+function placedMark(cx, cy, height) {
+  const scale = height / 216;
+  return `<g transform="translate(${cx - 128 * scale} ${cy - 128 * scale}) scale(${scale})">${mark({ pin: '#fff', disc: BLUE, letter: YELLOW })}</g>`;
+}
+
+/**
+ * Android adaptive icon, foreground layer: 108 units square of which the launcher shows at most the
+ * central 72 and guarantees the central circle of 66; the mark stays inside that circle.
+ */
+export function adaptiveForegroundSvg(size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 108 108">${placedMark(54, 54, 52)}</svg>`;
+}
+
+/** Android legacy launcher icons (before adaptive icons): square with rounded corners, or round. */
+export function launcherSvg(size, { round = false } = {}) {
+  const ground = round ? `<circle cx="54" cy="54" r="54" fill="url(#g)"/>` : `<rect width="108" height="108" rx="20" fill="url(#g)"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 108 108"><defs>${brandGradient('g')}</defs>${ground}${placedMark(54, 55, round ? 66 : 76)}</svg>`;
+}
+
+/** Launch screen: the mark on brand red (a flat ground keeps these large pictures small). */
+export function splashSvg(width, height) {
+  const side = Math.min(width, height);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${RED}"/><circle cx="${width / 2}" cy="${height / 2}" r="${side * 0.3}" fill="${YELLOW}" opacity=".12"/>${placedMark(width / 2, height / 2, side * 0.36)}</svg>`;
+}
