@@ -51,6 +51,23 @@ test('the web app manifest is served, complete, and its icons are the promised p
   }
 });
 
+test('the packaged pictures are small, self-contained and of the right shape', async ({ request }) => {
+  for (const n of [1, 2, 3, 4]) {
+    const answer = await request.get(`/assets/slides/slide-${n}.svg`);
+    expect(answer.ok()).toBe(true);
+    expect(answer.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+    const svg = await answer.text();
+    expect(Buffer.byteLength(svg), `slide-${n}.svg`).toBeLessThan(15_000);
+    // Nothing to run and nothing to fetch: an <img> would ignore them, another host would not.
+    expect(svg).not.toMatch(/<script|<foreignObject|\son[a-z]+=|(?:xlink:)?href="(?!#)|url\((?!#)|@import/i);
+    const [, , w, h] = /viewBox="([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+)"/.exec(svg)!.slice(1).map(Number);
+    expect(w / h, `slide-${n}.svg`).toBe(2);
+  }
+  const logo = await request.get('/assets/images/logo.png');
+  expect(logo.headers()['content-type']).toBe('image/png');
+  expect(pngSize(await logo.body())).toEqual({ width: 256, height: 256 });
+});
+
 /**
  * Waits until the service worker controls the page and holds every file of the app shell: only
  * then may the network go. Angular's worker prefetches after it has taken control.
