@@ -34,6 +34,12 @@ describe('mergeSettings', () => {
     expect(mergeSettings(ABOUT_DEFAULTS, answer)).toEqual(ABOUT_DEFAULTS);
   });
 
+  it('takes no member through a "__proto__" key of the answer', () => {
+    const merged = mergeSettings(ABOUT_DEFAULTS, JSON.parse('{"__proto__": {"phone": "20 73 00 00"}}'));
+    expect(merged.phone).toBeUndefined();
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
+  });
+
   it('does not change the defaults it is given', () => {
     const defaults = { ...ABOUT_DEFAULTS };
     mergeSettings(defaults, { about_title: 'Autre' });

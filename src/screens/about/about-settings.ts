@@ -35,6 +35,8 @@ export function mergeSettings(defaults: Readonly<AppSettings>, answer: unknown):
   const merged: Record<string, unknown> = { ...defaults };
   if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
     for (const [key, value] of Object.entries(answer)) {
+      // JSON.parse makes "__proto__" an own key; assigned here it would swap the record's prototype.
+      if (key === '__proto__') continue;
       if (value !== null && value !== undefined && value !== '') merged[key] = value;
     }
   }
