@@ -29,8 +29,11 @@ const ci = !!process.env['CI'];
 // Workers inherit the environment of the run, so they all agree on the folder.
 process.env['NV_E2E_RUN'] ??= `${Date.now().toString(36)}-${process.pid}`;
 
-export const E2E_APP_URL = 'http://127.0.0.1:4300';
-export const DEMO_API_URL = 'http://127.0.0.1:3100';
+// The test build talks to the demo back end on 3100 (its settings say so). The app's own port can
+// move, for a second checkout tested beside this one: NV_E2E_PORT.
+const appPort = Number(process.env['NV_E2E_PORT'] ?? 4300);
+const E2E_APP_URL = `http://127.0.0.1:${appPort}`;
+const DEMO_API_URL = 'http://127.0.0.1:3100';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,8 +43,9 @@ export default defineConfig({
   workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   retries: ci ? 1 : 0,
   forbidOnly: ci,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  timeout: 45_000,
+  // Screens open in a second or two on a busy machine; leave room for several at once.
+  expect: { timeout: 10_000 },
   reporter: [
     ['list'],
     ['json', { outputFile: process.env['NV_E2E_JSON'] ?? `test-results/${process.env['NV_E2E_RUN']}.json` }],
@@ -77,12 +81,12 @@ export default defineConfig({
       url: `${DEMO_API_URL}/api/regions`,
       env: { DEMO_API_PORT: '3100' },
       reuseExistingServer: true,
-      timeout: 30_000,
+      timeout: 45_000,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: 'node tools/serve.mjs dist/e2e/browser 4300',
+      command: `node tools/serve.mjs dist/e2e/browser ${appPort}`,
       url: `${E2E_APP_URL}/robots.txt`,
       reuseExistingServer: true,
       timeout: 15_000,

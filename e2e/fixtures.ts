@@ -95,10 +95,15 @@ export const test = base.extend<Fixtures & Options>({
     async ({ context, allowPageErrors }, use) => {
       let allowed = allowPageErrors;
       const errors = Object.assign([] as Error[], { allow: () => void (allowed = true) });
-      context.on('weberror', (webError) => errors.push(webError.error()));
+      const where: string[] = [];
+      context.on('weberror', (webError) => {
+        errors.push(webError.error());
+        where.push(webError.page()?.url() ?? '?');
+      });
       await use(errors);
       if (!allowed && errors.length > 0) {
-        throw new Error(`Erreur(s) non rattrapée(s) dans la page :\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`);
+        const described = errors.map((e, i) => `${where[i]}: ${e.stack || `${e.name}: ${e.message}` || String(e)}`);
+        throw new Error(`Erreur(s) non rattrapée(s) dans la page :\n${described.join('\n\n')}`);
       }
     },
     { auto: true },

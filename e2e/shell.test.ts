@@ -24,9 +24,13 @@ async function expectHomeTab(page: Page): Promise<void> {
 /** The address is shown and its page has finished entering: the router is done with it. */
 async function expectShown(page: Page, address: string): Promise<void> {
   await expect(page).toHaveURL((url) => url.pathname + url.search === address);
-  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')).toHaveCount(1);
-  if (address.startsWith('/tabs/')) {
-    await expect(page.locator('ion-tabs .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)')).toHaveCount(1);
+  const shown = ':not(.ion-page-hidden):not(.ion-page-invisible)';
+  const tabs = address.startsWith('/tabs/');
+  await expect(page.locator(`ion-app > ion-router-outlet > .ion-page${shown}`)).toHaveCount(1);
+  await expect(page.locator(`ion-app > ion-router-outlet > .ion-page${shown}${tabs ? '' : ':not(app-tabs)'}`)).toHaveCount(1);
+  if (tabs) {
+    await expect(page.locator(`ion-app > ion-router-outlet > app-tabs${shown}`)).toHaveCount(1);
+    await expect(page.locator(`ion-tabs .ion-page${shown}:not(app-tabs)`)).toHaveCount(1);
     await expect(selectedTab(page)).toHaveAttribute('tab', address.slice('/tabs/'.length).split('?')[0]);
   }
 }
