@@ -118,3 +118,11 @@ test('the back button of a region opened from an address leads home', async ({ p
   await screen(page).getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/tabs\/accueil$/);
 });
+
+for (const code of ['agadez', 'dosso', 'diffa']) {
+  test(`the toolbar of ${code}, in its region colour, stays readable`, async ({ page }) => {
+    await page.goto(`/region/${code}`);
+    await expect(screen(page).getByRole('heading', { level: 1 })).not.toHaveText('');
+    await expectNoAxeViolations(page, `région ${code}`, { include: 'app-region ion-header' });
+  });
+}

@@ -18,7 +18,7 @@ import { Agency, Region } from '../../../data/records';
 import { PositionService } from '../../../location/position.service';
 import { AgencyCardComponent } from '../../agencies/agency-card/agency-card.component';
 import { addDistances } from './add-distances';
-import { hexColor } from './hex-color';
+import { hexColor, inkOn } from './hex-color';
 
 addIcons({ alertCircleOutline, storefrontOutline });
 
@@ -46,7 +46,7 @@ const BRAND_RED = '#d4373e';
   templateUrl: './region.page.html',
   styleUrl: './region.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.--region-color]': 'color()' },
+  host: { '[style.--region-color]': 'color()', '[style.--region-ink]': 'ink()' },
 })
 export class RegionPage {
   private readonly api = inject(ApiService);
@@ -66,6 +66,8 @@ export class RegionPage {
   });
 
   readonly color = computed(() => hexColor(this.region()?.color) ?? BRAND_RED);
+  /** The toolbar's text stays readable on light region colours such as yellow or orange. */
+  readonly ink = computed(() => inkOn(this.color()));
   readonly title = computed(() => this.region()?.name || 'Région');
 
   constructor() {
