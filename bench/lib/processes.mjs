@@ -1,0 +1,67 @@
+// Builds and the servers the bench needs, each child stopped by its own id at the end.
+
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const children = new Set();
+
+export function stopChildren() {
+  for (const child of children) {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  }
+  children.clear();
+}
+
+/** Runs a command to its end; rejects with the tail of its output when it fails. */
+export function run(command, args, { cwd, env } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(out);
+      else reject(new Error(`${command} ${args.join(' ')} (dans ${cwd}) a échoué (${code}) :\n${out.split('\n').slice(-40).join('\n')}`));
+    });
+  });
+}
+
+/** Starts a long-running child and waits until `readyUrl` answers. */
+export async function startServer(command, args, { cwd, env, readyUrl, timeoutMs = 30_000 }) {
+  const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  children.add(child);
+  let err = '';
+  child.stderr.on('data', (d) => (err += d));
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (child.exitCode !== null) throw new Error(`${command} ${args.join(' ')} s'est arrêté (${child.exitCode}) :\n${err}`);
+    if (await answers(readyUrl)) return child;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  child.kill('SIGTERM');
+  throw new Error(`${readyUrl} ne répond pas après ${timeoutMs} ms :\n${err}`);
+}
+
+export async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await res.arrayBuffer();
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Exports one commit of the repository (no working-tree changes) into a temporary folder that
+ * shares the project's node_modules, so a build of it ignores whatever is being edited meanwhile.
+ */
+export async function exportCommit(root, rev) {
+  const dir = await mkdtemp(join(tmpdir(), 'nv-bench-'));
+  await run('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, rev, dir], { cwd: root });
+  await symlink(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}

@@ -1,0 +1,364 @@
+#!/usr/bin/env node
+// Performance bench of the app against the floor of its stack (an empty Ionic tabs app built with
+// the same versions). `npm run bench`; options: node bench/run.mjs --help.
+//
+// Not part of the tests: it takes minutes, depends on the machine's load, and prints figures
+// rather than passing or failing, apart from the bounds it states beside them.
+
+import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import {
+  dropScenario, joinScenario, launchBrowser, networkQuiet, PHONE, recordTransfers, setScenario, splitBytes,
+  waitReady, watchReady,
+} from './lib/browser.mjs';
+import { runLighthouse } from './lib/lighthouse.mjs';
+import { measureLiveFollow } from './lib/live-follow.mjs';
+import { answers, exportCommit, run, startServer, stopChildren } from './lib/processes.mjs';
+import { fmt, median, printTable } from './lib/report.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const FLOOR = join(ROOT, 'bench/floor');
+const API = 'http://127.0.0.1:3100';
+const APP_PORT = 4400;
+const FLOOR_PORT = 4401;
+/** Niamey, near the Plateau: where the nearest screen is measured from. */
+const HERE = { latitude: 13.5116, longitude: 2.1254 };
+const TAGLINE = "Trouvez l'agence NIVARO-PHONE la plus proche, partout au Niger.";
+/** The start may wait this long for the configuration host before it gives up on it. */
+const CONFIG_BOUND_MS = 2500;
+
+const SECTIONS = ['lighthouse', 'transfer', 'cold', 'follow'];
+const PAGES = ['home', 'agencies', 'agency', 'nearest', 'floor'];
+
+const { values: opts } = parseArgs({
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    ref: { type: 'string' },
+    patch: { type: 'string', multiple: true, default: [] },
+    app: { type: 'string' },
+    runs: { type: 'string', default: '3' },
+    only: { type: 'string', default: SECTIONS.join(',') },
+    pages: { type: 'string', default: PAGES.join(',') },
+    'follow-fixes': { type: 'string', default: '60' },
+    label: { type: 'string' },
+    'save-lhr': { type: 'boolean', default: false },
+    help: { type: 'boolean', short: 'h', default: false },
+  },
+});
+
+if (opts.help) {
+  process.stdout.write(`npm run bench -- [options]
+  --no-build          reuse dist/e2e/browser and bench/floor/dist/browser as they are
+  --ref <commit>      build the app from that commit alone (git archive), ignoring uncommitted edits
+  --patch <file>      with --ref (HEAD by default): apply this diff to the exported tree before
+                      building (repeatable); measures a change without touching the working tree
+  --app <folder>      measure an already built app folder (the one holding index.html)
+  --runs <n>          Lighthouse runs per page, median kept (default 3)
+  --only <list>       sections among ${SECTIONS.join(',')}
+  --pages <list>      Lighthouse pages among ${PAGES.join(',')}
+  --follow-fixes <n>  position fixes fed to live follow, one a second (default 60)
+  --label <name>      also write bench/results/<name>.json
+  --save-lhr          keep every Lighthouse report in bench/results/lhr/<page>-<round>.json
+`);
+  process.exit(0);
+}
+
+const only = new Set(opts.only.split(',').map((s) => s.trim()).filter(Boolean));
+const pages = opts.pages.split(',').map((s) => s.trim()).filter(Boolean);
+const runs = Math.max(1, Number(opts.runs) || 3);
+if (opts.patch.length > 0) opts.ref ??= 'HEAD';
+
+process.on('SIGINT', () => {
+  stopChildren();
+  process.exit(130);
+});
+
+const started = Date.now();
+const log = (text) => process.stderr.write(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
+
+let failed = false;
+try {
+  await main();
+} catch (err) {
+  failed = true;
+  process.stderr.write(`${err?.stack ?? err}\n`);
+} finally {
+  stopChildren();
+}
+// Browser connections left by a failed run must not keep the bench alive.
+process.exit(failed ? 1 : 0);
+
+async function main() {
+  const commit = (await run('git', ['rev-parse', '--short', opts.ref ?? 'HEAD'], { cwd: ROOT })).trim();
+  const dirty = !opts.ref && (await run('git', ['status', '--porcelain', '--', 'src'], { cwd: ROOT })).trim() !== '';
+
+  // Builds: the app with the e2e configuration (the production build pointed at the demo back end).
+  let appDir = opts.app ? resolve(opts.app) : join(ROOT, 'dist/e2e/browser');
+  let exported;
+  if (!opts['no-build'] && !opts.app) {
+    let buildRoot = ROOT;
+    if (opts.ref) {
+      exported = await exportCommit(ROOT, opts.ref);
+      buildRoot = exported.dir;
+      for (const patch of opts.patch) {
+        await run('git', ['apply', '--whitespace=nowarn', resolve(patch)], { cwd: buildRoot });
+        log(`appliqué : ${patch}`);
+      }
+      appDir = join(buildRoot, 'dist/e2e/browser');
+    }
+    log(`construction de l'app (${opts.ref ? `commit ${commit}` : 'arbre de travail'})…`);
+    // Others build on this machine too; the lock keeps two builds of the app from mixing outputs.
+    // The project's own e2e build script runs when there is one (it may finish the output, e.g.
+    // write the content policy into the page); otherwise the plain e2e build.
+    const scripts = JSON.parse(readFileSync(join(buildRoot, 'package.json'), 'utf8')).scripts ?? {};
+    const command = scripts['build:e2e'] ? ['npm', 'run', '--silent', 'build:e2e'] : ['npx', 'ng', 'build', '--configuration', 'e2e'];
+    await run('flock', ['/tmp/nv-build.lock', ...command], { cwd: buildRoot });
+    log('construction du plancher…');
+    await run('npx', ['ng', 'build'], { cwd: FLOOR });
+  }
+  const floorDir = join(FLOOR, 'dist/browser');
+  for (const dir of [appDir, floorDir]) {
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html absent : construisez d'abord (sans --no-build).`);
+  }
+
+  // Servers: each build served compressed, as production would, and the demo back end.
+  await startServer('node', [join(ROOT, 'tools/serve.mjs'), appDir, String(APP_PORT)], {
+    cwd: ROOT, readyUrl: `http://127.0.0.1:${APP_PORT}/robots.txt`,
+  });
+  await startServer('node', [join(ROOT, 'tools/serve.mjs'), floorDir, String(FLOOR_PORT)], {
+    cwd: ROOT, readyUrl: `http://127.0.0.1:${FLOOR_PORT}/robots.txt`,
+  });
+  if (await answers(`${API}/api/regions`)) {
+    log('API de démonstration déjà en route sur 3100');
+  } else {
+    log("démarrage de l'API de démonstration…");
+    await startServer('npx', ['tsx', 'demo-api/server.ts'], { cwd: ROOT, env: { DEMO_API_PORT: '3100' }, readyUrl: `${API}/api/regions` });
+  }
+
+  const agencyId = await pickAgency();
+  const app = `http://127.0.0.1:${APP_PORT}`;
+  const floor = `http://127.0.0.1:${FLOOR_PORT}`;
+  const urls = {
+    home: `${app}/tabs/accueil`,
+    agencies: `${app}/tabs/agences`,
+    agency: `${app}/agence/${agencyId}`,
+    nearest: `${app}/plus-proche`,
+    floor: `${floor}/tabs/un`,
+  };
+
+  const results = {
+    when: new Date().toISOString(),
+    commit,
+    workingTreeChanges: dirty,
+    patches: opts.patch,
+    appDir,
+    agencyId,
+    lighthouseSettings: 'Lighthouse 12 mobile default: simulated slow 4G (150 ms RTT, 1.6 Mbit/s), 4× CPU slowdown',
+  };
+
+  // A section that fails leaves its error in the results; the others still run.
+  const section = (promise) => promise.catch((err) => {
+    log(`échec : ${err?.message ?? err}`);
+    return { error: String(err?.message ?? err) };
+  });
+  if (only.has('lighthouse')) results.lighthouse = await section(lighthouseSection(urls));
+  if (only.has('transfer')) results.transfer = await section(transferSection(urls));
+  if (only.has('cold')) results.coldStart = await section(coldStartSection(urls.home));
+  if (only.has('follow')) {
+    log(`suivi en direct : ${opts['follow-fixes']} positions, une par seconde…`);
+    results.liveFollow = await section(measureLiveFollow({
+      url: urls.agency, api: API, fixes: Number(opts['follow-fixes']) || 60, agencyId,
+    }));
+  }
+  results.seconds = Math.round((Date.now() - started) / 1000);
+
+  printReport(results);
+  const out = join(ROOT, 'bench/results');
+  await mkdir(out, { recursive: true });
+  const text = JSON.stringify(results, null, 2) + '\n';
+  await writeFile(join(out, 'latest.json'), text);
+  if (opts.label) await writeFile(join(out, `${opts.label.replace(/[^\w.-]/g, '_')}.json`), text);
+  log(`résultats : bench/results/latest.json${opts.label ? ` et ${opts.label}.json` : ''}`);
+  await exported?.remove();
+}
+
+async function pickAgency() {
+  const res = await fetch(`${API}/api/agencies`);
+  const list = await res.json();
+  // One with a photo, so the detail screen carries what most agencies carry.
+  const agency = list.find((a) => a && typeof a.id === 'number' && a.image_url) ?? list[0];
+  if (!agency) throw new Error("l'API de démonstration ne donne aucune agence");
+  return agency.id;
+}
+
+async function lighthouseSection(urls) {
+  const byPage = Object.fromEntries(pages.map((p) => [p, []]));
+  const lhrDir = join(ROOT, 'bench/results/lhr');
+  if (opts['save-lhr']) await mkdir(lhrDir, { recursive: true });
+  // Round after round over every page, so a busy moment of the machine hits all pages alike.
+  for (let round = 1; round <= runs; round++) {
+    for (const name of pages) {
+      log(`Lighthouse ${name} ${round}/${runs}`);
+      const figures = await runLighthouse(urls[name], {
+        ...(name === 'nearest' ? { geolocation: HERE } : {}),
+        ...(opts['save-lhr'] ? { saveTo: join(lhrDir, `${name}-${round}.json`) } : {}),
+      }).catch((err) => ({
+        error: String(err?.message ?? err),
+      }));
+      if (figures.error) log(`  ${name} : ${figures.error}`);
+      byPage[name].push(figures);
+    }
+  }
+  const out = {};
+  for (const [name, list] of Object.entries(byPage)) {
+    const ok = list.filter((f) => !f.error);
+    const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si', 'totalBytes', 'jsBytes', 'requests'];
+    out[name] = {
+      url: urls[name],
+      median: Object.fromEntries(keys.map((k) => [k, median(ok.map((f) => f[k]))])),
+      runs: list,
+    };
+  }
+  return out;
+}
+
+/** Bytes over the wire until the first screen is complete: shown, and the network quiet. */
+async function measureTransfer(browser, url, ready) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await watchReady(page, ready);
+    const recorder = await recordTransfers(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const readyAt = await waitReady(page);
+    await networkQuiet(recorder);
+    const responses = recorder.list();
+    await recorder.detach();
+    const own = new URL(url).origin;
+    return {
+      readyMs: Math.round(readyAt),
+      ...splitBytes(responses),
+      appFiles: splitBytes(responses.filter((r) => r.url.startsWith(own))),
+      backEnd: splitBytes(responses.filter((r) => !r.url.startsWith(own))),
+      responses: responses.map(({ url: u, type, status, bytes }) => ({ url: u, type, status, bytes })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function transferSection(urls) {
+  log('octets jusqu’à l’écran d’accueil complet…');
+  const browser = await launchBrowser();
+  try {
+    const app = await measureTransfer(browser, urls.home, { selector: 'app-home', text: TAGLINE });
+    const floor = await measureTransfer(browser, urls.floor, { selector: 'app-tab ion-title', text: 'Un' });
+    const keys = ['total', 'js', 'css', 'images', 'data', 'html', 'fonts', 'other', 'requests'];
+    const ratio = Object.fromEntries(keys.map((k) => [k, floor[k] ? app[k] / floor[k] : null]));
+    return { app, floor, ratio, firstScreenBound: 1.25 };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Time to the home screen from a cold start, once with the configuration host answering 404 at
+ * once (the app's own start) and once with it hanging past the start's patience.
+ */
+async function coldStartSection(homeUrl) {
+  log('démarrage à froid : configuration en 404, puis hôte de configuration muet…');
+  const browser = await launchBrowser();
+  const cases = { quick: { config: { status: 404 } }, hanging: { config: { delayMs: 10_000 } } };
+  const times = { quick: [], hanging: [] };
+  try {
+    // Round 0 only warms the browser and the servers up; it is not counted.
+    for (let round = 0; round <= runs; round++) {
+      for (const [name, body] of Object.entries(cases)) {
+        const id = `bench-${name}-${randomUUID().slice(0, 8)}`;
+        await setScenario(API, id, body);
+        const context = await browser.newContext(PHONE);
+        try {
+          const page = await context.newPage();
+          await joinScenario(page, API, id);
+          await watchReady(page, { selector: 'app-home', text: TAGLINE });
+          await page.goto(homeUrl, { waitUntil: 'commit' });
+          const at = Math.round(await waitReady(page, 30_000));
+          if (round > 0) times[name].push(at);
+        } finally {
+          await context.close();
+          await dropScenario(API, id);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const quick = median(times.quick);
+  const hanging = median(times.hanging);
+  return {
+    quickMs: quick,
+    hangingMs: hanging,
+    boundMs: quick + CONFIG_BOUND_MS,
+    withinBound: hanging <= quick + CONFIG_BOUND_MS,
+    runs: times,
+  };
+}
+
+function printReport(r) {
+  const out = [];
+  out.push(`\nBanc de performance, commit ${r.commit}${r.workingTreeChanges ? ' + modifications non validées' : ''}${r.patches.length ? ` + ${r.patches.join(', ')}` : ''}, ${r.when}`);
+  for (const [name, value] of Object.entries({ lighthouse: r.lighthouse, transfer: r.transfer, coldStart: r.coldStart })) {
+    if (value?.error) out.push(`\n${name} : non mesuré (${value.error})`);
+  }
+  if (r.lighthouse && !r.lighthouse.error) {
+    out.push(`\nLighthouse 12 mobile (4G lente simulée, CPU ×4), médiane de ${runs} passages`);
+    const floor = r.lighthouse.floor?.median;
+    const rows = [];
+    for (const [name, { median: m, runs: list }] of Object.entries(r.lighthouse)) {
+      const failed = list.filter((f) => f.error).length;
+      rows.push([
+        name + (failed ? ` (${failed} échec)` : ''), fmt.int(m.score), fmt.ms(m.fcp), fmt.ms(m.lcp), fmt.ms(m.tbt), fmt.cls(m.cls),
+        fmt.kib(m.totalBytes), fmt.kib(m.jsBytes), fmt.int(m.requests),
+      ]);
+      if (floor && name !== 'floor') {
+        rows.push([
+          '  ÷ plancher', fmt.ratio(m.score, floor.score), fmt.ratio(m.fcp, floor.fcp), fmt.ratio(m.lcp, floor.lcp),
+          fmt.ratio(m.tbt, floor.tbt), fmt.ratio(m.cls, floor.cls), fmt.ratio(m.totalBytes, floor.totalBytes),
+          fmt.ratio(m.jsBytes, floor.jsBytes), fmt.ratio(m.requests, floor.requests),
+        ]);
+      }
+    }
+    printTable(out, ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'total', 'JS', 'req.'], rows);
+  }
+  if (r.transfer && !r.transfer.error) {
+    const { app, floor, ratio } = r.transfer;
+    out.push('\nOctets transférés (compressés, en-têtes compris) jusqu’à l’écran complet');
+    const kinds = ['total', 'js', 'css', 'images', 'data', 'html', 'fonts', 'other'];
+    printTable(out, ['', ...kinds, 'req.', 'affiché'], [
+      ['accueil', ...kinds.map((k) => fmt.kib(app[k])), String(app.requests), fmt.ms(app.readyMs)],
+      ['plancher', ...kinds.map((k) => fmt.kib(floor[k])), String(floor.requests), fmt.ms(floor.readyMs)],
+      ['÷ plancher', ...kinds.map((k) => (ratio[k] === null ? '–' : ratio[k].toFixed(2))), ratio.requests?.toFixed(2) ?? '–', fmt.ratio(app.readyMs, floor.readyMs)],
+    ]);
+    out.push(`  fichiers de l'app ${fmt.kib(app.appFiles.total)} (${app.appFiles.requests} req.), back end ${fmt.kib(app.backEnd.total)} (${app.backEnd.requests} req.); objectif ≤ 1,25 × plancher : ${ratio.total <= 1.25 ? 'tenu' : 'DÉPASSÉ'} (${ratio.total.toFixed(2)})`);
+  }
+  if (r.coldStart && !r.coldStart.error) {
+    const c = r.coldStart;
+    out.push('\nDémarrage à froid jusqu’à l’accueil affiché (sans bridage), médiane');
+    out.push(`  configuration 404 immédiat : ${fmt.ms(c.quickMs)}   hôte de configuration muet : ${fmt.ms(c.hangingMs)}   borne ${fmt.ms(c.boundMs)} : ${c.withinBound ? 'tenue' : 'DÉPASSÉE'}`);
+  }
+  if (r.liveFollow) {
+    const f = r.liveFollow;
+    out.push('\nSuivi en direct, une position par seconde, service d’itinéraires de démonstration');
+    if (f.error) out.push(`  non mesuré : ${f.error}`);
+    else {
+      out.push(`  ${f.fixes} positions en ${fmt.s(f.seconds * 1000)} : ${f.osrmRequests} requêtes /osrm (${f.perFix.toFixed(2)} par position), ${fmt.kib(f.osrmBytes)} → ${fmt.kib(f.bytesPerMinute)} par minute (toutes requêtes : ${fmt.kib(f.allBytesPerMinute)} par minute)`);
+      out.push(`  au plus 3 requêtes par position : ${f.worstFix <= 3 ? 'oui' : 'NON'} (pire position : ${f.worstFix}); même itinéraire demandé deux fois pour une position : ${f.duplicates}`);
+    }
+  }
+  out.push(`\n${r.seconds} s au total\n`);
+  process.stdout.write(out.join('\n'));
+}
