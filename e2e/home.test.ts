@@ -179,6 +179,50 @@ test.describe('slider', () => {
   });
 });
 
+test.describe('slide links', () => {
+  const TARGET = 'http://127.0.0.1:4300/robots.txt';
+
+  test.beforeEach(async ({ scenario }) => {
+    await scenario.set({
+      now: MONDAY_MORNING,
+      data: {
+        slides: [
+          { id: 11, title: 'Promo liée', subtitle: '', image_url: 'assets/slides/slide-2.svg', link: TARGET },
+          { id: 12, title: 'Promo piégée', subtitle: 'Rien à ouvrir', image_url: 'assets/slides/slide-3.svg', link: 'javascript:alert(1)' },
+        ],
+      },
+    });
+  });
+
+  test('a tap opens the link in a new window, a swipe over it does not, a script link is no link', async ({ page, context }) => {
+    await page.goto('/tabs/accueil');
+    const linked = home(page).getByRole('link', { name: /Promo liée/ });
+    await expect(linked).toBeVisible();
+    await expect(linked).toHaveAttribute('target', '_blank');
+    await expect(linked).toHaveAttribute('rel', /noopener/);
+    await expect(home(page).locator('app-slider a')).toHaveCount(1);
+    await expect(home(page).locator('app-slider').getByText('Rien à ouvrir')).toHaveCount(1);
+
+    let opened = 0;
+    context.on('page', () => opened++);
+    const box = (await linked.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 6 });
+    await page.mouse.up();
+    // Ended on the same slide (back under the threshold), yet it was a drag, not a tap.
+    await expect(dot(page, 1)).toHaveAttribute('aria-current', 'true');
+    await page.waitForTimeout(500);
+    expect(opened).toBe(0);
+
+    const popup = context.waitForEvent('page');
+    await linked.click();
+    expect((await popup).url()).toBe(TARGET);
+  });
+});
+
 test('the region list failing shows the offline notice and zero counts', async ({ page, scenario }) => {
   await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/api/regions', status: 500 }] });
   await page.goto('/tabs/accueil');
