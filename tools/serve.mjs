@@ -12,7 +12,7 @@
 // sources, e.g. {"default-src": ["'self'"], "img-src": ["'self'", "data:"]}.
 
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
@@ -119,8 +119,16 @@ export function createStaticServer({ root, csp = null }) {
   const cache = new Map();
 
   async function load(file) {
-    // A server left running across rebuilds must not hand out the previous index.html.
-    const info = await stat(file);
+    // A server left running across rebuilds must not hand out the previous index.html...
+    let info;
+    try {
+      info = await stat(file);
+    } catch (err) {
+      // ...but while a rebuild has emptied the folder, the last build stays whole.
+      const kept = cache.get(file);
+      if (kept) return kept;
+      throw err;
+    }
     const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     let entry = cache.get(file);
     if (entry?.etag === etag) return entry;
@@ -128,7 +136,34 @@ export function createStaticServer({ root, csp = null }) {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     entry = { body, type, etag };
     cache.set(file, entry);
+    if (file === join(base, 'index.html')) await keepBuild();
     return entry;
+  }
+
+  /**
+   * Reads every hashed file of the build that this index.html belongs to. Their names never
+   * change content, so a page loaded before a rebuild can still fetch its lazy chunks after the
+   * rebuild has deleted them.
+   */
+  async function keepBuild() {
+    let names;
+    try {
+      names = await readdir(base, { recursive: true });
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const file = join(base, name);
+      if (!HASHED.test(name) || cache.has(file)) continue;
+      try {
+        const info = await stat(file);
+        if (!info.isFile()) continue;
+        const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+        cache.set(file, { body: await readFile(file), type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', etag });
+      } catch {
+        // gone already: a newer build is on its way
+      }
+    }
   }
 
   function encoded(entry, encoding) {
@@ -187,7 +222,7 @@ export function createStaticServer({ root, csp = null }) {
         res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request\n');
         return;
       }
-      if (file !== base && (await isFile(file))) {
+      if (file !== base && (cache.has(file) || (await isFile(file)))) {
         // served as it is
       } else if (url.pathname === '/robots.txt') {
         const body = Buffer.from(ROBOTS);
@@ -197,7 +232,7 @@ export function createStaticServer({ root, csp = null }) {
       } else if (extname(url.pathname) === '' || file === base) {
         // An address of the app itself: the router in index.html decides what it shows.
         file = join(base, 'index.html');
-        if (!(await isFile(file))) {
+        if (!cache.has(file) && !(await isFile(file))) {
           // A build in progress empties the folder first.
           res.writeHead(503, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'Retry-After': '5' });
           res.end(`index.html absent de ${base} : construisez l'app (npm run build:e2e).\n`);
