@@ -1,0 +1,133 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_API, denyGeolocation, expect, test, type Scenario } from './fixtures';
+
+// The phone's position in this project: central Niamey.
+const HERE = { lat: 13.5116, lng: 2.1254 };
+// Sunday 11 January 2026, 03:00 in Niamey: no agency of the data set is open.
+const SUNDAY_NIGHT = '2026-01-11T02:00:00Z';
+// Monday 12 January 2026, 10:00 in Niamey.
+const MONDAY_MORNING = '2026-01-12T09:00:00Z';
+
+const SEARCHING = "Recherche de l'agence la plus proche…";
+const detail = (page: Page) => page.locator('app-agency-detail');
+const toggle = (page: Page) => page.getByRole('switch', { name: 'Seulement les agences ouvertes' });
+
+interface Record {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  is_open: boolean;
+}
+
+function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+/** The nearest agency worked out from the whole list, as the scenario's back end sees it. */
+async function expectedNearest(request: APIRequestContext, scenario: Scenario, openOnly: boolean): Promise<Record | undefined> {
+  const answer = await request.get(`${DEMO_API}/api/agencies`, { headers: { 'x-nv-scenario': scenario.id } });
+  const agencies = ((await answer.json()) as Record[]).filter((a) => !openOnly || a.is_open);
+  const distance = (a: Record) => haversineKm(HERE, { lat: a.latitude, lng: a.longitude });
+  return agencies.sort((a, b) => distance(a) - distance(b))[0];
+}
+
+async function nearestRequests(scenario: Scenario) {
+  return (await scenario.requests()).filter((r) => r.path === '/api/agencies/nearest');
+}
+
+test('shows the radar, then the nearest agency of the data set with its flag on the map', async ({ page, scenario, request }) => {
+  await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/api/agencies/nearest', delayMs: 1500, times: 1 }] });
+  const nearest = await expectedNearest(request, scenario, false);
+  expect(nearest).toBeDefined();
+
+  await page.goto('/plus-proche');
+  await expect(page.getByRole('heading', { name: SEARCHING })).toBeVisible();
+  await expect(page.getByText('Nous localisons votre position pour vous guider.')).toBeVisible();
+  await expect(page.locator('.radar .ring')).toHaveCount(3);
+
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  await expect(detail(page).getByText('Agence la plus proche')).toBeVisible();
+  await expect(toggle(page)).not.toBeChecked();
+  await expect(detail(page).locator('.nv-marker')).toHaveCount(1);
+  const [asked] = await nearestRequests(scenario);
+  expect(asked.query).toEqual({ lat: String(HERE.lat), lng: String(HERE.lng), open_only: '0' });
+});
+
+test('the toggle at a moment when nothing is open reads "no open agency", and "Réessayer" searches again with it off', async ({
+  page,
+  scenario,
+  request,
+}) => {
+  await scenario.set({ now: SUNDAY_NIGHT });
+  expect(await expectedNearest(request, scenario, true)).toBeUndefined();
+  const nearest = await expectedNearest(request, scenario, false);
+
+  await page.goto('/plus-proche');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  await toggle(page).click();
+
+  await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible();
+  await expect(page.getByText('Aucune agence ouverte pour le moment.')).toBeVisible();
+  await expect(page.locator('.radar.off')).toBeVisible();
+  await expect(page.locator('.radar .ring')).toHaveCount(0);
+  expect((await nearestRequests(scenario)).map((r) => r.query['open_only'])).toEqual(['0', '1']);
+
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name);
+  await expect(toggle(page)).not.toBeChecked();
+  expect((await nearestRequests(scenario)).map((r) => r.query['open_only'])).toEqual(['0', '1', '0']);
+});
+
+test('the toggle among open agencies keeps the agency shown until the answer comes', async ({ page, scenario, request }) => {
+  await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/api/agencies/nearest', delayMs: 2000, times: 2 }] });
+  const nearest = await expectedNearest(request, scenario, false);
+  const nearestOpen = await expectedNearest(request, scenario, true);
+  expect(nearestOpen).toBeDefined();
+
+  await page.goto('/plus-proche');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  await toggle(page).click();
+  // The answer is held back for 2 s: meanwhile the agency stays, without the radar.
+  await expect(page.getByRole('heading', { name: SEARCHING })).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearestOpen!.name, { timeout: 15_000 });
+  await expect(toggle(page)).toBeChecked();
+});
+
+test('with the back end down the server message shows', async ({ page, scenario }) => {
+  await scenario.set({ faults: [{ path: '/api/agencies/nearest', drop: true }] });
+  await page.goto('/plus-proche');
+  await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.')).toBeVisible();
+  await page.getByRole('link', { name: 'Voir la liste des agences' }).click();
+  await expect(page).toHaveURL(/\/tabs\/agences$/);
+});
+
+test('with the position refused the refusal text shows, and no agency is asked for', async ({ page, context, scenario }) => {
+  await denyGeolocation(context);
+  await page.goto('/plus-proche');
+  await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText("L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche."),
+  ).toBeVisible();
+  expect(await nearestRequests(scenario)).toEqual([]);
+});
+
+test('"Actualiser" shows the radar again and searches anew', async ({ page, scenario, request }) => {
+  await scenario.set({ now: MONDAY_MORNING });
+  const nearest = await expectedNearest(request, scenario, false);
+  await page.goto('/plus-proche');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+
+  await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/api/agencies/nearest', delayMs: 1500, times: 1 }] });
+  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await expect(page.getByRole('heading', { name: SEARCHING })).toBeVisible();
+  await expect(page.locator('.radar .ring')).toHaveCount(3);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  expect(await nearestRequests(scenario)).toHaveLength(1);
+});
