@@ -53,13 +53,10 @@ test.describe('addresses', () => {
 
   test('a full-screen page opened from a tab hides the tab bar', async ({ page }) => {
     await page.goto('/tabs/accueil');
-    await expectHomeTab(page);
-    // The router follows the address bar, as it does for a link.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/region/niamey');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
-    await expectShown(page, '/region/niamey');
+    await expectShown(page, '/tabs/accueil');
+    // The home screen's way to the nearest agency.
+    await page.getByRole('button', { name: 'Agence la plus proche' }).click();
+    await expectShown(page, '/plus-proche');
     await expect(tabBar(page)).toBeHidden();
   });
 });
