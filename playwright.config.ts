@@ -52,6 +52,9 @@ export default defineConfig({
   ],
   use: {
     baseURL: E2E_APP_URL,
+    // The app's service worker fetches on the page's behalf, and such requests escape page.route,
+    // so the per-test scenario header would be lost. The offline tests opt back in.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

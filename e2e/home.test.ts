@@ -37,10 +37,6 @@ async function shownSlide(page: Page): Promise<number> {
   return Number(label.replace('Image ', ''));
 }
 
-// These tests are about the screen, not the offline cache: a service worker taking over in the
-// middle of a test makes the next screen's code fail to load when the machine is busy.
-test.use({ serviceWorkers: 'block' });
-
 test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: MONDAY_MORNING });
 });

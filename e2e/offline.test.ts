@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+// These tests are about the worker itself; the rest of the suite keeps it out of the way.
+test.use({ serviceWorkers: 'allow' });
+
 /** Width and height from a PNG's header, without decoding it. */
 function pngSize(bytes: Buffer): { width: number; height: number } | null {
   const signature = '89504e470d0a1a0a';

@@ -44,10 +44,6 @@ const shownIds = async (page: Page) =>
     Number(href?.split('/').pop()),
   );
 
-// These tests are about the screen, not the offline cache: a service worker taking over in the
-// middle of a test makes the next screen's code fail to load when the machine is busy.
-test.use({ serviceWorkers: 'block' });
-
 test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: MONDAY_MORNING });
 });
