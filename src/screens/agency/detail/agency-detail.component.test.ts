@@ -414,32 +414,23 @@ describe('AgencyDetailComponent', () => {
       await mount();
       (element().querySelector('figure.facade') as HTMLElement).click();
       fixture.detectChanges();
-      const box = document.querySelector('.nv-lightbox');
+      const box = element().querySelector('.nv-lightbox');
       expect(box?.textContent).toContain("Agence <Plateau> & Fils · L'Étoile");
       expect(box?.querySelector('img')?.getAttribute('alt')).toBe('Façade de Agence <Plateau> & Fils');
       const next = vi.fn();
       backHandler().handler(next);
       fixture.detectChanges();
       expect(next).not.toHaveBeenCalled();
-      expect(document.querySelector('.nv-lightbox')).toBeNull();
+      expect(element().querySelector('.nv-lightbox')).toBeNull();
     });
 
     it('closes on a tap of the overlay', async () => {
       await mount();
       view.openPhoto();
       fixture.detectChanges();
-      (document.querySelector('.nv-lightbox') as HTMLElement).click();
+      (element().querySelector('.nv-lightbox') as HTMLElement).click();
       fixture.detectChanges();
       expect(view.zoomPhoto()).toBe(false);
-    });
-
-    it('covers the whole page while open and leaves nothing behind when the view goes', async () => {
-      await mount();
-      view.openPhoto();
-      await settle();
-      expect(document.querySelector('.nv-lightbox')?.parentElement).toBe(document.body);
-      fixture.destroy();
-      expect(document.querySelector('.nv-lightbox')).toBeNull();
     });
 
     it('opens nothing without a photo, so the press still goes on', async () => {
@@ -449,7 +440,7 @@ describe('AgencyDetailComponent', () => {
       expect(text()).toContain('Photo de façade bientôt disponible');
       (element().querySelector('figure.facade') as HTMLElement).click();
       fixture.detectChanges();
-      expect(document.querySelector('.nv-lightbox')).toBeNull();
+      expect(element().querySelector('.nv-lightbox')).toBeNull();
       const next = vi.fn();
       backHandler().handler(next);
       expect(next).toHaveBeenCalled();

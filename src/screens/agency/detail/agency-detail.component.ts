@@ -186,7 +186,6 @@ export class AgencyDetailComponent {
   private readonly createMap = inject(MAP_FACTORY);
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('mapArea');
-  private readonly lightbox = viewChild<ElementRef<HTMLElement>>('lightbox');
 
   private map: MapView | null = null;
   private readonly mapReady = signal(false);
@@ -212,22 +211,11 @@ export class AgencyDetailComponent {
       });
     });
 
-    let moved: HTMLElement | null = null;
-    // The page's toolbar sits above its content: the photo goes to the end of the document to
-    // cover it too. Angular still removes the node when the lightbox closes or the view goes.
-    effect(() => {
-      const box = this.lightbox()?.nativeElement;
-      if (box && box.parentElement !== box.ownerDocument.body) box.ownerDocument.body.appendChild(box);
-      moved = box ?? null;
-    });
-
     afterNextRender(() => void this.initMap());
 
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       backSub.unsubscribe();
-      // Only the view's own root leaves the page with it; the moved photo must go by hand.
-      moved?.remove();
       // Leaving while following ends the watch quietly: no notice, no framing.
       this.stopWatch?.();
       this.stopWatch = null;
