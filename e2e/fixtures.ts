@@ -4,6 +4,9 @@ import { expect, test as base, type BrowserContext, type Page } from '@playwrigh
 /** The demo back end, which also stands in for every outside service of the test build. */
 export const DEMO_API = 'http://127.0.0.1:3100';
 
+/** Every address that is not on 127.0.0.1 (any port), whatever the scheme. */
+export const OUTSIDE = /^(?![a-z]+:\/\/127\.0\.0\.1(?::\d+)?(?:[/?#]|$))/i;
+
 /** A fault the demo back end injects on requests whose path matches (`*` at the end: a prefix). */
 export interface ScenarioFault {
   path: string;
@@ -58,19 +61,18 @@ export const test = base.extend<Fixtures & Options>({
 
   // No test may reach past this machine, even by a link or a missed setting.
   context: async ({ context }, use) => {
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    );
+    // A pattern, not a function: Playwright then matches in its own process and lets the app's
+    // requests through without a round trip to the test (which makes every screen slow to open).
+    await context.route(OUTSIDE, (route) => route.abort('blockedbyclient'));
     await use(context);
   },
 
   scenario: [
     async ({ context, request }, use, testInfo) => {
       const id = `e2e-${testInfo.workerIndex}-${randomUUID().slice(0, 8)}`;
-      await context.route(`${DEMO_API}/**`, (route) =>
-        route.fallback({ headers: { ...route.request().headers(), 'x-nv-scenario': id } }),
-      );
+      // Sent with every request of the test's pages (the static server ignores it). The demo back
+      // end allows it across origins; intercepting each request instead would slow every screen.
+      await context.setExtraHTTPHeaders({ 'X-Nv-Scenario': id });
       const scenario: Scenario = {
         id,
         async set(body) {
