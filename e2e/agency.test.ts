@@ -90,6 +90,12 @@ test.describe('an agency opened by its address', () => {
     );
     await expect(detail(page).locator('.leaflet-control-attribution')).toContainText('Tiles © Esri');
     await expect(detail(page).locator('.leaflet-bottom.leaflet-right .leaflet-control-zoom')).toHaveCount(1);
+
+    // The user's dot lies above the pin and says where the user is.
+    await detail(page).getByRole('button', { name: 'Vous êtes ici' }).click();
+    await expect(detail(page).locator('.leaflet-popup-content')).toHaveText('Vous êtes ici');
+    await detail(page).getByRole('button', { name: PLATEAU.name }).click();
+    await expect(detail(page).locator('.leaflet-popup-content')).toHaveText(`${PLATEAU.name}Plateau`);
   });
 
   test('switching the mode redraws the line without a request', async ({ page, scenario }) => {

@@ -321,13 +321,13 @@ describe('AgencyDetailComponent', () => {
       await settle();
       expect(routeCalls.at(-1)).toEqual([START, { lat: 0.005, lng: 0 }]);
       expect(view.mode()).toBe('walking');
-      expect(map.last('placeAgency')).toEqual([{ lat: 0.005, lng: 0 }, '<b>B&quot;2&#39;</b><br>L&#39;Étoile']);
+      expect(map.last('placeAgency')).toEqual([{ lat: 0.005, lng: 0 }, '<b>B&quot;2&#39;</b><br>L&#39;Étoile', 'B"2\'']);
     });
 
     it('escapes the name and district in the first popup', async () => {
       await mount();
       expect(map.named('placeAgency')).toEqual([
-        [{ lat: 0, lng: 0 }, '<b>Agence &lt;Plateau&gt; &amp; Fils</b><br>L&#39;Étoile'],
+        [{ lat: 0, lng: 0 }, '<b>Agence &lt;Plateau&gt; &amp; Fils</b><br>L&#39;Étoile', 'Agence <Plateau> & Fils'],
       ]);
       expect(element().querySelector('h1')?.textContent).toBe('Agence <Plateau> & Fils');
     });

@@ -366,6 +366,7 @@ export class AgencyDetailComponent {
     this.map.placeAgency(
       pointOf(agency),
       `<b>${escapeMarkup(agency.name)}</b><br>${escapeMarkup(agency.quartier)}`,
+      agency.name,
     );
   }
 

@@ -44,9 +44,11 @@ export class LeafletMap implements MapView {
     }, LATE_RESIZE_MS);
   }
 
-  placeAgency(point: LatLng, popupMarkup: string): void {
+  placeAgency(point: LatLng, popupMarkup: string, name: string): void {
     if (this.agencyMarker) {
       this.agencyMarker.setLatLng([point.lat, point.lng]);
+      // Leaflet reads `title` only when it builds the icon.
+      this.agencyMarker.getElement()?.setAttribute('title', name);
     } else {
       const icon = L.divIcon({
         className: 'nv-marker',
@@ -55,7 +57,8 @@ export class LeafletMap implements MapView {
         iconAnchor: [20, 40],
         popupAnchor: [0, -40],
       });
-      this.agencyMarker = L.marker([point.lat, point.lng], { icon }).addTo(this.map);
+      // Tapping a marker opens its popup, so it is a button: the title is its accessible name.
+      this.agencyMarker = L.marker([point.lat, point.lng], { icon, title: name }).addTo(this.map);
     }
     this.agencyMarker.bindPopup(popupMarkup);
   }
@@ -71,7 +74,7 @@ export class LeafletMap implements MapView {
       iconSize: [20, 20],
       iconAnchor: [10, 10],
     });
-    this.userMarker = L.marker([point.lat, point.lng], { icon, zIndexOffset: 500 })
+    this.userMarker = L.marker([point.lat, point.lng], { icon, zIndexOffset: 500, title: 'Vous êtes ici' })
       .addTo(this.map)
       .bindPopup('Vous êtes ici');
   }

@@ -3,8 +3,8 @@ import { LatLng } from '../../../data/records';
 
 /** What the detail view asks of its street map. Leaflet stays behind it, in its own chunk. */
 export interface MapView {
-  /** Puts the agency pin there (or moves it) and binds its popup markup anew. */
-  placeAgency(point: LatLng, popupMarkup: string): void;
+  /** Puts the agency pin there (or moves it), names it (plain text) and binds its popup markup anew. */
+  placeAgency(point: LatLng, popupMarkup: string, name: string): void;
   /** Puts the user's dot there, or moves it. */
   placeUser(point: LatLng): void;
   /** Takes the route line and its casing off the map. */
