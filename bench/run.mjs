@@ -6,7 +6,7 @@
 // rather than passing or failing, apart from the bounds it states beside them.
 
 import { randomUUID } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +23,6 @@ import { fmt, median, printTable } from './lib/report.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLOOR = join(ROOT, 'bench/floor');
 const API = 'http://127.0.0.1:3100';
-const APP_PORT = 4400;
-const FLOOR_PORT = 4401;
 /** Niamey, near the Plateau: where the nearest screen is measured from. */
 const HERE = { latitude: 13.5116, longitude: 2.1254 };
 const TAGLINE = "Trouvez l'agence NIVARO-PHONE la plus proche, partout au Niger.";
@@ -44,6 +42,7 @@ const { values: opts } = parseArgs({
     only: { type: 'string', default: SECTIONS.join(',') },
     pages: { type: 'string', default: PAGES.join(',') },
     'follow-fixes': { type: 'string', default: '60' },
+    ports: { type: 'string', default: '4400,4401' },
     label: { type: 'string' },
     'save-lhr': { type: 'boolean', default: false },
     help: { type: 'boolean', short: 'h', default: false },
@@ -61,6 +60,7 @@ if (opts.help) {
   --only <list>       sections among ${SECTIONS.join(',')}
   --pages <list>      Lighthouse pages among ${PAGES.join(',')}
   --follow-fixes <n>  position fixes fed to live follow, one a second (default 60)
+  --ports <a,b>       ports of the app and the floor servers (default 4400,4401)
   --label <name>      also write bench/results/<name>.json
   --save-lhr          keep every Lighthouse report in bench/results/lhr/<page>-<round>.json
 `);
@@ -70,6 +70,7 @@ if (opts.help) {
 const only = new Set(opts.only.split(',').map((s) => s.trim()).filter(Boolean));
 const pages = opts.pages.split(',').map((s) => s.trim()).filter(Boolean);
 const runs = Math.max(1, Number(opts.runs) || 3);
+const [APP_PORT, FLOOR_PORT] = opts.ports.split(',').map(Number);
 if (opts.patch.length > 0) opts.ref ??= 'HEAD';
 
 process.on('SIGINT', () => {
@@ -117,8 +118,12 @@ async function main() {
     const scripts = JSON.parse(readFileSync(join(buildRoot, 'package.json'), 'utf8')).scripts ?? {};
     const command = scripts['build:e2e'] ? ['npm', 'run', '--silent', 'build:e2e'] : ['npx', 'ng', 'build', '--configuration', 'e2e'];
     await run('flock', ['/tmp/nv-build.lock', ...command], { cwd: buildRoot });
-    log('construction du plancher…');
-    await run('npx', ['ng', 'build'], { cwd: FLOOR });
+    // The floor changes only with its own sources or the installed packages; rebuilding it while
+    // another bench run serves it would hand that run half-written files.
+    if (floorIsStale()) {
+      log('construction du plancher…');
+      await run('npx', ['ng', 'build'], { cwd: FLOOR });
+    }
   }
   const floorDir = join(FLOOR, 'dist/browser');
   for (const dir of [appDir, floorDir]) {
@@ -184,6 +189,22 @@ async function main() {
   if (opts.label) await writeFile(join(out, `${opts.label.replace(/[^\w.-]/g, '_')}.json`), text);
   log(`résultats : bench/results/latest.json${opts.label ? ` et ${opts.label}.json` : ''}`);
   await exported?.remove();
+}
+
+function floorIsStale() {
+  const built = join(FLOOR, 'dist/browser/index.html');
+  if (!existsSync(built)) return true;
+  const builtAt = statSync(built).mtimeMs;
+  const sources = [join(FLOOR, 'angular.json'), join(FLOOR, 'tsconfig.json'), join(ROOT, 'package-lock.json')];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else sources.push(path);
+    }
+  };
+  walk(join(FLOOR, 'src'));
+  return sources.some((file) => existsSync(file) && statSync(file).mtimeMs > builtAt);
 }
 
 async function pickAgency() {

@@ -31,6 +31,8 @@ export function run(command, args, { cwd, env } = {}) {
 
 /** Starts a long-running child and waits until `readyUrl` answers. */
 export async function startServer(command, args, { cwd, env, readyUrl, timeoutMs = 30_000 }) {
+  // Someone else's server on that port would answer in place of ours and be measured instead.
+  if (await answers(readyUrl)) throw new Error(`${new URL(readyUrl).host} est déjà pris : choisissez d'autres ports (--ports)`);
   const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
   children.add(child);
   let err = '';
@@ -38,7 +40,12 @@ export async function startServer(command, args, { cwd, env, readyUrl, timeoutMs
   const start = Date.now();
   while (Date.now() - start < timeoutMs) {
     if (child.exitCode !== null) throw new Error(`${command} ${args.join(' ')} s'est arrêté (${child.exitCode}) :\n${err}`);
-    if (await answers(readyUrl)) return child;
+    if (await answers(readyUrl)) {
+      // A child that lost the race for the port ends at once; make sure ours is the one answering.
+      await new Promise((r) => setTimeout(r, 300));
+      if (child.exitCode !== null) throw new Error(`${command} ${args.join(' ')} s'est arrêté (${child.exitCode}) :\n${err}`);
+      return child;
+    }
     await new Promise((r) => setTimeout(r, 150));
   }
   child.kill('SIGTERM');

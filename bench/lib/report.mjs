@@ -15,7 +15,7 @@ export const fmt = {
   s: (v) => (none(v) ? '–' : `${(v / 1000).toFixed(1)} s`),
   cls: (v) => (none(v) ? '–' : v.toFixed(3)),
   kib: (v) => (none(v) ? '–' : `${(v / 1024).toFixed(1)} KiB`),
-  ratio: (a, b) => (none(a) || none(b) || b === 0 ? '–' : (a / b).toFixed(2)),
+  ratio: (a, b) => (none(a) || none(b) || Math.abs(b) < 1e-3 ? '–' : (a / b).toFixed(2)),
 };
 
 /** Appends an aligned text table to `out`: first column left, the others right. */
