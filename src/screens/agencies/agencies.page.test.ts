@@ -157,6 +157,7 @@ describe('AgenciesPage', () => {
       const { answer, fixture, cards } = setup();
       await fixture.whenStable();
       await answer(0, Array.from({ length: 14 }, (_, i) => agency(i + 1)));
+      await vi.waitFor(() => expect(cards()).toHaveLength(14));
       const delays = [...cards()].map((card) => (card as HTMLElement).style.animationDelay);
       expect(delays).toEqual([...Array.from({ length: 12 }, (_, i) => `${i * 40}ms`), '', '']);
       expect([...cards()].every((card) => card.classList.contains('nv-rise-in'))).toBe(true);

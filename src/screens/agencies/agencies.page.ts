@@ -50,9 +50,9 @@ export interface Refresher {
 
 const SEGMENTS: readonly Segment[] = ['all', 'open', 'near'];
 
-/** Cards drawn at once after each change of the list; the rest follow in idle time (see `limit`). */
-export const FIRST_CARDS = 30;
-const MORE_CARDS = 40;
+/** Cards drawn at once after each change of the list (a screenful and more); the rest follow in idle time. */
+export const FIRST_CARDS = 12;
+const MORE_CARDS = 24;
 /** The entrance delay stops growing here, so the end of a long list does not wait. */
 const STAGGERED_CARDS = 12;
 const STAGGER_MS = 40;

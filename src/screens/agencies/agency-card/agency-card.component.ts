@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import { chevronForward, locationOutline, navigate, timeOutline } from 'ionicons/icons';
 import { Agency } from '../../../data/records';
 import { formatDistance, openingStatus } from '../../../format';
 import { regionColor } from '../region-color';
 import { initials } from './initials';
 
-addIcons({ chevronForward, locationOutline, navigate, timeOutline });
-
 /** One agency in a list. No state and no tap of its own: the host makes the whole card a link. */
 @Component({
   selector: 'app-agency-card',
-  imports: [IonIcon, IonRippleEffect],
+  imports: [IonRippleEffect],
   templateUrl: './agency-card.component.html',
   styleUrl: './agency-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
