@@ -5,8 +5,12 @@ import { defineConfig } from '@playwright/test';
 
 // The tests drive the system's Chromium; Playwright never downloads a browser of its own here.
 function findChromium(): string {
+  const chosen = process.env['CHROMIUM_PATH'];
+  if (chosen) {
+    if (existsSync(chosen)) return chosen;
+    return fail(`Chromium introuvable à CHROMIUM_PATH (${chosen}) : corrigez ce chemin ou installez Chromium (sudo apt-get install -y chromium).`);
+  }
   const candidates: string[] = [];
-  if (process.env['CHROMIUM_PATH']) candidates.push(process.env['CHROMIUM_PATH']);
   try {
     const found = execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
     if (found) candidates.push(found);
@@ -16,11 +20,15 @@ function findChromium(): string {
   candidates.push('/usr/bin/chromium');
   const path = candidates.find((candidate) => existsSync(candidate));
   if (!path) {
-    throw new Error(
-      'Chromium introuvable : installez-le (sudo apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
-    );
+    return fail('Chromium introuvable : installez-le (sudo apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.');
   }
   return path;
+}
+
+/** Stops the run before any test, with the message alone (a stack trace would only hide it). */
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
 }
 
 const ci = !!process.env['CI'];
