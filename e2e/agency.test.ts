@@ -95,7 +95,7 @@ test.describe('an agency opened by its address', () => {
     await detail(page).getByRole('button', { name: 'Vous êtes ici' }).click();
     await expect(detail(page).locator('.leaflet-popup-content')).toHaveText('Vous êtes ici');
     await detail(page).getByRole('button', { name: PLATEAU.name }).click();
-    await expect(detail(page).locator('.leaflet-popup-content')).toHaveText(`${PLATEAU.name}Plateau`);
+    await expect(detail(page).locator('.leaflet-popup-content', { hasText: PLATEAU.name })).toHaveText(`${PLATEAU.name}Plateau`);
   });
 
   test('switching the mode redraws the line without a request', async ({ page, scenario }) => {

@@ -47,8 +47,6 @@ export class LeafletMap implements MapView {
   placeAgency(point: LatLng, popupMarkup: string, name: string): void {
     if (this.agencyMarker) {
       this.agencyMarker.setLatLng([point.lat, point.lng]);
-      // Leaflet reads `title` only when it builds the icon.
-      this.agencyMarker.getElement()?.setAttribute('title', name);
     } else {
       const icon = L.divIcon({
         className: 'nv-marker',
@@ -57,9 +55,10 @@ export class LeafletMap implements MapView {
         iconAnchor: [20, 40],
         popupAnchor: [0, -40],
       });
-      // Tapping a marker opens its popup, so it is a button: the title is its accessible name.
-      this.agencyMarker = L.marker([point.lat, point.lng], { icon, title: name }).addTo(this.map);
+      this.agencyMarker = L.marker([point.lat, point.lng], { icon }).addTo(this.map);
     }
+    // Leaflet makes a marker with a popup a button; the pin's letter alone would be its name.
+    this.agencyMarker.getElement()?.setAttribute('aria-label', name);
     this.agencyMarker.bindPopup(popupMarkup);
   }
 
@@ -74,9 +73,10 @@ export class LeafletMap implements MapView {
       iconSize: [20, 20],
       iconAnchor: [10, 10],
     });
-    this.userMarker = L.marker([point.lat, point.lng], { icon, zIndexOffset: 500, title: 'Vous êtes ici' })
+    this.userMarker = L.marker([point.lat, point.lng], { icon, zIndexOffset: 500 })
       .addTo(this.map)
       .bindPopup('Vous êtes ici');
+    this.userMarker.getElement()?.setAttribute('aria-label', 'Vous êtes ici');
   }
 
   clearRoute(): void {
