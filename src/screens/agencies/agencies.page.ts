@@ -51,7 +51,7 @@ export interface Refresher {
 const SEGMENTS: readonly Segment[] = ['all', 'open', 'near'];
 
 /** Cards drawn at once after each change of the list (a screenful and more); the rest follow in idle time. */
-export const FIRST_CARDS = 12;
+export const FIRST_CARDS = 8;
 const MORE_CARDS = 24;
 /** The entrance delay stops growing here, so the end of a long list does not wait. */
 const STAGGERED_CARDS = 12;
