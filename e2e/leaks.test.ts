@@ -1,0 +1,201 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, pressBack, test } from './fixtures';
+
+// Without V8's optimising compilers the heap holds the app's objects alone: the machine code V8 adds
+// for hot functions over twenty rounds would otherwise hide what a round leaves behind.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--js-flags=--no-opt --no-maglev --no-sparkplug'] }),
+    { scope: 'worker' },
+  ],
+} as never);
+
+interface Live {
+  intervals: number;
+  timeouts: number;
+  watches: number;
+  observers: number;
+  maps: number;
+  backHandlers: number;
+}
+
+/** Counts, from inside the page, what screens start and must stop. */
+async function instrument(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const intervals = new Set<number>();
+    const timeouts = new Set<number>();
+    const watches = new Set<number>();
+    const observed = new Map<ResizeObserver, Set<Element>>();
+    const w = window as unknown as Record<string, unknown>;
+
+    const setI = window.setInterval.bind(window);
+    const clearI = window.clearInterval.bind(window);
+    const setT = window.setTimeout.bind(window);
+    const clearT = window.clearTimeout.bind(window);
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = setI(handler, ms, ...args);
+      intervals.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = (id?: number) => {
+      if (id !== undefined) intervals.delete(id);
+      clearI(id);
+    };
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id: number = setT(
+        (...a: unknown[]) => {
+          timeouts.delete(id);
+          if (typeof handler === 'function') (handler as (...x: unknown[]) => void)(...a);
+        },
+        ms,
+        ...args,
+      );
+      timeouts.add(id);
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = (id?: number) => {
+      if (id !== undefined) timeouts.delete(id);
+      clearT(id);
+    };
+
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    const clearWatch = geo.clearWatch.bind(geo);
+    geo.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+      const id = watch(...args);
+      watches.add(id);
+      return id;
+    };
+    geo.clearWatch = (id: number) => {
+      watches.delete(id);
+      clearWatch(id);
+    };
+
+    const Native = window.ResizeObserver;
+    window.ResizeObserver = class extends Native {
+      override observe(target: Element, options?: ResizeObserverOptions): void {
+        if (!observed.has(this)) observed.set(this, new Set());
+        observed.get(this)!.add(target);
+        super.observe(target, options);
+      }
+      override unobserve(target: Element): void {
+        observed.get(this)?.delete(target);
+        super.unobserve(target);
+      }
+      override disconnect(): void {
+        observed.delete(this);
+        super.disconnect();
+      }
+    };
+
+    w['__nvLive'] = () => {
+      // Ionic asks every back-button subscriber to register at each press: count who answers.
+      let backHandlers = 0;
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: () => void backHandlers++ } }));
+      // An observer whose elements have all left the page still holds them: count it as live.
+      const observers = [...observed.values()].filter((targets) => targets.size > 0).length;
+      return {
+        intervals: intervals.size,
+        timeouts: timeouts.size,
+        watches: watches.size,
+        observers,
+        maps: document.querySelectorAll('.leaflet-container').length,
+        backHandlers,
+      };
+    };
+  });
+}
+
+const live = (page: Page) => page.evaluate(() => (window as unknown as { __nvLive: () => Live }).__nvLive());
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)').last();
+
+/** Time for what leaving a screen ends (transitions, the map's late resize, toasts) to end. */
+async function settle(page: Page): Promise<Live> {
+  let last = await live(page);
+  await expect
+    .poll(async () => {
+      const now = await live(page);
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    }, { intervals: [500], timeout: 10_000 })
+    .toBe(true);
+  return last;
+}
+
+test('home → list → agency → back, and nearest → follow → back, 20 times: nothing left running, heap flat', async ({ page, context, scenario }) => {
+  test.setTimeout(240_000);
+  await scenario.set({ now: '2026-01-12T09:00:00Z' });
+  await instrument(context);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const detail = page.locator('app-agency-detail');
+
+  // Ionic's page transitions off: the same journeys, only quicker.
+  await page.goto('/tabs/accueil?ionic:animated=false');
+  await expect(page.locator('app-home .legend button').first()).toBeVisible({ timeout: 15_000 });
+  const atRest = await settle(page);
+
+  const round = async () => {
+    // home → list → agency → back
+    await page.getByRole('link', { name: /^Voir toutes les agences/ }).click();
+    const card = page.locator('app-agencies app-agency-card').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await card.click();
+    await expect(page).toHaveURL(/\/agence\/\d+$/);
+    await expect(detail.locator('.leaflet-container')).toBeVisible();
+    await page.locator('app-agency ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/agences$/);
+    await expect(page.locator('app-agency')).toHaveCount(0);
+    // The phone's back button on a tab leads home.
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/accueil$/);
+
+    // nearest → follow → back
+    await shown(page).getByRole('button', { name: 'Agence la plus proche', exact: true }).click();
+    await expect(page).toHaveURL(/\/plus-proche$/);
+    const follow = detail.getByRole('button', { name: 'Suivi en direct' });
+    await expect(follow).toBeEnabled({ timeout: 15_000 });
+    await follow.click();
+    await expect(page.locator('app-nearest').getByText(/^Suivi en direct · encore /)).toBeVisible();
+    const during = await live(page);
+    expect(during.watches, 'le suivi en direct tient une surveillance de position').toBe(1);
+    expect(during.maps).toBe(1);
+    // The phone's back button (the start notice still covers the toolbar's for a moment).
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/accueil$/);
+    await expect(page.locator('app-nearest')).toHaveCount(0);
+  };
+
+  await round();
+  const first = await settle(page);
+  const heapFirst = await heap();
+  const heaps = [heapFirst];
+  for (let i = 2; i <= 20; i++) {
+    await round();
+    if (i % 5 === 0) heaps.push(await heap());
+  }
+  const last = await settle(page);
+  const heapLast = await heap();
+  const growth = (heapLast - heapFirst) / heapFirst;
+  console.log(
+    `2 parcours × 20 : tas après le 1er tour ${(heapFirst / 1e6).toFixed(2)} Mo, aux tours 5/10/15/20 ` +
+      `${heaps.slice(1).map((h) => (h / 1e6).toFixed(2)).join(' / ')} Mo, à la fin ${(heapLast / 1e6).toFixed(2)} Mo (${(growth * 100).toFixed(1)} %)\n` +
+      `au repos ${JSON.stringify(atRest)}\naprès le 1er tour ${JSON.stringify(first)}\naprès le 20e ${JSON.stringify(last)}`,
+  );
+  // Nothing the screens started is still running once they are gone.
+  expect({ watches: last.watches, maps: last.maps }).toEqual({ watches: 0, maps: 0 });
+  // Only the shell's back handler is left (and Ionic's own, present from the start).
+  expect(last.backHandlers).toBe(atRest.backHandlers);
+  // Whatever the shell and the home tab keep running, twenty rounds add nothing to it.
+  expect(last.intervals).toBeLessThanOrEqual(first.intervals);
+  expect(last.timeouts).toBeLessThanOrEqual(first.timeouts);
+  expect(last.observers).toBeLessThanOrEqual(first.observers);
+  expect(Math.abs(growth)).toBeLessThanOrEqual(0.1);
+});
