@@ -108,6 +108,38 @@ test('live follow counts down while walking to the agency, then says so on arriv
   await expect(banner(page)).toHaveCount(0);
 });
 
+/** Both the dot and the pin lie inside the map area: the view frames the way left. */
+async function expectFramed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        page.evaluate(() => {
+          const area = document.querySelector('app-agency-detail .nv-detail-map-area')!.getBoundingClientRect();
+          const inside = (selector: string) => {
+            const box = document.querySelector(`app-agency-detail ${selector}`)!.getBoundingClientRect();
+            return box.left >= area.left && box.right <= area.right && box.top >= area.top && box.bottom <= area.bottom;
+          };
+          return inside('.nv-user-marker') && inside('.nv-marker');
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+test('a fix that comes while the map still zooms to the previous one is not lost', async ({ page, context }) => {
+  const start = north(900);
+  await setPosition(context, start.lat, start.lng);
+  await page.goto(`/agence/${PLATEAU.id}`);
+  await expect(detail(page).locator('.modes .mode-distance')).toHaveCount(3, { timeout: 20_000 });
+  await followButton(page).click();
+  // The first fix zooms the map in to 16; the next one follows at once.
+  const next = { lat: north(700).lat, lng: PLATEAU.lng + 0.004 };
+  await setPosition(context, next.lat, next.lng);
+  await expect(banner(page)).toHaveText(metresText(next));
+  await expect(detail(page).locator('.modes .mode-distance')).toHaveCount(3, { timeout: 20_000 });
+  await expectFramed(page);
+});
+
 test('the banner reads kilometres the French way and the button stops live follow', async ({ page, context }) => {
   const start = north(2340);
   await setPosition(context, start.lat, start.lng);
@@ -120,6 +152,8 @@ test('the banner reads kilometres the French way and the button stops live follo
   await expect(banner(page)).toHaveCount(0);
   await expect(followButton(page)).toHaveAttribute('aria-pressed', 'false');
   expect(await runningWatches(page)).toBe(0);
+  // Stopping frames the route again.
+  await expectFramed(page);
   await expect(page.locator('ion-toast', { hasText: 'Vous êtes arrivé' })).toHaveCount(0);
 });
 

@@ -21,6 +21,8 @@ export class LeafletMap implements MapView {
   private routeLine: L.Polyline | null = null;
   private routeHalo: L.Polyline | null = null;
   private removed = false;
+  /** The last change of view asked for during a zoom animation. */
+  private deferredMove: (() => void) | null = null;
 
   constructor(element: HTMLElement, centre: LatLng) {
     this.map = L.map(element, { zoomControl: false, attributionControl: true }).setView(
@@ -101,15 +103,35 @@ export class LeafletMap implements MapView {
 
   fit(): void {
     const bounds = this.routeLine?.getBounds();
-    if (bounds?.isValid()) this.map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM });
+    if (!bounds?.isValid()) return;
+    this.settled(() => this.map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM }));
   }
 
   setView(point: LatLng, zoom: number, animate: boolean): void {
-    this.map.setView([point.lat, point.lng], zoom, { animate });
+    this.settled(() => this.map.setView([point.lat, point.lng], zoom, { animate }));
   }
 
   zoom(): number {
     return this.map.getZoom();
+  }
+
+  /**
+   * Leaflet silently drops a new view asked for while a zoom animation runs (a fix that comes
+   * right after the previous one, routes that come back quickly): the last one waits for its end.
+   */
+  private settled(move: () => void): void {
+    if (!(this.map as unknown as { _animatingZoom?: boolean })._animatingZoom) {
+      move();
+      return;
+    }
+    const waiting = this.deferredMove !== null;
+    this.deferredMove = move;
+    if (waiting) return;
+    this.map.once('zoomend', () => {
+      const last = this.deferredMove;
+      this.deferredMove = null;
+      if (!this.removed) last?.();
+    });
   }
 
   invalidate(): void {
