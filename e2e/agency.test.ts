@@ -89,6 +89,10 @@ test.describe('an agency opened by its address', () => {
       /^http:\/\/127\.0\.0\.1:3100\/tiles\/ArcGIS\/rest\/services\/World_Street_Map\/MapServer\/tile\/\d+\/\d+\/\d+$/,
     );
     await expect(detail(page).locator('.leaflet-control-attribution')).toContainText('Tiles © Esri');
+    for (const link of await detail(page).locator('.leaflet-control-attribution a').all()) {
+      await expect(link).toHaveAttribute('target', '_blank');
+      await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    }
     await expect(detail(page).locator('.leaflet-bottom.leaflet-right .leaflet-control-zoom')).toHaveCount(1);
 
     // The user's dot lies above the pin and says where the user is.

@@ -35,6 +35,10 @@ export class LeafletMap implements MapView {
       attribution: 'Tiles &copy; Esri',
     }).addTo(this.map);
     L.control.zoom({ position: 'bottomright' }).addTo(this.map);
+    // Leaflet's own credit link would replace the app in its window.
+    this.map.attributionControl.setPrefix(
+      '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>',
+    );
 
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.invalidate());
