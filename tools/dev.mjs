@@ -88,6 +88,10 @@ async function waitFor(url, seconds) {
   return false;
 }
 
+// `npm start` stopped by a signal of its own may leave this process behind: follow it out.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(0), 1000).unref();
+
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 process.on('SIGHUP', () => stop(0));
