@@ -224,6 +224,61 @@ describe('AgenciesPage', () => {
     });
   });
 
+  describe('controls', () => {
+    const fire = (host: HTMLElement, selector: string, type: string, value: unknown) =>
+      host.querySelector(selector)!.dispatchEvent(new CustomEvent(type, { detail: { value } }));
+
+    it.each([
+      ['Tillabéri', 'Tillabéri'],
+      [null, ''],
+      [undefined, ''],
+    ])('takes the search field text %j as the search %j', async (value, expected) => {
+      const { fixture, host, page } = setup();
+      page.search.set('avant');
+      await fixture.whenStable();
+      fire(host, 'ion-searchbar', 'ionInput', value);
+      expect(page.search()).toBe(expected);
+    });
+
+    it.each([
+      ['open', 'open'],
+      ['all', 'all'],
+      ['nowhere', 'near'],
+      [undefined, 'near'],
+    ])('turns the segment choice %j into the mode %j', async (value, expected) => {
+      const { fixture, host, page, positions } = setup({ position: { lat: 13.5, lng: 2.1 } });
+      positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
+      page.segment.set('near');
+      await fixture.whenStable();
+      fire(host, 'ion-segment', 'ionChange', value);
+      expect(page.segment()).toBe(expected);
+    });
+
+    it.each([
+      ['Télécentre', 'Télécentre'],
+      [null, null],
+    ])('takes the service choice %j as the service filter %j', async (value, expected) => {
+      const { fixture, host, page } = setup();
+      page.service.set('Shap-Shap');
+      page.showFilters.set(true);
+      await fixture.whenStable();
+      fire(host, 'ion-select', 'ionChange', value);
+      expect(page.service()).toBe(expected);
+    });
+
+    it('completes the refresher that started a pull', async () => {
+      const { fixture, host, answer } = setup();
+      await fixture.whenStable();
+      await answer(0, [agency(1)]);
+      const refresher = host.querySelector('ion-refresher') as HTMLElement & { complete: () => void };
+      refresher.complete = vi.fn();
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+      await answer(1, [agency(1), agency(2)]);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(host.querySelectorAll('app-agency-card')).toHaveLength(2);
+    });
+  });
+
   describe('filters', () => {
     interface FilterState {
       search?: string;
