@@ -1,0 +1,148 @@
+import * as L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LeafletMap } from './leaflet-map';
+
+const AGENCY = { lat: 13.523326, lng: 2.100057 };
+const USER = { lat: 13.5116, lng: 2.1254 };
+
+class FakeResizeObserver {
+  static made: FakeResizeObserver[] = [];
+  observed: Element[] = [];
+  disconnected = false;
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.made.push(this);
+  }
+  observe(target: Element): void {
+    this.observed.push(target);
+  }
+  unobserve(): void {}
+  disconnect(): void {
+    this.disconnected = true;
+  }
+}
+
+describe('LeafletMap', () => {
+  let element: HTMLElement;
+  let map: LeafletMap;
+  let invalidateSize: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeResizeObserver.made = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    invalidateSize = vi.spyOn(L.Map.prototype, 'invalidateSize');
+    element = document.createElement('div');
+    document.body.appendChild(element);
+    map = new LeafletMap(element, AGENCY);
+  });
+
+  afterEach(() => {
+    map.destroy();
+    element.remove();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('starts on the agency at zoom 15 with Esri tiles, the zoom buttons bottom right and the attribution', () => {
+    expect(map.zoom()).toBe(15);
+    const tiles = element.querySelector('.leaflet-tile-pane');
+    expect(tiles).not.toBeNull();
+    expect(element.querySelector('.leaflet-bottom.leaflet-right .leaflet-control-zoom')).not.toBeNull();
+    expect(element.querySelector('.leaflet-top.leaflet-left .leaflet-control-zoom')).toBeNull();
+    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('Tiles © Esri');
+  });
+
+  it('recomputes its size on each size change and once after 350 ms, never after removal', () => {
+    const observer = FakeResizeObserver.made[0];
+    expect(observer.observed).toEqual([element]);
+    invalidateSize.mockClear();
+    observer.callback([], observer as unknown as ResizeObserver);
+    expect(invalidateSize).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(349);
+    expect(invalidateSize).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(invalidateSize).toHaveBeenCalledTimes(2);
+
+    map.destroy();
+    observer.callback([], observer as unknown as ResizeObserver);
+    map.invalidate();
+    expect(invalidateSize).toHaveBeenCalledTimes(2);
+    expect(observer.disconnected).toBe(true);
+    expect(element.querySelector('.leaflet-pane, .leaflet-control')).toBeNull();
+  });
+
+  it('clears the late resize when removed before it runs', () => {
+    invalidateSize.mockClear();
+    map.destroy();
+    vi.advanceTimersByTime(1000);
+    expect(invalidateSize).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('puts one pin with the letter N, named, and moves it with a new popup', () => {
+    map.placeAgency(AGENCY, '<b>A &amp; B</b><br>Q', 'A & B');
+    map.placeAgency({ lat: 13.6, lng: 2.2 }, '<b>C</b><br>R', 'C');
+    const pins = element.querySelectorAll('.nv-marker');
+    expect(pins).toHaveLength(1);
+    expect(pins[0].innerHTML).toBe('<div class="pin">N</div>');
+    expect(pins[0].getAttribute('aria-label')).toBe('C');
+    expect((pins[0] as HTMLElement).style.width).toBe('40px');
+    expect((pins[0] as HTMLElement).style.marginLeft).toBe('-20px');
+    expect((pins[0] as HTMLElement).style.marginTop).toBe('-40px');
+    (pins[0] as HTMLElement).click();
+    expect(element.querySelector('.leaflet-popup-content')?.innerHTML).toBe('<b>C</b><br>R');
+  });
+
+  it('puts one dot for the user, centred on the fix and above the pin where they meet', () => {
+    map.placeAgency(AGENCY, 'x', 'x');
+    map.placeUser(USER);
+    map.placeUser(AGENCY);
+    const dots = element.querySelectorAll<HTMLElement>('.nv-user-marker');
+    expect(dots).toHaveLength(1);
+    expect(dots[0].innerHTML).toBe('<div class="dot"></div>');
+    expect([dots[0].style.width, dots[0].style.marginLeft, dots[0].style.marginTop]).toEqual(['20px', '-10px', '-10px']);
+    const pin = element.querySelector<HTMLElement>('.nv-marker')!;
+    expect(Number(dots[0].style.zIndex) - Number(pin.style.zIndex)).toBe(500);
+    dots[0].click();
+    expect(element.querySelector('.leaflet-popup-content')?.textContent).toBe('Vous êtes ici');
+  });
+
+  it('waits for the end of a zoom animation before a new view, keeping only the last one', () => {
+    const inner = map as unknown as { map: L.Map & { _animatingZoom: boolean } };
+    const setView = vi.spyOn(inner.map, 'setView');
+    inner.map._animatingZoom = true;
+    map.setView(USER, 16, true);
+    map.setView({ lat: 13.53, lng: 2.13 }, 17, true);
+    expect(setView).not.toHaveBeenCalled();
+    inner.map._animatingZoom = false;
+    inner.map.fire('zoomend');
+    expect(setView).toHaveBeenCalledTimes(1);
+    expect(setView.mock.calls[0].slice(0, 2)).toEqual([[13.53, 2.13], 17]);
+    expect(setView.mock.calls[0][2]).toMatchObject({ animate: true });
+    inner.map.fire('zoomend');
+    expect(setView).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the white casing, then the line over it, and replaces both at each drawing', () => {
+    const inner = map as unknown as { routeHalo: L.Polyline; routeLine: L.Polyline };
+    map.drawRoute([[13.5, 2.1], [13.51, 2.11]], '#004d93', false);
+    const firstLine = inner.routeLine;
+    expect(inner.routeHalo.options).toMatchObject({ color: '#ffffff', weight: 10, opacity: 0.9 });
+    expect(inner.routeLine.options).toMatchObject({ color: '#004d93', weight: 6, opacity: 0.95, lineCap: 'round' });
+    expect(inner.routeLine.options.dashArray).toBeNull();
+
+    map.drawRoute([[13.5, 2.1], [13.52, 2.12]], '#1f9d55', true);
+    expect(inner.routeLine).not.toBe(firstLine);
+    expect(inner.routeLine.options).toMatchObject({ color: '#1f9d55', dashArray: '2 10' });
+    expect(inner.routeLine.getLatLngs()).toEqual([L.latLng(13.5, 2.1), L.latLng(13.52, 2.12)]);
+
+    const fitBounds = vi.spyOn(L.Map.prototype, 'fitBounds');
+    map.fit();
+    expect(fitBounds).toHaveBeenCalledWith(inner.routeLine.getBounds(), { padding: [50, 50], maxZoom: 16 });
+    map.clearRoute();
+    fitBounds.mockClear();
+    map.fit();
+    expect(fitBounds).not.toHaveBeenCalled();
+  });
+});
