@@ -77,6 +77,84 @@ test.describe('settings and sources', () => {
   });
 });
 
+test('every outside link and window of every screen leaves no handle back to the app', async ({ page, scenario }) => {
+  await scenario.set({
+    now: '2026-01-12T09:00:00Z',
+    data: {
+      slides: [
+        { id: 1, title: 'Offre', image_url: 'assets/slides/slide-1.svg', link: 'https://nivaro-phone.example/offre' },
+        { id: 2, title: 'Autre offre', image_url: 'assets/slides/slide-2.svg', link: 'https://nivaro-phone.example/autre' },
+      ],
+    },
+  });
+  const unsafe: string[] = [];
+  const scan = async (where: string) => {
+    const found = await page.evaluate(() => {
+      const all: Element[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          all.push(el);
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      const links = all.filter((el): el is HTMLAnchorElement => el instanceof HTMLAnchorElement && !!el.getAttribute('href'));
+      return {
+        outside: links.filter((a) => a.target === '_blank').length,
+        bad: links
+          .filter((a) => a.target === '_blank' && !/\bnoopener\b/.test(a.rel))
+          .map((a) => `${a.outerHTML.slice(0, 120)}`),
+      };
+    });
+    unsafe.push(...found.bad.map((b) => `${where}: ${b}`));
+    return found.outside;
+  };
+
+  let outside = 0;
+  await page.goto('/tabs/accueil');
+  await expect(page.locator('app-slider a[target=_blank]').first()).toBeAttached();
+  outside += await scan('accueil');
+  await page.goto('/tabs/agences');
+  await expect(page.locator('app-agency-card').first()).toBeVisible();
+  outside += await scan('agences');
+  await page.goto('/region/niamey');
+  await expect(page.locator('app-region app-agency-card').first()).toBeVisible();
+  outside += await scan('région');
+  await page.goto('/agence/8');
+  await expect(page.locator('app-agency-detail .leaflet-control-attribution')).toBeVisible();
+  outside += await scan('agence');
+  await page.goto('/plus-proche');
+  await expect(page.locator('app-nearest app-agency-detail')).toBeVisible();
+  outside += await scan('plus proche');
+  await page.goto('/tabs/a-propos');
+  await expect(page.getByText('Nous contacter')).toBeVisible();
+  outside += await scan('à propos');
+
+  expect(unsafe).toEqual([]);
+  // Slides, WhatsApp (detail and About), the map attribution: the scan did see outside links.
+  expect(outside).toBeGreaterThanOrEqual(5);
+});
+
+test('windows the app opens get no handle back to it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    // No share sheet in this browser: the share falls back to a new window.
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      opened.push(`${target ?? ''}|${features ?? ''}|${String(url).split('?')[0]}`);
+      return null;
+    };
+  });
+  await page.goto('/agence/8');
+  await expect(page.locator('app-agency-detail')).toBeVisible();
+  await page.getByRole('button', { name: "Suivre l'itinéraire" }).click();
+  await page.getByRole('button', { name: 'Partager' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(['_blank|noopener|https://www.google.com/maps/dir/', '_blank|noopener|https://www.google.com/maps/search/']);
+});
+
 test.describe('the app under its policy', () => {
   let served: { url: string; close: () => Promise<void> };
   let builtIndex: string;
@@ -111,7 +189,7 @@ test.describe('the app under its policy', () => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
-      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI || '(inline)'} ${e.sample}`));
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`));
     });
     return () => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations.slice());
   }
@@ -158,6 +236,10 @@ test.describe('the app under its policy', () => {
       return { ran: (window as unknown as { __ran?: boolean }).__ran === true, fetched };
     });
     expect(refused).toEqual({ ran: false, fetched: 'refused' });
-    await expect.poll(violations).toEqual([expect.stringMatching(/^script-src-elem \(inline\)/), expect.stringMatching(/^connect-src http:\/\/127\.0\.0\.2:9/)]);
+    // Each is reported twice: once by the header's policy, once by the meta's.
+    await expect
+      .poll(async () => [...new Set(await violations())])
+      .toEqual([expect.stringMatching(/^script-src-elem inline/), expect.stringMatching(/^connect-src http:\/\/127\.0\.0\.2:9\//)]);
+    expect(await violations()).toHaveLength(4);
   });
 });
