@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../../app/environment';
 import { LeafletMap } from './leaflet-map';
 
 const AGENCY = { lat: 13.523326, lng: 2.100057 };
@@ -46,11 +47,19 @@ describe('LeafletMap', () => {
 
   it('starts on the agency at zoom 15 with Esri tiles, the zoom buttons bottom right and the attribution', () => {
     expect(map.zoom()).toBe(15);
-    const tiles = element.querySelector('.leaflet-tile-pane');
-    expect(tiles).not.toBeNull();
+    expect(element.querySelector('.leaflet-tile-pane')).not.toBeNull();
     expect(element.querySelector('.leaflet-bottom.leaflet-right .leaflet-control-zoom')).not.toBeNull();
     expect(element.querySelector('.leaflet-top.leaflet-left .leaflet-control-zoom')).toBeNull();
     expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('Tiles © Esri');
+
+    const layers: L.Layer[] = [];
+    (map as unknown as { map: L.Map }).map.eachLayer((layer) => void layers.push(layer));
+    const tiles = layers.filter((layer): layer is L.TileLayer => layer instanceof L.TileLayer);
+    expect(tiles).toHaveLength(1);
+    expect((tiles[0] as unknown as { _url: string })._url).toBe(
+      `${environment.hosts.tiles}/ArcGIS/rest/services/World_Street_Map/MapServer/tile/{z}/{y}/{x}`,
+    );
+    expect(tiles[0].options).toMatchObject({ maxZoom: 19, maxNativeZoom: 18, attribution: 'Tiles &copy; Esri' });
   });
 
   it('recomputes its size on each size change and once after 350 ms, never after removal', () => {
