@@ -11,10 +11,10 @@ const API_TAIL = /(?:\/index\.php)?\/api\/?$/;
  */
 export function rewriteAssetUrl(link: string): string {
   if (!link || !ABSOLUTE_HTTP.test(link)) return link;
-  let reference: URL;
+  const reference = referenceFor(environment.apiUrl);
+  if (!reference) return link;
   let candidate: URL;
   try {
-    reference = new URL(environment.apiUrl.replace(API_TAIL, ''));
     candidate = new URL(link.replace('/index.php/', '/'));
   } catch {
     return link;
@@ -27,6 +27,22 @@ export function rewriteAssetUrl(link: string): string {
     }
   }
   return candidate.href;
+}
+
+// A list answer holds a link per agency: parse the API base once, not once per link.
+let parsedBase: { apiUrl: string; reference: URL | null } | undefined;
+
+function referenceFor(apiUrl: string): URL | null {
+  if (parsedBase?.apiUrl !== apiUrl) {
+    let reference: URL | null;
+    try {
+      reference = new URL(apiUrl.replace(API_TAIL, ''));
+    } catch {
+      reference = null;
+    }
+    parsedBase = { apiUrl, reference };
+  }
+  return parsedBase.reference;
 }
 
 /**
