@@ -146,7 +146,7 @@ describe('AgencyDetailComponent', () => {
   let backHandlers: { priority: number; handler: (next: () => void) => void; active: boolean }[];
   let navigationUrl: ReturnType<typeof vi.fn>;
 
-  async function mount(position: LatLng | null = START): Promise<void> {
+  async function mount(position: LatLng | null = START, mapGate?: Promise<void>): Promise<void> {
     map = new FakeMap();
     location = new FakePosition();
     location.shared.set(position);
@@ -158,7 +158,7 @@ describe('AgencyDetailComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: MAP_FACTORY, useValue: () => Promise.resolve(map) },
+        { provide: MAP_FACTORY, useValue: () => (mapGate ? mapGate.then(() => map) : Promise.resolve(map)) },
         { provide: PositionService, useValue: location },
         {
           provide: RouteService,
@@ -240,6 +240,21 @@ describe('AgencyDetailComponent', () => {
       expect(map.last('drawRoute')).toEqual([ROAD[0].geometry, '#d4373e', false]);
       expect(map.named('fit').length).toBeGreaterThan(0);
       expect(text()).not.toContain('Distances estimées');
+    });
+
+    it('does nothing for input changes before the map exists, then refreshes once with the latest', async () => {
+      let release!: () => void;
+      await mount(START, new Promise<void>((resolve) => (release = resolve)));
+      location.shared.set({ lat: 0.02, lng: 0 });
+      fixture.componentInstance.agency.set({ ...AGENCY, latitude: 0.001 });
+      await settle();
+      expect(routeCalls).toEqual([]);
+      expect(map.calls).toEqual([]);
+      release();
+      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
+      expect(routeCalls).toEqual([[{ lat: 0.02, lng: 0 }, { lat: 0.001, lng: 0 }]]);
+      expect(map.named('placeAgency')).toHaveLength(1);
     });
 
     it('keeps the earlier figures out of sight while a newer request runs', async () => {
