@@ -85,7 +85,7 @@ const CASES: Case[] = [
   },
   {
     name: 'agence avec position',
-    address: '/agence/3',
+    address: '/agence/8',
     reach: async (page) => {
       await expect(page.locator('app-agency-detail')).toBeVisible();
       await expect(shown(page).getByText('Voiture')).toBeVisible();
@@ -103,7 +103,7 @@ const CASES: Case[] = [
   },
   {
     name: 'agence, photo en plein écran',
-    address: '/agence/3',
+    address: '/agence/8',
     reach: async (page) => {
       await page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / }).first().click();
       await expect(page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / })).toHaveCount(2);
@@ -196,7 +196,7 @@ test.describe('every accessible name the screens promise is there', () => {
   });
 
   test('agency: share, live follow, call, WhatsApp', async ({ page }) => {
-    await page.goto('/agence/3');
+    await page.goto('/agence/8');
     await expect(page.locator('app-agency-detail')).toBeVisible();
     for (const name of ['Partager', 'Suivi en direct', 'Appeler', 'WhatsApp']) await expect(named(page, name)).toHaveCount(1);
     await expect(page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / }).first()).toBeAttached();
