@@ -148,6 +148,9 @@ export class LeafletMap implements MapView {
     this.resizeObserver?.disconnect();
     if (this.lateResize !== null) clearTimeout(this.lateResize);
     this.lateResize = null;
+    // remove() leaves the timer that ends a running zoom animation (the follow's animated move, when
+    // the user leaves at once); on a removed map that end throws. With the flag down it does nothing.
+    (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
     this.map.remove();
   }
 }
