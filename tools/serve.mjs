@@ -217,19 +217,23 @@ export function createStaticServer({ root, csp = null }) {
       const policy = csp === 'meta' ? await policyOfIndex() : csp;
       if (policy) headers['Content-Security-Policy'] = policy;
 
+      // A page load (the address bar, a link) asks for HTML; scripts and pictures do not. Such a load
+      // of an address that is no file is the app's, whatever it holds: "/agence/..%2Fx" and
+      // "/region/a.b" go to the router (which then shows its not-found state), as on a real host.
+      const navigation = String(req.headers.accept ?? '').includes('text/html');
       let file = locate(url.pathname);
-      if (file === null) {
+      if (file === null && !navigation) {
         res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request\n');
         return;
       }
-      if (file !== base && (cache.has(file) || (await isFile(file)))) {
+      if (file !== null && file !== base && (cache.has(file) || (await isFile(file)))) {
         // served as it is
       } else if (url.pathname === '/robots.txt') {
         const body = Buffer.from(ROBOTS);
         res.writeHead(200, { ...headers, 'Content-Type': TYPES['.txt'], 'Cache-Control': 'no-cache', 'Content-Length': body.length });
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
-      } else if (extname(url.pathname) === '' || file === base) {
+      } else if (navigation || extname(url.pathname) === '' || file === base) {
         // An address of the app itself: the router in index.html decides what it shows.
         file = join(base, 'index.html');
         if (!cache.has(file) && !(await isFile(file))) {
