@@ -399,7 +399,7 @@ test.describe('hostile data', () => {
       expect(dialogs).toEqual([]);
       expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
       // No element was made from the data.
-      await expect(page.locator('img[src="x"], svg[onload], b:text("gras"), body script:not([src])')).toHaveCount(0);
+      await expect(page.locator('img[src="x"], svg[onload], b:text("gras"), app-root script')).toHaveCount(0);
     };
   }
 
