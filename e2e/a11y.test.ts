@@ -158,6 +158,26 @@ test.describe('axe finds nothing', () => {
   }
 });
 
+test.describe('focus follows the page order: no positive tabindex anywhere', () => {
+  for (const c of CASES.filter((c) => ['accueil chargé', 'liste, filtres ouverts', 'région', 'agence avec position', 'plus proche, trouvée', 'à propos'].includes(c.name))) {
+    test(c.name, async ({ page, context, scenario }) => {
+      await open(page, context, scenario, c);
+      const jumps = await page.evaluate(() => {
+        const found: string[] = [];
+        const walk = (root: Document | ShadowRoot) => {
+          for (const el of root.querySelectorAll('*')) {
+            if ((el as HTMLElement).tabIndex > 0) found.push(`${el.tagName.toLowerCase()} tabindex=${(el as HTMLElement).tabIndex}`);
+            if (el.shadowRoot) walk(el.shadowRoot);
+          }
+        };
+        walk(document);
+        return found;
+      });
+      expect(jumps).toEqual([]);
+    });
+  }
+});
+
 test('the page lets users zoom', async ({ page }) => {
   await page.goto('/tabs/accueil');
   const viewport = (await page.locator('meta[name=viewport]').getAttribute('content')) ?? '';
