@@ -117,11 +117,11 @@ describe('RegionPage', () => {
     expect(page.filter()).toBe('open');
   });
 
-  it.each<[RegionFilter, Region, string]>([
-    ['open', { ...DOSSO, agencies: [agency(1, 14, false)] }, 'Aucune agence ouverte'],
-    ['all', { ...DOSSO, agencies: [] }, 'Aucune agence'],
-    ['all', { ...DOSSO, agencies: undefined }, 'Aucune agence'],
-  ])('with filter %s and nothing to show says "%s"', (filter, region, title) => {
+  it.each<[string, RegionFilter, Region, string]>([
+    ['no open agency', 'open', { ...DOSSO, agencies: [agency(1, 14, false)] }, 'Aucune agence ouverte'],
+    ['an empty list', 'all', { ...DOSSO, agencies: [] }, 'Aucune agence'],
+    ['no list at all', 'all', { ...DOSSO, agencies: undefined }, 'Aucune agence'],
+  ])('with %s under filter %s says "%s"', (_case, filter, region, title) => {
     mount(of(region));
     page.setFilter(filter);
     fixture.detectChanges();
