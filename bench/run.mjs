@@ -28,6 +28,12 @@ const HERE = { latitude: 13.5116, longitude: 2.1254 };
 const TAGLINE = "Trouvez l'agence NIVARO-PHONE la plus proche, partout au Niger.";
 /** The start may wait this long for the configuration host before it gives up on it. */
 const CONFIG_BOUND_MS = 2500;
+/**
+ * The hanging start waits the full 2500 ms where the quick one waited for a 404 only, so the two
+ * differ by 2500 ms minus that answer's time: a timer firing a few ms late, or a busy frame, must
+ * not read as a broken bound.
+ */
+const TIMER_SLACK_MS = 100;
 
 const SECTIONS = ['lighthouse', 'transfer', 'cold', 'follow'];
 const PAGES = ['home', 'agencies', 'agency', 'nearest', 'floor'];
@@ -323,8 +329,9 @@ async function coldStartSection(homeUrl) {
   return {
     quickMs: quick,
     hangingMs: hanging,
-    boundMs: quick + CONFIG_BOUND_MS,
-    withinBound: hanging <= quick + CONFIG_BOUND_MS,
+    extraMs: hanging - quick,
+    boundMs: quick + CONFIG_BOUND_MS + TIMER_SLACK_MS,
+    withinBound: hanging <= quick + CONFIG_BOUND_MS + TIMER_SLACK_MS,
     runs: times,
   };
 }
@@ -369,7 +376,7 @@ function printReport(r) {
   if (r.coldStart && !r.coldStart.error) {
     const c = r.coldStart;
     out.push('\nDémarrage à froid jusqu’à l’accueil affiché (sans bridage), médiane');
-    out.push(`  configuration 404 immédiat : ${fmt.ms(c.quickMs)}   hôte de configuration muet : ${fmt.ms(c.hangingMs)}   borne ${fmt.ms(c.boundMs)} : ${c.withinBound ? 'tenue' : 'DÉPASSÉE'}`);
+    out.push(`  configuration 404 immédiat : ${fmt.ms(c.quickMs)}   hôte de configuration muet : ${fmt.ms(c.hangingMs)} (+${fmt.ms(c.extraMs)})   borne ${fmt.ms(c.boundMs)} (démarrage propre + 2500 ms + ${TIMER_SLACK_MS} ms de jeu) : ${c.withinBound ? 'tenue' : 'DÉPASSÉE'}`);
   }
   if (r.liveFollow) {
     const f = r.liveFollow;
