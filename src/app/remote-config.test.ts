@@ -97,6 +97,18 @@ describe('loadRemoteConfig', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([404, 500, 302])('releases the unread body of a %i answer at once', async (status) => {
+    const env = testEnvironment();
+    let signal: AbortSignal | null | undefined;
+    const fetchFn = vi.fn<typeof fetch>(async (_url, init) => {
+      signal = init?.signal;
+      return new Response('{"message":"not here"}', { status });
+    });
+    await loadRemoteConfig(env, fetchFn);
+    expect(signal?.aborted).toBe(true);
+    expect(env.apiUrl).toBe(BUILT_IN);
+  });
+
   it('aborts a host that does not answer within the limit and starts with the built-in base', async () => {
     vi.useFakeTimers();
     const env = testEnvironment();

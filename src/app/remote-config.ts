@@ -55,5 +55,8 @@ export async function loadRemoteConfig(
     // Unreachable, aborted, redirected or not JSON: the built-in base stays.
   } finally {
     clearTimeout(timer);
+    // Releases an answer left unread (a refused status): an open body keeps its connection busy
+    // and the page never looks loaded. A body already read is not affected.
+    abort.abort();
   }
 }
