@@ -1,113 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, pressBack, test } from './fixtures';
+import { heapAfterGc, instrument, live, Live, withoutOptimisingCompilers } from './leak-probes';
 
-// Without V8's optimising compilers the heap holds the app's objects alone: the machine code V8 adds
-// for hot functions over twenty rounds would otherwise hide what a round leaves behind.
-test.use({
-  launchOptions: [
-    async ({ launchOptions }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--js-flags=--no-opt --no-maglev --no-sparkplug'] }),
-    { scope: 'worker' },
-  ],
-} as never);
-
-interface Live {
-  intervals: number;
-  timeouts: number;
-  watches: number;
-  observers: number;
-  maps: number;
-  backHandlers: number;
-}
-
-/** Counts, from inside the page, what screens start and must stop. */
-async function instrument(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const intervals = new Set<number>();
-    const timeouts = new Set<number>();
-    const watches = new Set<number>();
-    const observed = new Map<ResizeObserver, Set<Element>>();
-    const w = window as unknown as Record<string, unknown>;
-
-    const setI = window.setInterval.bind(window);
-    const clearI = window.clearInterval.bind(window);
-    const setT = window.setTimeout.bind(window);
-    const clearT = window.clearTimeout.bind(window);
-    window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-      const id = setI(handler, ms, ...args);
-      intervals.add(id);
-      return id;
-    }) as typeof window.setInterval;
-    window.clearInterval = (id?: number) => {
-      if (id !== undefined) intervals.delete(id);
-      clearI(id);
-    };
-    window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-      const id: number = setT(
-        (...a: unknown[]) => {
-          timeouts.delete(id);
-          if (typeof handler === 'function') (handler as (...x: unknown[]) => void)(...a);
-        },
-        ms,
-        ...args,
-      );
-      timeouts.add(id);
-      return id;
-    }) as typeof window.setTimeout;
-    window.clearTimeout = (id?: number) => {
-      if (id !== undefined) timeouts.delete(id);
-      clearT(id);
-    };
-
-    const geo = navigator.geolocation;
-    const watch = geo.watchPosition.bind(geo);
-    const clearWatch = geo.clearWatch.bind(geo);
-    geo.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
-      const id = watch(...args);
-      watches.add(id);
-      return id;
-    };
-    geo.clearWatch = (id: number) => {
-      watches.delete(id);
-      clearWatch(id);
-    };
-
-    const Native = window.ResizeObserver;
-    window.ResizeObserver = class extends Native {
-      override observe(target: Element, options?: ResizeObserverOptions): void {
-        if (!observed.has(this)) observed.set(this, new Set());
-        observed.get(this)!.add(target);
-        super.observe(target, options);
-      }
-      override unobserve(target: Element): void {
-        observed.get(this)?.delete(target);
-        super.unobserve(target);
-      }
-      override disconnect(): void {
-        observed.delete(this);
-        super.disconnect();
-      }
-    };
-
-    w['__nvLive'] = () => {
-      // Ionic asks every back-button subscriber to register at each press: count who answers.
-      let backHandlers = 0;
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: () => void backHandlers++ } }));
-      // An observer whose elements have all left the page still holds them: count it as live.
-      const observers = [...observed.values()].filter((targets) => targets.size > 0).length;
-      return {
-        intervals: intervals.size,
-        timeouts: timeouts.size,
-        watches: watches.size,
-        observers,
-        maps: document.querySelectorAll('.leaflet-container').length,
-        backHandlers,
-      };
-    };
-  });
-}
-
-const live = (page: Page) => page.evaluate(() => (window as unknown as { __nvLive: () => Live }).__nvLive());
+test.use(withoutOptimisingCompilers);
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)').last();
 
@@ -130,11 +25,7 @@ test('home → list → agency → back, and nearest → follow → back, 20 tim
   await scenario.set({ now: '2026-01-12T09:00:00Z' });
   await instrument(context);
   const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => heapAfterGc(cdp);
   const detail = page.locator('app-agency-detail');
 
   // Ionic's page transitions off: the same journeys, only quicker.
