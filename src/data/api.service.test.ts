@@ -6,25 +6,12 @@ import { environment } from '../app/environment';
 import { ApiService, UnexpectedAnswerError } from './api.service';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 import { Agency } from './records';
+import { testAgency } from '../testing/agency';
 
 const BASE = 'https://h.example/api';
 
 function agency(id: number, name = `Agence ${id}`): Agency {
-  return {
-    id,
-    name,
-    quartier: 'Plateau',
-    departement: 'Niamey',
-    phone: '+227 20 00 00 00',
-    latitude: 13.5,
-    longitude: 2.1,
-    is_open: true,
-    opening_time: '08:00',
-    closing_time: '18:00',
-    working_days: [1, 2, 3, 4, 5],
-    services: [],
-    image_url: `http://h.example/index.php/storage/${id}.jpg`,
-  };
+  return testAgency({ id, name, image_url: `http://h.example/index.php/storage/${id}.jpg` });
 }
 
 describe('ApiService', () => {

@@ -1,23 +1,9 @@
 import { Agency } from '../data/records';
+import { testAgency } from '../testing/agency';
 import { openingStatus } from './opening-status';
 
 function agency(overrides: Partial<Agency> = {}): Agency {
-  return {
-    id: 1,
-    name: 'Agence Plateau',
-    quartier: 'Plateau',
-    departement: 'Niamey',
-    phone: '+227 20 00 00 00',
-    latitude: 13.5,
-    longitude: 2.1,
-    is_open: false,
-    temporarily_closed: false,
-    opening_time: '08:00',
-    closing_time: '18:00',
-    working_days: [1, 2, 3, 4, 5],
-    services: [],
-    ...overrides,
-  };
+  return testAgency({ is_open: false, temporarily_closed: false, ...overrides });
 }
 
 // 5 January 2026 is a Monday; every moment is local time, as on the phone.

@@ -6,26 +6,20 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../data/api.service';
 import { Agency, LatLng, Region } from '../../data/records';
+import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
 import { AgenciesPage, FIRST_CARDS } from './agencies.page';
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {
-  return {
+  return testAgency({
     id,
     name: `Agence ${id}`,
     quartier: 'Centre',
     departement: 'Niamey I',
     region: { code: 'niamey', name: 'Niamey', color: '#d4373e' },
-    phone: '+227 20 00 00 00',
     latitude: 13.5 + id / 100,
-    longitude: 2.1,
-    is_open: true,
-    opening_time: '08:00',
-    closing_time: '18:00',
-    working_days: [1, 2, 3, 4, 5],
-    services: [],
     ...fields,
-  };
+  });
 }
 
 const REGIONS: Region[] = [

@@ -1,4 +1,5 @@
 import { Agency, LatLng } from '../../data/records';
+import { testAgency } from '../../testing/agency';
 import { haversineKm } from '../../location/haversine';
 import { agencySearchText, filterAgencies, ListCriteria, searchEntries } from './filter-agencies';
 
@@ -15,22 +16,7 @@ const TILLABERI = { code: 'tillaberi', name: 'Tillabéri', color: '#004d93' };
 const DOSSO = { code: 'dosso', name: 'Dosso', color: '#f28c28' };
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {
-  return {
-    id,
-    name: `Agence ${id}`,
-    quartier: '',
-    departement: '',
-    region: NIAMEY,
-    phone: '+227 20 00 00 00',
-    latitude: 13.5,
-    longitude: 2.1,
-    is_open: true,
-    opening_time: '08:00',
-    closing_time: '18:00',
-    working_days: [1, 2, 3, 4, 5],
-    services: [],
-    ...fields,
-  };
+  return testAgency({ id, name: `Agence ${id}`, quartier: '', departement: '', region: NIAMEY, ...fields });
 }
 
 /** Due north of HERE by `km`: along a meridian the great-circle distance grows with the latitude alone. */

@@ -1,29 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Agency } from '../../../data/records';
+import { testAgency } from '../../../testing/agency';
 import { AgencyCardComponent } from './agency-card.component';
 
 const NIAMEY = { code: 'niamey', name: 'Niamey', color: '#004d93' };
 
 function agency(fields: Partial<Agency> = {}): Agency {
-  return {
+  return testAgency({
     id: 7,
     name: 'NIVARO-PHONE Niamey Plateau',
-    quartier: 'Plateau',
     departement: 'Niamey I',
     region: NIAMEY,
-    phone: '+227 20 00 00 00',
-    latitude: 13.5,
-    longitude: 2.1,
     image_url: null,
-    is_open: true,
     temporarily_closed: false,
-    opening_time: '08:00',
-    closing_time: '18:00',
-    working_days: [1, 2, 3, 4, 5],
-    services: [],
     ...fields,
-  };
+  });
 }
 
 async function render(record: Agency, showRegion?: boolean) {

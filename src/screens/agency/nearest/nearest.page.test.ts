@@ -9,6 +9,7 @@ import { NEVER, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, UnexpectedAnswerError } from '../../../data/api.service';
 import { Agency, LatLng } from '../../../data/records';
+import { testAgency } from '../../../testing/agency';
 import { PositionService } from '../../../location/position.service';
 import { RouteService } from '../../../location/route.service';
 import { AgencyDetailComponent } from '../detail/agency-detail.component';
@@ -16,20 +17,7 @@ import { MAP_FACTORY, MapView } from '../detail/map-view';
 import { NearestPage, NO_OPEN_AGENCY, SERVER_UNREACHABLE } from './nearest.page';
 
 function agency(id: number, name: string): Agency {
-  return {
-    id,
-    name,
-    quartier: 'Q',
-    departement: 'Niamey',
-    phone: '+227 20 00 00 00',
-    latitude: 13.5,
-    longitude: 2.1,
-    is_open: true,
-    opening_time: '08:00',
-    closing_time: '18:00',
-    working_days: [1, 2, 3, 4, 5, 6, 7],
-    services: [],
-  };
+  return testAgency({ id, name, quartier: 'Q', working_days: [1, 2, 3, 4, 5, 6, 7] });
 }
 const PLATEAU = agency(1, 'Agence Plateau');
 const KOIRA = agency(2, 'Agence Koira Kano');

@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Agency, Region } from '../../../data/records';
+import { testAgency } from '../../../testing/agency';
 import { haversineKm } from '../../../location/haversine';
 import { addDistances } from './add-distances';
 
 const NIAMEY = { lat: 13.5116, lng: 2.1254 };
 
 function agency(id: number, latitude: number, longitude: number, extra: Partial<Agency> = {}): Agency {
-  return {
-    id,
-    name: `Agence ${id}`,
-    quartier: 'Plateau',
-    departement: 'Niamey',
-    phone: '+227 20 00 00 00',
-    latitude,
-    longitude,
-    is_open: true,
-    opening_time: '08:00',
-    closing_time: '18:00',
-    working_days: [1, 2, 3, 4, 5],
-    services: [],
-    ...extra,
-  };
+  return testAgency({ id, name: `Agence ${id}`, latitude, longitude, ...extra });
 }
 
 function regionOf(agencies: Agency[] | null | undefined): Region {

@@ -7,24 +7,20 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../data/api.service';
 import { Agency, LatLng, Region } from '../../../data/records';
+import { testAgency } from '../../../testing/agency';
 import { PositionService } from '../../../location/position.service';
 import { RegionFilter, RegionPage } from './region.page';
 
 function agency(id: number, latitude: number, is_open: boolean): Agency {
-  return {
+  return testAgency({
     id,
     name: `Agence ${id}`,
     quartier: 'Q',
     departement: 'D',
-    phone: '+227 20 00 00 00',
     latitude,
-    longitude: 2.1,
     is_open,
-    opening_time: '08:00',
-    closing_time: '18:00',
     working_days: [1, 2, 3, 4, 5, 6, 7],
-    services: [],
-  };
+  });
 }
 
 const DOSSO: Region = {
