@@ -1,17 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, setPosition, test, type Scenario } from './fixtures';
+import { haversineKm } from './geo';
 
 const PLATEAU = { id: 1, lat: 13.523326, lng: 2.100057 };
 /** A point `metres` north of the agency. */
 const north = (metres: number) => ({ lat: PLATEAU.lat + metres / 1000 / ((6371 * Math.PI) / 180), lng: PLATEAU.lng });
-
-function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
 
 const detail = (page: Page) => page.locator('app-agency-detail');
 const followButton = (page: Page) => detail(page).getByRole('button', { name: 'Suivi en direct' });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_API, denyGeolocation, expect, test, type Scenario } from './fixtures';
+import { haversineKm } from './geo';
 
 // The phone's position in this project: central Niamey.
 const HERE = { lat: 13.5116, lng: 2.1254 };
@@ -18,14 +19,6 @@ interface Record {
   latitude: number;
   longitude: number;
   is_open: boolean;
-}
-
-function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
 /** The nearest agency worked out from the whole list, as the scenario's back end sees it. */

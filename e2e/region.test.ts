@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO_API, expect, test, type Scenario } from './fixtures';
+import { haversineKm } from './geo';
 
 /** A Monday morning in Niamey: some agencies are open, some are not. */
 const MONDAY_MORNING = '2026-01-12T09:00:00Z';
@@ -27,14 +28,6 @@ async function serverRegion(request: APIRequestContext, scenario: Scenario, code
   const answer = await request.get(`${DEMO_API}/api/regions/${code}`, { headers: { 'x-nv-scenario': scenario.id } });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as ServerRegion;
-}
-
-function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
 const screen = (page: Page) => page.locator('app-region');
@@ -81,7 +74,7 @@ test('lists the agencies of the region in the server order and filters the open 
 test('shows the agencies nearest first once the app holds a position', async ({ page, request, scenario }) => {
   const niamey = await serverRegion(request, scenario, 'niamey');
   const expected = niamey.agencies
-    .map((a, order) => ({ id: a.id, order, d: km(PHONE, { lat: a.latitude, lng: a.longitude }) }))
+    .map((a, order) => ({ id: a.id, order, d: haversineKm(PHONE, { lat: a.latitude, lng: a.longitude }) }))
     .sort((a, b) => a.d - b.d || a.order - b.order)
     .map((a) => a.id);
   expect(expected).not.toEqual(niamey.agencies.map((a) => a.id));
