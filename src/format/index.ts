@@ -5,3 +5,4 @@ export { openingStatus } from './opening-status';
 export { formatWorkingDays } from './working-days';
 export { telLink, whatsappLink } from './contact-links';
 export { formatCoordinate } from './coordinate';
+export { BRAND_RED, hexColor, inkOn, regionColor } from './colors';

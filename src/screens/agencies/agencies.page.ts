@@ -33,7 +33,7 @@ import { PositionService } from '../../location/position.service';
 import { AgencyCardComponent } from './agency-card/agency-card.component';
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { afterIdle, cancelIdle, IdleHandle } from './idle';
-import { regionColor } from './region-color';
+import { regionColor } from '../../format/colors';
 import { summaryHeading, summaryNote } from './summary';
 
 addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });

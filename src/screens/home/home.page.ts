@@ -12,7 +12,7 @@ import { chevronForward, cloudOfflineOutline, mapOutline, navigate, storefrontOu
 import { ApiService } from '../../data/api.service';
 import { Region, Slide } from '../../data/records';
 import { NigerMapComponent } from './niger-map/niger-map.component';
-import { hexColor } from './region/hex-color';
+import { hexColor } from '../../format/colors';
 import { SliderComponent } from './slider/slider.component';
 
 addIcons({ chevronForward, cloudOfflineOutline, mapOutline, navigate, storefrontOutline, timeOutline });

@@ -52,6 +52,7 @@ import {
   formatDuration,
   formatWorkingDays,
   openingStatus,
+  regionColor,
   telLink,
   whatsappLink,
 } from '../../../format';
@@ -99,8 +100,6 @@ export const MODE_COLORS: Readonly<Record<TravelMode, string>> = {
   walking: '#1f9d55',
 };
 
-const BRAND_RED = '#d4373e';
-const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 const AGENCY_ZOOM = 15;
 const FOLLOW_MIN_ZOOM = 16;
 /** Strictly below 50 m counts as arrived. */
@@ -162,11 +161,7 @@ export class AgencyDetailComponent {
     return typeof region === 'object' && region !== null && typeof region.name === 'string' ? region.name : '';
   });
   /** Only a plain "#rrggbb" from the back end reaches a style. */
-  readonly regionColor = computed(() => {
-    const region = this.agency().region;
-    const color = typeof region === 'object' && region !== null ? region.color : null;
-    return typeof color === 'string' && HEX_COLOR.test(color) ? color : BRAND_RED;
-  });
+  readonly regionColor = computed(() => regionColor(this.agency().region));
   readonly services = computed(() => list(this.agency().services).filter((s) => typeof s === 'string' && s !== ''));
   readonly coordinates = computed(
     () => `${formatCoordinate(this.agency().latitude)}, ${formatCoordinate(this.agency().longitude)}`,

@@ -1,4 +1,5 @@
 import { Region } from '../../../data/records';
+import { BRAND_RED, hexColor } from '../../../format/colors';
 import { RegionOutline, regionOutlineRows } from './region-outlines.data';
 
 export type { RegionOutline } from './region-outlines.data';
@@ -20,7 +21,6 @@ export const fallbackColors: Readonly<Record<string, string>> = {
 
 const DARK_TEXT = '#1f2937';
 const WHITE = '#ffffff';
-const BRAND_RED = '#d4373e';
 
 /**
  * Whether dark text reads better than white on `color` ("#rrggbb"), by the
@@ -47,10 +47,6 @@ export interface RegionShape {
   countColor: string;
 }
 
-// The colour ends up in SVG attributes: only a plain six-digit colour from the
-// server is taken, anything else gives way to the built-in one.
-const SAFE_COLOR = /^#[0-9a-fA-F]{6}$/;
-
 /** Joins the server's regions, by code, onto the built-in outlines; unknown codes are left out. */
 export function regionShapes(regions: readonly Region[] | null | undefined): RegionShape[] {
   const byCode = new Map<string, Partial<Region>>();
@@ -61,10 +57,8 @@ export function regionShapes(regions: readonly Region[] | null | undefined): Reg
   }
   return regionOutlines.map((row) => {
     const server = byCode.get(row.code);
-    const color =
-      typeof server?.color === 'string' && SAFE_COLOR.test(server.color)
-        ? server.color
-        : (fallbackColors[row.code] ?? BRAND_RED);
+    // The colour ends up in SVG attributes: only a plain "#rrggbb" from the server is taken.
+    const color = hexColor(server?.color) ?? fallbackColors[row.code] ?? BRAND_RED;
     const light = isLightColor(color);
     const count = server?.agencies_count;
     return {

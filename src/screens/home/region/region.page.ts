@@ -18,13 +18,12 @@ import { Agency, Region } from '../../../data/records';
 import { PositionService } from '../../../location/position.service';
 import { AgencyCardComponent } from '../../agencies/agency-card/agency-card.component';
 import { addDistances } from './add-distances';
-import { hexColor, inkOn } from './hex-color';
+import { inkOn, regionColor } from '../../../format/colors';
 
 addIcons({ alertCircleOutline, storefrontOutline });
 
 export type RegionFilter = 'all' | 'open';
 
-const BRAND_RED = '#d4373e';
 
 @Component({
   selector: 'app-region',
@@ -65,7 +64,7 @@ export class RegionPage {
     return this.filter() === 'open' ? agencies.filter((a) => a.is_open === true) : agencies;
   });
 
-  readonly color = computed(() => hexColor(this.region()?.color) ?? BRAND_RED);
+  readonly color = computed(() => regionColor(this.region()));
   /** The toolbar's text stays readable on light region colours such as yellow or orange. */
   readonly ink = computed(() => inkOn(this.color()));
   readonly title = computed(() => this.region()?.name || 'Région');

@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import { hexColor, inkOn } from './hex-color';
+import { hexColor, inkOn, regionColor } from './colors';
 
 describe('hexColor', () => {
   it.each([
@@ -29,5 +28,22 @@ describe('inkOn', () => {
     ['#000000', '#ffffff'],
   ])('on %s writes in %s', (background, ink) => {
     expect(inkOn(background)).toBe(ink);
+  });
+});
+
+describe('regionColor', () => {
+  it.each([
+    [{ color: '#004d93' }, '#004d93'],
+    [{ color: '#ABCDEF' }, '#ABCDEF'],
+    [{ color: '' }, '#d4373e'],
+    [{ color: null }, '#d4373e'],
+    [{}, '#d4373e'],
+    [{ color: 'red' }, '#d4373e'],
+    [{ color: '#abc' }, '#d4373e'],
+    [{ color: '#004d93; background: url(x)' }, '#d4373e'],
+    [null, '#d4373e'],
+    [undefined, '#d4373e'],
+  ])('%j → %s', (region, expected) => {
+    expect(regionColor(region)).toBe(expected);
   });
 });

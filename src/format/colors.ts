@@ -1,6 +1,21 @@
-/** A region colour as the server sends it, kept only in the "#rrggbb" form before it reaches a style. */
+import { AgencyRegion } from '../data/records';
+
+/** Stands in wherever a region has no usable colour. */
+export const BRAND_RED = '#d4373e';
+
+const HEX_COLOR = /^#[0-9a-f]{6}$/i;
+
+/**
+ * A colour as the back end sends it, kept only in the plain "#rrggbb" form: it goes into style
+ * values, where an empty text or a CSS expression must never reach.
+ */
 export function hexColor(value: unknown): string | null {
-  return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value) ? value : null;
+  return typeof value === 'string' && HEX_COLOR.test(value) ? value : null;
+}
+
+/** The region's colour for a style value, brand red when the region or its colour is missing or unusable. */
+export function regionColor(region: Pick<AgencyRegion, 'color'> | null | undefined): string {
+  return hexColor(typeof region === 'object' && region !== null ? region.color : undefined) ?? BRAND_RED;
 }
 
 const WHITE = '#ffffff';
