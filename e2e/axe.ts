@@ -18,7 +18,19 @@ export interface AxeOptions {
  */
 export async function expectNoAxeViolations(page: Page, context = page.url(), options: AxeOptions = {}): Promise<void> {
   // Entrance animations fade text in from transparent: let them end, or contrast reads the fade.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+  // Bounded: an animation of content the browser skips rendering (cards off screen under
+  // content-visibility) may never advance, and so never finish.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((settle) => setTimeout(settle, 3000)),
+    ]),
+  );
   let builder = new AxeBuilder({ page })
     // target-size (2.5.8, AA in WCAG 2.2) is off by default in axe 4.13 even when its tag is asked for.
     // options() replaces every option set before it, so it comes before withTags().
