@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
-import { environment as production } from '../src/app/environment';
-import { environment as e2e } from '../src/app/environment.e2e';
+import { environment as production } from '../src/config/environment';
+import { environment as e2e } from '../src/config/environment.e2e';
 import { applyCsp, buildPolicy, insecureHosts, readMetaPolicy } from '../tools/csp';
 import { expect, test } from './fixtures';
 

@@ -16,7 +16,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Environment } from '../src/app/environment.model';
+import type { Environment } from '../src/config/environment.model';
 
 export const MEDIA_ATTR = 'data-nv-media';
 
@@ -127,10 +127,10 @@ export function configurationOf(root: string, configuration: string): { browserD
   if (!config) throw new Error(`configuration de build inconnue : ${configuration}`);
   const output = config.outputPath ?? build.options.outputPath ?? 'dist';
   const base = typeof output === 'string' ? output : output.base;
-  const swap = config.fileReplacements?.find((r) => r.replace.endsWith('src/app/environment.ts'));
+  const swap = config.fileReplacements?.find((r) => r.replace.endsWith('src/config/environment.ts'));
   return {
     browserDir: resolve(root, base, 'browser'),
-    environmentFile: resolve(root, swap?.with ?? 'src/app/environment.ts'),
+    environmentFile: resolve(root, swap?.with ?? 'src/config/environment.ts'),
   };
 }
 

@@ -6,7 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
 import { routes } from './app.routes';
-import { environment } from './environment';
+import { environment } from '../config/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -12,9 +12,9 @@ export const routes: Routes = [
       { path: '', redirectTo: 'accueil', pathMatch: 'full' },
     ],
   },
-  { path: 'region/:code', loadComponent: () => import('../screens/home/region/region.page').then((m) => m.RegionPage) },
+  { path: 'region/:code', loadComponent: () => import('../screens/region/region.page').then((m) => m.RegionPage) },
   { path: 'agence/:id', loadComponent: () => import('../screens/agency/agency.page').then((m) => m.AgencyPage) },
-  { path: 'plus-proche', loadComponent: () => import('../screens/agency/nearest/nearest.page').then((m) => m.NearestPage) },
+  { path: 'plus-proche', loadComponent: () => import('../screens/nearest/nearest.page').then((m) => m.NearestPage) },
   { path: '', redirectTo: 'tabs/accueil', pathMatch: 'full' },
   { path: '**', redirectTo: 'tabs/accueil' },
 ];

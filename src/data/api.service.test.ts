@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { ApiService, UnexpectedAnswerError } from './api.service';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 import { Agency } from './records';

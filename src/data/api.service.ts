@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, shareReplay, tap, throwError } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { Agency, AppSettings, LatLng, Region, Slide } from './records';
 import { buildQuery, QueryValue } from './query';
 

@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 
 describe('jsonAcceptInterceptor', () => {

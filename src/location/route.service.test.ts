@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { LatLng } from '../data/records';
 import { formatDistance, formatDuration } from '../format';
 import { RouteService } from './route.service';

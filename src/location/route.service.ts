@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, forkJoin, map, Observable, of, timeout } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { LatLng } from '../data/records';
 import { haversineKm } from './haversine';
 import { TRAVEL_MODES, TravelMode, TravelRoute } from './travel';

@@ -30,7 +30,7 @@ import { closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, sear
 import { ApiService } from '../../data/api.service';
 import { Agency, Region } from '../../data/records';
 import { PositionService } from '../../location/position.service';
-import { AgencyCardComponent } from './agency-card/agency-card.component';
+import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { afterIdle, cancelIdle, IdleHandle } from './idle';
 import { regionColor } from '../../format/colors';

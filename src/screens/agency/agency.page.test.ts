@@ -12,7 +12,8 @@ import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { RouteService } from '../../location/route.service';
 import { AgencyPage } from './agency.page';
-import { MAP_FACTORY, MapView } from './detail/map-view';
+import { MAP_FACTORY } from '../../map/map-factory';
+import { MapView } from '../../map/map-view';
 
 const CACHED = {
   id: 4,

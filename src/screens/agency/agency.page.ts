@@ -12,11 +12,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
-import { environment } from '../../app/environment';
+import { environment } from '../../config/environment';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
-import { AgencyDetailComponent } from './detail/agency-detail.component';
+import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { shareLink, shareText } from './share-text';
 
 addIcons({ alertCircleOutline, shareSocialOutline });

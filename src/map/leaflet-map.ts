@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
-import { environment } from '../../../app/environment';
-import { LatLng } from '../../../data/records';
+import { environment } from '../config/environment';
+import { LatLng } from '../data/records';
 import { MapView } from './map-view';
 
 const START_ZOOM = 15;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Agency } from '../../../data/records';
-import { testAgency } from '../../../testing/agency';
+import { Agency } from '../../data/records';
+import { testAgency } from '../../testing/agency';
 import { AgencyCardComponent } from './agency-card.component';
 
 const NIAMEY = { code: 'niamey', name: 'Niamey', color: '#004d93' };

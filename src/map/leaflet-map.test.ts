@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../../app/environment';
+import { environment } from '../config/environment';
 import { LeafletMap } from './leaflet-map';
 
 const AGENCY = { lat: 13.523326, lng: 2.100057 };

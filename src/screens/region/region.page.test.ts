@@ -5,10 +5,10 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../data/api.service';
-import { Agency, LatLng, Region } from '../../../data/records';
-import { testAgency } from '../../../testing/agency';
-import { PositionService } from '../../../location/position.service';
+import { ApiService } from '../../data/api.service';
+import { Agency, LatLng, Region } from '../../data/records';
+import { testAgency } from '../../testing/agency';
+import { PositionService } from '../../location/position.service';
 import { RegionFilter, RegionPage } from './region.page';
 
 function agency(id: number, latitude: number, is_open: boolean): Agency {

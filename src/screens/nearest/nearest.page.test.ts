@@ -7,13 +7,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NEVER, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, UnexpectedAnswerError } from '../../../data/api.service';
-import { Agency, LatLng } from '../../../data/records';
-import { testAgency } from '../../../testing/agency';
-import { PositionService } from '../../../location/position.service';
-import { RouteService } from '../../../location/route.service';
-import { AgencyDetailComponent } from '../detail/agency-detail.component';
-import { MAP_FACTORY, MapView } from '../detail/map-view';
+import { ApiService, UnexpectedAnswerError } from '../../data/api.service';
+import { Agency, LatLng } from '../../data/records';
+import { testAgency } from '../../testing/agency';
+import { PositionService } from '../../location/position.service';
+import { RouteService } from '../../location/route.service';
+import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
+import { MAP_FACTORY } from '../../map/map-factory';
+import { MapView } from '../../map/map-view';
 import { NearestPage, NO_OPEN_AGENCY, SERVER_UNREACHABLE } from './nearest.page';
 
 function agency(id: number, name: string): Agency {

@@ -5,13 +5,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Agency, LatLng } from '../../../data/records';
-import { haversineKm } from '../../../location/haversine';
-import { PositionService } from '../../../location/position.service';
-import { RouteService } from '../../../location/route.service';
-import { TravelMode, TravelRoute } from '../../../location/travel';
+import { Agency, LatLng } from '../../data/records';
+import { haversineKm } from '../../location/haversine';
+import { PositionService } from '../../location/position.service';
+import { RouteService } from '../../location/route.service';
+import { TravelMode, TravelRoute } from '../../location/travel';
 import { AgencyDetailComponent, ARRIVED, FOLLOW_STARTED } from './agency-detail.component';
-import { MAP_FACTORY, MapView } from './map-view';
+import { MAP_FACTORY } from '../../map/map-factory';
+import { MapView } from '../../map/map-view';
 
 const AGENCY: Agency = {
   id: 7,

@@ -13,12 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, storefrontOutline } from 'ionicons/icons';
-import { ApiService } from '../../../data/api.service';
-import { Agency, Region } from '../../../data/records';
-import { PositionService } from '../../../location/position.service';
-import { AgencyCardComponent } from '../../agencies/agency-card/agency-card.component';
+import { ApiService } from '../../data/api.service';
+import { Agency, Region } from '../../data/records';
+import { PositionService } from '../../location/position.service';
+import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { addDistances } from './add-distances';
-import { inkOn, regionColor } from '../../../format/colors';
+import { inkOn, regionColor } from '../../format/colors';
 
 addIcons({ alertCircleOutline, storefrontOutline });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Agency, Region } from '../../../data/records';
-import { testAgency } from '../../../testing/agency';
-import { haversineKm } from '../../../location/haversine';
+import { Agency, Region } from '../../data/records';
+import { testAgency } from '../../testing/agency';
+import { haversineKm } from '../../location/haversine';
 import { addDistances } from './add-distances';
 
 const NIAMEY = { lat: 13.5116, lng: 2.1254 };

@@ -11,10 +11,10 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { listOutline, locate, refreshOutline } from 'ionicons/icons';
-import { ApiService } from '../../../data/api.service';
-import { Agency } from '../../../data/records';
-import { PositionService } from '../../../location/position.service';
-import { AgencyDetailComponent } from '../detail/agency-detail.component';
+import { ApiService } from '../../data/api.service';
+import { Agency } from '../../data/records';
+import { PositionService } from '../../location/position.service';
+import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 
 addIcons({ listOutline, locate, refreshOutline });
 

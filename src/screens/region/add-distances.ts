@@ -1,5 +1,5 @@
-import { Agency, LatLng, Region } from '../../../data/records';
-import { haversineKm } from '../../../location/haversine';
+import { Agency, LatLng, Region } from '../../data/records';
+import { haversineKm } from '../../location/haversine';
 
 /**
  * The region with its agencies nearest first, each a copy carrying its straight-line distance.

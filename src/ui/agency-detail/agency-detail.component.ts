@@ -44,7 +44,7 @@ import {
   timeOutline,
   walk,
 } from 'ionicons/icons';
-import { Agency, LatLng } from '../../../data/records';
+import { Agency, LatLng } from '../../data/records';
 import {
   formatClock,
   formatCoordinate,
@@ -55,13 +55,14 @@ import {
   regionColor,
   telLink,
   whatsappLink,
-} from '../../../format';
-import { haversineKm } from '../../../location/haversine';
-import { PositionService } from '../../../location/position.service';
-import { RouteService } from '../../../location/route.service';
-import { TravelMode, TravelRoute } from '../../../location/travel';
-import { escapeMarkup } from './escape-markup';
-import { MAP_FACTORY, MapView } from './map-view';
+} from '../../format';
+import { haversineKm } from '../../location/haversine';
+import { PositionService } from '../../location/position.service';
+import { RouteService } from '../../location/route.service';
+import { TravelMode, TravelRoute } from '../../location/travel';
+import { escapeMarkup } from '../../map/escape-markup';
+import { MAP_FACTORY } from '../../map/map-factory';
+import { MapView } from '../../map/map-view';
 
 addIcons({
   bicycle,
@@ -117,7 +118,7 @@ export const ARRIVED = 'Vous êtes arrivé à destination !';
   templateUrl: './agency-detail.component.html',
   // Leaflet builds its panes, markers and lines outside Angular's templates: its styles and the
   // pin's cannot be scoped to the template, so this view's own rules all sit under its host.
-  styleUrls: ['./agency-detail.component.scss', './leaflet-map.scss'],
+  styleUrls: ['./agency-detail.component.scss', '../../map/leaflet-map.scss'],
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
