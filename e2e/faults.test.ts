@@ -277,7 +277,9 @@ test.describe('configuration host', () => {
 });
 
 test.describe('route service', () => {
-  const note = (page: Page) => text(page, /^Distances estimées \(service d.itinéraire indisponible hors connexion\)\.$/);
+  // Exact text, blanks around it aside (the template may wrap it).
+  const note = (page: Page) =>
+    shown(page).getByText("Distances estimées (service d'itinéraire indisponible hors connexion).", { exact: true }).first();
   const CASES: [string, ScenarioFault, number][] = [
     ['down', { path: '/osrm/*', drop: true }, 7_000],
     ['slower than 8 s', { path: '/osrm/*', delayMs: 9_500 }, 12_000],
