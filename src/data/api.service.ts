@@ -29,7 +29,9 @@ export class ApiService {
   /** Shared and kept for the run; a failure is not kept, so the next listener asks again. */
   regions(force = false): Observable<Region[]> {
     if (!this.regions$ || force) {
-      this.regions$ = this.list<Region>('/regions').pipe(shareReplay({ bufferSize: 1, refCount: false }));
+      this.regions$ = this.list<Region>('/regions').pipe(
+        shareReplay({ bufferSize: 1, refCount: false }),
+      );
     }
     return this.regions$;
   }
@@ -71,7 +73,9 @@ export class ApiService {
 
   /** Fetched at most once per run, unless a request fails. */
   settings(): Observable<AppSettings> {
-    this.settings$ ??= this.record<AppSettings>('/settings').pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    this.settings$ ??= this.record<AppSettings>('/settings').pipe(
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
     return this.settings$;
   }
 

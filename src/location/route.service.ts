@@ -45,7 +45,12 @@ export class RouteService {
 
   estimate(mode: TravelMode, from: LatLng, to: LatLng): TravelRoute {
     const distanceKm = haversineKm(from, to) * DETOUR_FACTOR;
-    return { mode, distanceKm, durationMin: (distanceKm / this.speeds[mode]) * 60, estimated: true };
+    return {
+      mode,
+      distanceKm,
+      durationMin: (distanceKm / this.speeds[mode]) * 60,
+      estimated: true,
+    };
   }
 
   /** A Google Maps directions link; latitude first here, unlike OSRM. */

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Share } from '@capacitor/share';
@@ -24,7 +31,17 @@ addIcons({ alertCircleOutline, shareSocialOutline });
 /** One agency, shown from the list's copy at once, then brought up to date. */
 @Component({
   selector: 'app-agency',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonSpinner, AgencyDetailComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    AgencyDetailComponent,
+  ],
   templateUrl: './agency.page.html',
   styleUrl: './agency.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

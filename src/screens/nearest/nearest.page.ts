@@ -21,7 +21,8 @@ addIcons({ listOutline, locate, refreshOutline });
 export type NearestState = 'loading' | 'done' | 'error';
 
 export const NO_OPEN_AGENCY = 'Aucune agence ouverte pour le moment.';
-export const SERVER_UNREACHABLE = 'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.';
+export const SERVER_UNREACHABLE =
+  'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.';
 export const NO_POSITION = 'Position indisponible.';
 
 /** Locates the user and shows the nearest agency, optionally among those open now. */
@@ -86,7 +87,11 @@ export class NearestPage {
         },
         error: (failure: unknown) => {
           // The status is all that is read from a failed answer.
-          this.message.set(failure instanceof HttpErrorResponse && failure.status === 404 ? NO_OPEN_AGENCY : SERVER_UNREACHABLE);
+          this.message.set(
+            failure instanceof HttpErrorResponse && failure.status === 404
+              ? NO_OPEN_AGENCY
+              : SERVER_UNREACHABLE,
+          );
           this.state.set('error');
           resolve();
         },

@@ -18,7 +18,13 @@ export function addDistances(region: Region, position: LatLng | null): Region {
 
 function distanceTo(position: LatLng, agency: Agency): number | null {
   const { latitude: lat, longitude: lng } = agency;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (
+    typeof lat !== 'number' ||
+    typeof lng !== 'number' ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng)
+  )
+    return null;
   return haversineKm(position, { lat, lng });
 }
 

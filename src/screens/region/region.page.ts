@@ -24,7 +24,6 @@ addIcons({ alertCircleOutline, storefrontOutline });
 
 export type RegionFilter = 'all' | 'open';
 
-
 @Component({
   selector: 'app-region',
   imports: [
@@ -60,7 +59,9 @@ export class RegionPage {
 
   readonly visible = computed<Agency[]>(() => {
     const list = this.region()?.agencies;
-    const agencies = Array.isArray(list) ? list.filter((a) => typeof a === 'object' && a !== null) : [];
+    const agencies = Array.isArray(list)
+      ? list.filter((a) => typeof a === 'object' && a !== null)
+      : [];
     return this.filter() === 'open' ? agencies.filter((a) => a.is_open === true) : agencies;
   });
 

@@ -31,7 +31,9 @@ export class AgencyCardComponent {
     const agency = this.agency();
     const line = `${text(agency.quartier)} · ${text(agency.departement)}`;
     const region = agency.region;
-    return this.showRegion() && typeof region === 'object' && region !== null ? `${line} · ${text(region.name)}` : line;
+    return this.showRegion() && typeof region === 'object' && region !== null
+      ? `${line} · ${text(region.name)}`
+      : line;
   });
 
   /** Not a computed value: it follows the clock, so it is worked out again at every drawing. */

@@ -151,7 +151,9 @@ export class AgencyDetailComponent {
     const phone = this.agency().phone_secondary;
     return typeof phone === 'string' && phone.trim() !== '' ? phone : null;
   });
-  readonly selectedRoute = computed(() => this.routes().find((route) => route.mode === this.mode()) ?? null);
+  readonly selectedRoute = computed(
+    () => this.routes().find((route) => route.mode === this.mode()) ?? null,
+  );
   readonly anyEstimated = computed(() => this.routes().some((route) => route.estimated));
   readonly photo = computed(() => {
     const url = this.agency().image_url;
@@ -159,13 +161,18 @@ export class AgencyDetailComponent {
   });
   readonly regionName = computed(() => {
     const region = this.agency().region;
-    return typeof region === 'object' && region !== null && typeof region.name === 'string' ? region.name : '';
+    return typeof region === 'object' && region !== null && typeof region.name === 'string'
+      ? region.name
+      : '';
   });
   /** Only a plain "#rrggbb" from the back end reaches a style. */
   readonly regionColor = computed(() => regionColor(this.agency().region));
-  readonly services = computed(() => list(this.agency().services).filter((s) => typeof s === 'string' && s !== ''));
+  readonly services = computed(() =>
+    list(this.agency().services).filter((s) => typeof s === 'string' && s !== ''),
+  );
   readonly coordinates = computed(
-    () => `${formatCoordinate(this.agency().latitude)}, ${formatCoordinate(this.agency().longitude)}`,
+    () =>
+      `${formatCoordinate(this.agency().latitude)}, ${formatCoordinate(this.agency().longitude)}`,
   );
   readonly remaining = computed(() => {
     const km = this.remainingKm();
@@ -192,10 +199,13 @@ export class AgencyDetailComponent {
   private refreshedPosition: LatLng | null = null;
 
   constructor() {
-    const backSub = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, (processNext) => {
-      if (this.zoomPhoto()) this.zoomPhoto.set(false);
-      else processNext();
-    });
+    const backSub = inject(Platform).backButton.subscribeWithPriority(
+      BACK_PRIORITY,
+      (processNext) => {
+        if (this.zoomPhoto()) this.zoomPhoto.set(false);
+        else processNext();
+      },
+    );
 
     effect(() => {
       const agency = this.agency();
@@ -289,7 +299,12 @@ export class AgencyDetailComponent {
 
   async notify(message: string): Promise<void> {
     try {
-      const toast = await this.toast.create({ message, duration: 2500, position: 'top', color: 'dark' });
+      const toast = await this.toast.create({
+        message,
+        duration: 2500,
+        position: 'top',
+        color: 'dark',
+      });
       await toast.present();
     } catch {
       // A notice that cannot show changes nothing else.
