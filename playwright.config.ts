@@ -8,11 +8,16 @@ function findChromium(): string {
   const chosen = process.env['CHROMIUM_PATH'];
   if (chosen) {
     if (existsSync(chosen)) return chosen;
-    return fail(`Chromium introuvable à CHROMIUM_PATH (${chosen}) : corrigez ce chemin ou installez Chromium (sudo apt-get install -y chromium).`);
+    return fail(
+      `Chromium introuvable à CHROMIUM_PATH (${chosen}) : corrigez ce chemin ou installez Chromium (sudo apt-get install -y chromium).`,
+    );
   }
   const candidates: string[] = [];
   try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const found = execFileSync('which', ['chromium'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     if (found) candidates.push(found);
   } catch {
     // not on the PATH: try the usual place below
@@ -20,7 +25,9 @@ function findChromium(): string {
   candidates.push('/usr/bin/chromium');
   const path = candidates.find((candidate) => existsSync(candidate));
   if (!path) {
-    return fail('Chromium introuvable : installez-le (sudo apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.');
+    return fail(
+      'Chromium introuvable : installez-le (sudo apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
+    );
   }
   return path;
 }
@@ -56,7 +63,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [
     ['list'],
-    ['json', { outputFile: process.env['NV_E2E_JSON'] ?? `test-results/${process.env['NV_E2E_RUN']}.json` }],
+    [
+      'json',
+      {
+        outputFile: process.env['NV_E2E_JSON'] ?? `test-results/${process.env['NV_E2E_RUN']}.json`,
+      },
+    ],
   ],
   use: {
     baseURL: E2E_APP_URL,

@@ -4,7 +4,11 @@
 
 import { performance } from 'node:perf_hooks';
 import type { Agency, AgencyRegion, LatLng } from '../src/data/records';
-import { filterAgencies, ListCriteria, searchEntries } from '../src/screens/agencies/filter-agencies';
+import {
+  filterAgencies,
+  ListCriteria,
+  searchEntries,
+} from '../src/screens/agencies/filter-agencies';
 
 const COUNT = 5000;
 const WARM_UP = 200;
@@ -29,8 +33,25 @@ const REGIONS: (AgencyRegion & { lat: number; lng: number })[] = [
   { code: 'tillaberi', name: 'Tillabéri', color: '#004d93', lat: 14.21, lng: 1.45 },
   { code: 'zinder', name: 'Zinder', color: '#3a7bbf', lat: 13.81, lng: 8.99 },
 ];
-const SERVICES = ["Transfert d'argent", 'Shap-Shap', 'Paiement de factures', 'Cash à domicile', 'Télécentre'];
-const QUARTIERS = ['Plateau', 'Centre', 'Grand Marché', 'Yantala', 'Lazaret', 'Koira Kano', 'Gamkallé', 'Banifandou', 'Château', 'Dar Es Salam'];
+const SERVICES = [
+  "Transfert d'argent",
+  'Shap-Shap',
+  'Paiement de factures',
+  'Cash à domicile',
+  'Télécentre',
+];
+const QUARTIERS = [
+  'Plateau',
+  'Centre',
+  'Grand Marché',
+  'Yantala',
+  'Lazaret',
+  'Koira Kano',
+  'Gamkallé',
+  'Banifandou',
+  'Château',
+  'Dar Es Salam',
+];
 
 function generate(count: number): Agency[] {
   const random = prng(42);
@@ -97,10 +118,20 @@ const cases: [string, () => unknown][] = [
     () =>
       filterAgencies(
         entries,
-        criteria({ query: 'plateau', region: 'niamey', service: 'Télécentre', radius: 50, segment: 'near', position: HERE }),
+        criteria({
+          query: 'plateau',
+          region: 'niamey',
+          service: 'Télécentre',
+          radius: 50,
+          segment: 'near',
+          position: HERE,
+        }),
       ),
   ],
-  ['near, no other filter: 5,000 copies sorted (worst case)', () => filterAgencies(entries, criteria({ segment: 'near', position: HERE }))],
+  [
+    'near, no other filter: 5,000 copies sorted (worst case)',
+    () => filterAgencies(entries, criteria({ segment: 'near', position: HERE })),
+  ],
   ['one-letter query, no position', () => filterAgencies(entries, criteria({ query: 'a' }))],
   ['search texts of a new list (once per fetch, not per keystroke)', () => searchEntries(agencies)],
 ];
@@ -112,10 +143,13 @@ const rows = cases.map(([label, run]) => {
 
 const head = ['5,000 agencies', 'median ms', 'p95 ms', 'kept'];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+const line = (cells: string[]) =>
+  cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
 console.log(`Node ${process.version}, ${RUNS} runs after ${WARM_UP} warm-up runs each`);
 console.log(line(head));
 console.log(widths.map((w) => '─'.repeat(w)).join('  '));
 for (const row of rows) console.log(line(row));
 const target = Number(rows[0][1]);
-console.log(`\nTarget: ≤ ${TARGET_MS} ms median for the first line: ${target <= TARGET_MS ? 'met' : 'NOT met'} (${target.toFixed(3)} ms).`);
+console.log(
+  `\nTarget: ≤ ${TARGET_MS} ms median for the first line: ${target <= TARGET_MS ? 'met' : 'NOT met'} (${target.toFixed(3)} ms).`,
+);

@@ -45,7 +45,8 @@ function probe({ count }) {
   window.__nvMarks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (new URL(entry.name).pathname === '/api/agencies' && marks.data === undefined) marks.data = entry.responseEnd;
+      if (new URL(entry.name).pathname === '/api/agencies' && marks.data === undefined)
+        marks.data = entry.responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
   // Seen in a frame callback, the cards paint with that frame; a message posted from there is
@@ -81,7 +82,10 @@ async function measureOnce(browser, port, scenario) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await page.addInitScript(probe, { count: COUNT });
     await page.goto(`http://127.0.0.1:${port}/tabs/agences`);
-    await page.waitForFunction(() => window.__nvMarks?.all !== undefined, undefined, { timeout: 90_000, polling: 100 });
+    await page.waitForFunction(() => window.__nvMarks?.all !== undefined, undefined, {
+      timeout: 90_000,
+      polling: 100,
+    });
     return await page.evaluate(() => window.__nvMarks);
   } finally {
     await context.close();
@@ -91,15 +95,24 @@ async function measureOnce(browser, port, scenario) {
 async function main() {
   for (const dir of appDirs) {
     if (!existsSync(join(dir, 'index.html'))) {
-      throw new Error(`${dir}/index.html absent : construisez l'app (npx ng build --configuration e2e).`);
+      throw new Error(
+        `${dir}/index.html absent : construisez l'app (npx ng build --configuration e2e).`,
+      );
     }
   }
   if (!(await answers(`${API}/api/regions`))) {
-    await startServer('npx', ['tsx', 'demo-api/server.ts'], { cwd: ROOT, env: { DEMO_API_PORT: '3100' }, readyUrl: `${API}/api/regions` });
+    await startServer('npx', ['tsx', 'demo-api/server.ts'], {
+      cwd: ROOT,
+      env: { DEMO_API_PORT: '3100' },
+      readyUrl: `${API}/api/regions`,
+    });
   }
   const ports = appDirs.map((_, i) => APP_PORT + i);
   for (const [i, dir] of appDirs.entries()) {
-    await startServer('node', ['tools/serve.mjs', dir, String(ports[i])], { cwd: ROOT, readyUrl: `http://127.0.0.1:${ports[i]}/robots.txt` });
+    await startServer('node', ['tools/serve.mjs', dir, String(ports[i])], {
+      cwd: ROOT,
+      readyUrl: `http://127.0.0.1:${ports[i]}/robots.txt`,
+    });
   }
 
   const scenario = `bench-agencies-${randomUUID().slice(0, 8)}`;
@@ -126,18 +139,33 @@ async function main() {
     stopChildren();
   }
 
-  const out = [`Agencies list, ${COUNT} agencies, CPU slowed ${SLOWDOWN}×, ${runs} runs each; from the data arriving to…`];
+  const out = [
+    `Agencies list, ${COUNT} agencies, CPU slowed ${SLOWDOWN}×, ${runs} runs each; from the data arriving to…`,
+  ];
   const rows = [];
   for (const [i, dir] of appDirs.entries()) {
     const first = results[i].map((m) => m.first - m.data);
     const all = results[i].map((m) => m.all - m.data);
     const label = appDirs.length > 1 ? `${dir}: ` : '';
-    rows.push([`${label}first cards painted (${results[i][0].firstCount})`, fmt.ms(median(first)), fmt.ms(Math.min(...first)), fmt.ms(Math.max(...first))]);
-    rows.push([`${label}all ${COUNT} cards in the page`, fmt.ms(median(all)), fmt.ms(Math.min(...all)), fmt.ms(Math.max(...all))]);
+    rows.push([
+      `${label}first cards painted (${results[i][0].firstCount})`,
+      fmt.ms(median(first)),
+      fmt.ms(Math.min(...first)),
+      fmt.ms(Math.max(...first)),
+    ]);
+    rows.push([
+      `${label}all ${COUNT} cards in the page`,
+      fmt.ms(median(all)),
+      fmt.ms(Math.min(...all)),
+      fmt.ms(Math.max(...all)),
+    ]);
   }
   printTable(out, ['', 'median', 'min', 'max'], rows);
   const m = median(results[0].map((r) => r.first - r.data));
-  out.push('', `Bound: first cards within ${BOUND_MS} ms: ${m <= BOUND_MS ? 'met' : 'NOT met'} (${fmt.ms(m)}).`);
+  out.push(
+    '',
+    `Bound: first cards within ${BOUND_MS} ms: ${m <= BOUND_MS ? 'met' : 'NOT met'} (${fmt.ms(m)}).`,
+  );
   const load = (await import('node:os')).loadavg()[0];
   out.push(`Machine load average at the end: ${load.toFixed(1)} (figures stretch with it).`);
   console.log(out.join('\n'));

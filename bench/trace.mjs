@@ -14,7 +14,10 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const events = [];
 cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
 const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+await cdp.send('Tracing.start', {
+  categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+  transferMode: 'ReportEvents',
+});
 await p.goto(process.argv[2]);
 await p.waitForTimeout(Number(process.argv[3] ?? 6000));
 await cdp.send('Tracing.end');
@@ -27,14 +30,58 @@ const main = [...byTid].sort((a, b) => b[1] - a[1])[0][0];
 const mine = events.filter((e) => e.tid === main && e.ph === 'X');
 const sum = new Map();
 for (const e of mine) if (e.name !== 'RunTask') sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur);
-console.log([...sum].sort((a, b) => b[1] - a[1]).slice(0, 16).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n'));
+console.log(
+  [...sum]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 16)
+    .map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`)
+    .join('\n'),
+);
 const t0 = Math.min(...mine.map((e) => e.ts));
 const long = mine.filter((e) => e.name === 'RunTask' && e.dur > 50000);
-console.log('long tasks (>50ms, throttled):', long.length, 'blocking sum', Math.round(long.reduce((s, e) => s + e.dur - 50000, 0) / 1000));
+console.log(
+  'long tasks (>50ms, throttled):',
+  long.length,
+  'blocking sum',
+  Math.round(long.reduce((s, e) => s + e.dur - 50000, 0) / 1000),
+);
 for (const t of long) {
-  const inside = mine.filter((e) => e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.name !== 'RunTask');
+  const inside = mine.filter(
+    (e) => e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.name !== 'RunTask',
+  );
   const agg = new Map();
-  for (const e of inside) if (['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'EvaluateScript', 'v8.compile', 'ParseHTML', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.evaluateModule', 'XHRReadyStateChange', 'ScheduleStyleRecalculation', 'RecalculateStyles', 'UpdateLayer', 'Commit', 'HitTest'].includes(e.name)) agg.set(e.name, (agg.get(e.name) ?? 0) + e.dur);
-  console.log(`${Math.round((t.ts - t0) / 1000)}ms +${Math.round(t.dur / 1000)}ms`, [...agg].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k}:${Math.round(v / 1000)}`).join(' '));
+  for (const e of inside)
+    if (
+      [
+        'Layout',
+        'UpdateLayoutTree',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'FunctionCall',
+        'EvaluateScript',
+        'v8.compile',
+        'ParseHTML',
+        'TimerFire',
+        'FireAnimationFrame',
+        'EventDispatch',
+        'v8.evaluateModule',
+        'XHRReadyStateChange',
+        'ScheduleStyleRecalculation',
+        'RecalculateStyles',
+        'UpdateLayer',
+        'Commit',
+        'HitTest',
+      ].includes(e.name)
+    )
+      agg.set(e.name, (agg.get(e.name) ?? 0) + e.dur);
+  console.log(
+    `${Math.round((t.ts - t0) / 1000)}ms +${Math.round(t.dur / 1000)}ms`,
+    [...agg]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([k, v]) => `${k}:${Math.round(v / 1000)}`)
+      .join(' '),
+  );
 }
 await b.close();

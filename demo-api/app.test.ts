@@ -16,8 +16,18 @@ const PLATEAU = { lat: 13.5137, lng: 2.1098 };
 
 const CODES = ['agadez', 'diffa', 'dosso', 'maradi', 'niamey', 'tahoua', 'tillaberi', 'zinder'];
 const ICONS = new Set([
-  'call', 'cash-outline', 'home-outline', 'location-outline', 'logo-whatsapp', 'mail', 'phone-portrait-outline',
-  'receipt-outline', 'swap-horizontal-outline', 'flash-outline', 'shield-checkmark-outline', 'heart-outline',
+  'call',
+  'cash-outline',
+  'home-outline',
+  'location-outline',
+  'logo-whatsapp',
+  'mail',
+  'phone-portrait-outline',
+  'receipt-outline',
+  'swap-horizontal-outline',
+  'flash-outline',
+  'shield-checkmark-outline',
+  'heart-outline',
 ]);
 
 let demo: DemoApiHandle;
@@ -38,7 +48,8 @@ describe('agency records', () => {
 
   it('lists at least 80 agencies in every region, sorted by name', () => {
     assert.ok(agencies.length >= 80);
-    for (const code of CODES) assert.ok(agencies.filter((a) => a.region.code === code).length >= 4, code);
+    for (const code of CODES)
+      assert.ok(agencies.filter((a) => a.region.code === code).length >= 4, code);
     const names = agencies.map((a) => a.name);
     assert.deepEqual(names, [...names].sort(new Intl.Collator('fr').compare));
   });
@@ -46,17 +57,36 @@ describe('agency records', () => {
   it('carries every member the app reads without a guard', () => {
     for (const a of agencies) {
       assert.ok(Number.isInteger(a.id), `id ${a.id}`);
-      for (const key of ['name', 'quartier', 'departement', 'phone', 'opening_time', 'closing_time']) {
+      for (const key of [
+        'name',
+        'quartier',
+        'departement',
+        'phone',
+        'opening_time',
+        'closing_time',
+      ]) {
         assert.equal(typeof a[key], 'string', `${a.id}.${key}`);
       }
       assert.match(a.opening_time, /^\d\d:\d\d$/);
       assert.match(a.closing_time, /^\d\d:\d\d$/);
       assert.match(a.phone, /^\+227( \d\d){4}$/);
       if (a.phone_secondary) assert.match(a.phone_secondary, /^\+227( \d\d){4}$/);
-      assert.ok(CODES.includes(a.region.code) && typeof a.region.name === 'string' && /^#[0-9a-f]{6}$/.test(a.region.color));
-      assert.ok(a.latitude > 11 && a.latitude < 24 && a.longitude > 0 && a.longitude < 16, `${a.id} outside Niger`);
+      assert.ok(
+        CODES.includes(a.region.code) &&
+          typeof a.region.name === 'string' &&
+          /^#[0-9a-f]{6}$/.test(a.region.color),
+      );
+      assert.ok(
+        a.latitude > 11 && a.latitude < 24 && a.longitude > 0 && a.longitude < 16,
+        `${a.id} outside Niger`,
+      );
       assert.equal(typeof a.is_open, 'boolean');
-      assert.ok(a.working_days.length > 0 && a.working_days.every((d: unknown) => Number.isInteger(d) && (d as number) >= 1 && (d as number) <= 7));
+      assert.ok(
+        a.working_days.length > 0 &&
+          a.working_days.every(
+            (d: unknown) => Number.isInteger(d) && (d as number) >= 1 && (d as number) <= 7,
+          ),
+      );
       assert.ok(Array.isArray(a.services) && a.services.every((s: string) => services.includes(s)));
     }
   });
@@ -64,7 +94,8 @@ describe('agency records', () => {
   it('gives photo links on the host the client asked, and some agencies none', async () => {
     const withPhoto = agencies.filter((a) => a.image_url);
     assert.ok(withPhoto.length > agencies.length / 2 && withPhoto.length < agencies.length);
-    for (const a of withPhoto) assert.equal(a.image_url, `${demo.base}/index.php/storage/agencies/${a.id}.jpg`);
+    for (const a of withPhoto)
+      assert.equal(a.image_url, `${demo.base}/index.php/storage/agencies/${a.id}.jpg`);
     const photo = await fetch(withPhoto[0].image_url);
     assert.equal(photo.headers.get('content-type'), 'image/png');
     const img = PNG.sync.read(Buffer.from(await photo.arrayBuffer()));
@@ -102,7 +133,11 @@ describe('opening status at fixed moments', () => {
   const cases: Array<[string, string | undefined, (a: any) => boolean]> = [
     ['Wednesday 11:00: every agency not closed for works', undefined, (a) => !a.temporarily_closed],
     ['Wednesday 04:00: none', 'early', () => false],
-    ['Sunday 11:00: only those open on Sundays', 'sunday', (a) => !a.temporarily_closed && a.working_days.includes(7)],
+    [
+      'Sunday 11:00: only those open on Sundays',
+      'sunday',
+      (a) => !a.temporarily_closed && a.working_days.includes(7),
+    ],
   ];
   for (const [name, scenario, expected] of cases) {
     it(name, async () => {
@@ -122,7 +157,10 @@ describe('regions', () => {
     it(`counts match the agencies (${scenario ?? 'default'})`, async () => {
       const regions = (await demo.getJson('/api/regions', scenario)).body as any[];
       const agencies = (await demo.getJson('/api/agencies', scenario)).body as any[];
-      assert.deepEqual(regions.map((r) => r.code), CODES);
+      assert.deepEqual(
+        regions.map((r) => r.code),
+        CODES,
+      );
       for (const r of regions) {
         const own = agencies.filter((a) => a.region.code === r.code);
         assert.equal(r.agencies_count, own.length, r.code);
@@ -157,23 +195,45 @@ describe('regions', () => {
 describe('nearest agency', () => {
   const minimum = async (scenario: string | undefined, openOnly: boolean) => {
     const agencies = (await demo.getJson('/api/agencies', scenario)).body as any[];
-    return Math.min(...agencies.filter((a) => !openOnly || a.is_open).map((a) => haversineKm(PLATEAU, { lat: a.latitude, lng: a.longitude })));
+    return Math.min(
+      ...agencies
+        .filter((a) => !openOnly || a.is_open)
+        .map((a) => haversineKm(PLATEAU, { lat: a.latitude, lng: a.longitude })),
+    );
   };
 
-  for (const [scenario, openOnly] of [[undefined, false], [undefined, true], ['sunday', true], ['early', false]] as const) {
+  for (const [scenario, openOnly] of [
+    [undefined, false],
+    [undefined, true],
+    ['sunday', true],
+    ['early', false],
+  ] as const) {
     it(`answers the closest agency (${scenario ?? 'default'}, open_only=${Number(openOnly)})`, async () => {
-      const { status, body } = await demo.getJson(`/api/agencies/nearest?lat=${PLATEAU.lat}&lng=${PLATEAU.lng}&open_only=${Number(openOnly)}`, scenario);
+      const { status, body } = await demo.getJson(
+        `/api/agencies/nearest?lat=${PLATEAU.lat}&lng=${PLATEAU.lng}&open_only=${Number(openOnly)}`,
+        scenario,
+      );
       assert.equal(status, 200);
       assert.ok(Math.abs(body.distance_km - (await minimum(scenario, openOnly))) < 1e-9);
-      assert.ok(Math.abs(body.distance_km - haversineKm(PLATEAU, { lat: body.latitude, lng: body.longitude })) < 1e-9);
+      assert.ok(
+        Math.abs(
+          body.distance_km - haversineKm(PLATEAU, { lat: body.latitude, lng: body.longitude }),
+        ) < 1e-9,
+      );
       if (openOnly) assert.equal(body.is_open, true);
     });
   }
 
   it('answers 404 when nothing is open, but still the closest without open_only', async () => {
     const query = `lat=${PLATEAU.lat}&lng=${PLATEAU.lng}`;
-    assert.equal((await demo.get(`/api/agencies/nearest?${query}&open_only=1`, 'early')).status, 404);
-    assert.equal((await demo.get(`/api/agencies/nearest?${query}&open_only=0`, 'early')).status, 200);
+    assert.equal(
+      (await demo.get(`/api/agencies/nearest?${query}&open_only=1`, 'early')).status,
+      404,
+    );
+    assert.equal(
+      (await demo.get(`/api/agencies/nearest?${query}&open_only=0`, 'early')).status,
+      200,
+    );
   });
 
   const bad: Array<[string, string]> = [
@@ -194,7 +254,19 @@ describe('nearest agency', () => {
 });
 
 describe('unknown addresses', () => {
-  for (const path of ['/api/agencies/99999', '/api/agencies/1.5', '/api/agencies/abc', '/api/agencies/-3', '/api/agencies/007', '/api/agencies/1e1', '/api/regions/paris', '/api/regions/NIAMEY', '/api/nothing', '/nothing', '/api/agencies/1/extra']) {
+  for (const path of [
+    '/api/agencies/99999',
+    '/api/agencies/1.5',
+    '/api/agencies/abc',
+    '/api/agencies/-3',
+    '/api/agencies/007',
+    '/api/agencies/1e1',
+    '/api/regions/paris',
+    '/api/regions/NIAMEY',
+    '/api/nothing',
+    '/nothing',
+    '/api/agencies/1/extra',
+  ]) {
     it(`answers 404 JSON for ${path}`, async () => {
       const res = await demo.get(path);
       assert.equal(res.status, 404);
@@ -205,34 +277,54 @@ describe('unknown addresses', () => {
 });
 
 describe('slides and settings', () => {
-  it('has no slides by default, so the app shows its own', async () => assert.deepEqual((await demo.getJson('/api/slides')).body, []));
+  it('has no slides by default, so the app shows its own', async () =>
+    assert.deepEqual((await demo.getJson('/api/slides')).body, []));
 
   it('holds the activities as a text of a JSON array', async () => {
     const { body } = await demo.getJson('/api/settings');
-    for (const key of ['about_title', 'about_intro', 'about_footer', 'address', 'phone', 'whatsapp', 'email']) {
+    for (const key of [
+      'about_title',
+      'about_intro',
+      'about_footer',
+      'address',
+      'phone',
+      'whatsapp',
+      'email',
+    ]) {
       assert.ok(typeof body[key] === 'string' && body[key].length > 0, key);
     }
     assert.equal(typeof body.about_activities, 'string');
     const activities = JSON.parse(body.about_activities);
     assert.ok(Array.isArray(activities) && activities.length > 0);
-    for (const a of activities) assert.ok(ICONS.has(a.icon) && a.title && a.text, JSON.stringify(a));
+    for (const a of activities)
+      assert.ok(ICONS.has(a.icon) && a.title && a.text, JSON.stringify(a));
   });
 });
 
 describe('HTTP manners', () => {
-  it('allows any origin', async () => assert.equal((await demo.get('/api/regions')).headers.get('access-control-allow-origin'), '*'));
+  it('allows any origin', async () =>
+    assert.equal((await demo.get('/api/regions')).headers.get('access-control-allow-origin'), '*'));
 
   it('answers the CORS preflight', async () => {
-    const res = await demo.get('/api/agencies', undefined, { method: 'OPTIONS', headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Headers': 'x-nv-scenario' } });
+    const res = await demo.get('/api/agencies', undefined, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:4200',
+        'Access-Control-Request-Headers': 'x-nv-scenario',
+      },
+    });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /X-Nv-Scenario/);
   });
 
-  it('refuses writes on the API', async () => assert.equal((await demo.get('/api/agencies', undefined, { method: 'POST' })).status, 405));
+  it('refuses writes on the API', async () =>
+    assert.equal((await demo.get('/api/agencies', undefined, { method: 'POST' })).status, 405));
 
   it('serves a plain 256×256 PNG tile with a cache lifetime', async () => {
-    const res = await demo.get('/tiles/ArcGIS/rest/services/World_Street_Map/MapServer/tile/12/1912/2071');
+    const res = await demo.get(
+      '/tiles/ArcGIS/rest/services/World_Street_Map/MapServer/tile/12/1912/2071',
+    );
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
     assert.match(res.headers.get('cache-control') ?? '', /max-age=\d+/);
@@ -242,7 +334,11 @@ describe('HTTP manners', () => {
     for (let i = 0; i < img.data.length; i += 4) assert.equal(img.data.readUInt32BE(i), first);
   });
 
-  for (const path of ['/tiles/ArcGIS/rest/services/World_Street_Map/MapServer/tile/2/4/1', '/tiles/other/1/0/0']) {
-    it(`answers 404 for the tile ${path}`, async () => assert.equal((await demo.get(path)).status, 404));
+  for (const path of [
+    '/tiles/ArcGIS/rest/services/World_Street_Map/MapServer/tile/2/4/1',
+    '/tiles/other/1/0/0',
+  ]) {
+    it(`answers 404 for the tile ${path}`, async () =>
+      assert.equal((await demo.get(path)).status, 404));
   }
 });

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_SCENARIO, isScenarioId, parseScenario, scenarioIdOf, ScenarioStore, type Fault, type Scenario } from './faults';
+import {
+  DEFAULT_SCENARIO,
+  isScenarioId,
+  parseScenario,
+  scenarioIdOf,
+  ScenarioStore,
+  type Fault,
+  type Scenario,
+} from './faults';
 import { isOpenAt, type OpeningHours } from './hours';
 import { nearestOf, parsePoint } from './nearest';
 import { parseRoutePath, routeAnswer } from './osrm';
@@ -31,10 +39,12 @@ export type DemoApi = Handler & { store: ScenarioStore; data: DataSet };
 
 const DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url));
 const collator = new Intl.Collator('fr');
-const byName = (a: Json, b: Json) => collator.compare(String(a['name'] ?? ''), String(b['name'] ?? ''));
+const byName = (a: Json, b: Json) =>
+  collator.compare(String(a['name'] ?? ''), String(b['name'] ?? ''));
 
 export function loadDataSet(dir = DATA_DIR): DataSet {
-  const read = (name: string) => JSON.parse(readFileSync(`${dir.replace(/\/?$/, '/')}${name}`, 'utf8'));
+  const read = (name: string) =>
+    JSON.parse(readFileSync(`${dir.replace(/\/?$/, '/')}${name}`, 'utf8'));
   const file = read('agencies.json') as { agencies: Json[]; services: string[] };
   return {
     agencies: [...file.agencies].sort(byName),
@@ -52,16 +62,36 @@ const BASE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { ...BASE_HEADERS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type: string,
+  extra: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    ...BASE_HEADERS,
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    ...extra,
+  });
   res.end(body);
 }
 
-function json(res: ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
-  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store', ...extra });
+function json(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  extra: Record<string, string> = {},
+): void {
+  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', {
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
 }
 
-const notFound = (res: ServerResponse, message = 'Ressource introuvable.') => json(res, 404, { message });
+const notFound = (res: ServerResponse, message = 'Ressource introuvable.') =>
+  json(res, 404, { message });
 
 const STATUS_TEXT: Record<number, string> = {
   400: 'Requête invalide.',
@@ -96,7 +126,11 @@ function withAbsoluteLinks(record: unknown, host: string): unknown {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
   let copy: Json | undefined;
   for (const [key, value] of Object.entries(record)) {
-    if (key.endsWith('_url') && typeof value === 'string' && /^\/(index\.php\/)?storage\//.test(value)) {
+    if (
+      key.endsWith('_url') &&
+      typeof value === 'string' &&
+      /^\/(index\.php\/)?storage\//.test(value)
+    ) {
       copy ??= { ...(record as Json) };
       copy[key] = `http://${host}${value}`;
     }
@@ -179,13 +213,21 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
     }));
   }
 
-  function api(path: string, query: URLSearchParams, sc: Scenario, host: string, res: ServerResponse): void {
+  function api(
+    path: string,
+    query: URLSearchParams,
+    sc: Scenario,
+    host: string,
+    res: ServerResponse,
+  ): void {
     const link = (r: unknown) => withAbsoluteLinks(r, host);
     const parts = path.split('/').slice(2); // "", "api", ...
     const [head, second] = parts;
 
-    if (head === 'slides' && parts.length === 1) return json(res, 200, (sc.data?.slides ?? data.slides).map(link));
-    if (head === 'settings' && parts.length === 1) return json(res, 200, sc.data?.settings ?? data.settings);
+    if (head === 'slides' && parts.length === 1)
+      return json(res, 200, (sc.data?.slides ?? data.slides).map(link));
+    if (head === 'settings' && parts.length === 1)
+      return json(res, 200, sc.data?.settings ?? data.settings);
 
     if (head === 'regions') {
       const agencies = agenciesOf(sc);
@@ -194,20 +236,31 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
       if (parts.length === 2) {
         const region = regions.find((r) => r['code'] === second);
         if (!region) return notFound(res, 'Région introuvable.');
-        const own = agencies.filter((a) => (a['region'] as Json | undefined)?.['code'] === second).sort(byName);
+        const own = agencies
+          .filter((a) => (a['region'] as Json | undefined)?.['code'] === second)
+          .sort(byName);
         return json(res, 200, { ...region, agencies: own.map(link) });
       }
     }
 
     if (head === 'agencies') {
       if (parts.length === 1) return json(res, 200, agenciesOf(sc).map(link));
-      if (parts.length === 2 && second === 'services') return json(res, 200, sc.data?.services ?? data.services);
+      if (parts.length === 2 && second === 'services')
+        return json(res, 200, sc.data?.services ?? data.services);
       if (parts.length === 2 && second === 'nearest') {
         const at = parsePoint(query.get('lat'), query.get('lng'));
         if (!at.ok) return json(res, 400, { message: at.message });
         const openOnly = query.get('open_only') === '1' || query.get('open_only') === 'true';
-        const best = nearestOf(agenciesOf(sc) as unknown as Parameters<typeof nearestOf>[0], at.point, openOnly);
-        if (!best) return notFound(res, openOnly ? 'Aucune agence ouverte pour le moment.' : 'Aucune agence trouvée.');
+        const best = nearestOf(
+          agenciesOf(sc) as unknown as Parameters<typeof nearestOf>[0],
+          at.point,
+          openOnly,
+        );
+        if (!best)
+          return notFound(
+            res,
+            openOnly ? 'Aucune agence ouverte pour le moment.' : 'Aucune agence trouvée.',
+          );
         return json(res, 200, link(best));
       }
       if (parts.length === 2 && /^(0|[1-9]\d{0,14})$/.test(second!)) {
@@ -226,15 +279,27 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
     if (c.delayMs) await sleep(c.delayMs);
     if (res.destroyed) return;
     if (c.redirectTo) {
-      return json(res, c.status && c.status >= 300 && c.status < 400 ? c.status : 302, { message: 'Déplacé.' }, { Location: c.redirectTo });
+      return json(
+        res,
+        c.status && c.status >= 300 && c.status < 400 ? c.status : 302,
+        { message: 'Déplacé.' },
+        { Location: c.redirectTo },
+      );
     }
     const status = c.status ?? (c.body !== undefined ? 200 : 404);
-    if (c.body !== undefined) return send(res, status, c.body, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+    if (c.body !== undefined)
+      return send(res, status, c.body, 'application/json; charset=utf-8', {
+        'Cache-Control': 'no-store',
+      });
     json(res, status, { message: STATUS_TEXT[status] ?? 'Réponse de test.' });
   }
 
   /** Applies a fault; true when the request has been answered (or dropped) by it. */
-  async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  async function applyFault(
+    fault: Fault,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
     if (fault.delayMs) await sleep(fault.delayMs);
     if (res.destroyed) return true;
     if (fault.drop) {
@@ -242,7 +307,9 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
       return true;
     }
     if (fault.body !== undefined) {
-      send(res, fault.status ?? 200, fault.body, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+      send(res, fault.status ?? 200, fault.body, 'application/json; charset=utf-8', {
+        'Cache-Control': 'no-store',
+      });
       return true;
     }
     if (fault.status !== undefined) {
@@ -262,11 +329,16 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
         res.end();
       } else {
         const body = JSON.stringify(value);
-        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+        res.writeHead(status, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'Content-Length': Buffer.byteLength(body),
+        });
         res.end(body);
       }
     };
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return plain(403, { message: 'Réservé à la machine locale.' });
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
+      return plain(403, { message: 'Réservé à la machine locale.' });
     const m = /^\/__control\/(scenarios|requests)\/([^/]+)$/.exec(path);
     if (!m) return plain(404, { message: 'Ressource introuvable.' });
     const [, kind, id] = m;
@@ -321,7 +393,11 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
     }
 
     const id = scenarioIdOf(req.headers['x-nv-scenario']);
-    store.record(id, { method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams) });
+    store.record(id, {
+      method: req.method ?? 'GET',
+      path,
+      query: Object.fromEntries(url.searchParams),
+    });
     const sc = store.get(id);
 
     const fault = store.takeFault(id, path);
@@ -331,7 +407,8 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
       return json(res, 405, { message: 'Méthode non autorisée.' }, { Allow: 'GET, HEAD, OPTIONS' });
     }
 
-    if (path === '/api' || path.startsWith('/api/')) return api(path, url.searchParams, sc, hostOf(req), res);
+    if (path === '/api' || path.startsWith('/api/'))
+      return api(path, url.searchParams, sc, hostOf(req), res);
     if (path === '/config.json') return config(sc, res);
 
     if (path.startsWith('/osrm/')) {
@@ -346,7 +423,10 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
     }
 
     const photo = parsePhotoPath(path);
-    if (photo !== undefined) return send(res, 200, agencyPhotoPng(photo), 'image/png', { 'Cache-Control': 'public, max-age=86400' });
+    if (photo !== undefined)
+      return send(res, 200, agencyPhotoPng(photo), 'image/png', {
+        'Cache-Control': 'public, max-age=86400',
+      });
 
     notFound(res);
   }

@@ -3,17 +3,33 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { haversineKm } from './nearest';
-import { buildDataSet, DEFAULT_CSV, OUTPUT, parsePlaces, renderDataSet, SERVICES } from './tools/build-data';
+import {
+  buildDataSet,
+  DEFAULT_CSV,
+  OUTPUT,
+  parsePlaces,
+  renderDataSet,
+  SERVICES,
+} from './tools/build-data';
 
 const haveCsv = existsSync(DEFAULT_CSV);
-const regions = JSON.parse(readFileSync(fileURLToPath(new URL('./data/regions.json', import.meta.url)), 'utf8'));
+const regions = JSON.parse(
+  readFileSync(fileURLToPath(new URL('./data/regions.json', import.meta.url)), 'utf8'),
+);
 const committed = JSON.parse(readFileSync(OUTPUT, 'utf8'));
 const agencies: any[] = committed.agencies;
 
 describe('agencies.json', () => {
-  it('is exactly what the build script makes from the CSV', { skip: !haveCsv && 'CSV absent' }, () => {
-    assert.equal(readFileSync(OUTPUT, 'utf8'), renderDataSet(buildDataSet(readFileSync(DEFAULT_CSV, 'utf8'), regions)));
-  });
+  it(
+    'is exactly what the build script makes from the CSV',
+    { skip: !haveCsv && 'CSV absent' },
+    () => {
+      assert.equal(
+        readFileSync(OUTPUT, 'utf8'),
+        renderDataSet(buildDataSet(readFileSync(DEFAULT_CSV, 'utf8'), regions)),
+      );
+    },
+  );
 
   it('carries the ODbL licence and the OpenStreetMap credit', () => {
     assert.equal(committed.license, 'ODbL-1.0');
@@ -28,17 +44,27 @@ describe('agencies.json', () => {
     assert.ok(agencies.length >= 80);
   });
 
-  it('puts every agency within 300 m of an OpenStreetMap place of its region, never on it', { skip: !haveCsv && 'CSV absent' }, () => {
-    const places = parsePlaces(readFileSync(DEFAULT_CSV, 'utf8'));
-    for (const a of agencies) {
-      const metres = Math.min(
-        ...places
-          .filter((p) => p.region_code === a.region.code)
-          .map((p) => haversineKm({ lat: a.latitude, lng: a.longitude }, { lat: p.latitude, lng: p.longitude }) * 1000),
-      );
-      assert.ok(metres > 10 && metres < 300, `${a.name}: ${metres.toFixed(0)} m`);
-    }
-  });
+  it(
+    'puts every agency within 300 m of an OpenStreetMap place of its region, never on it',
+    { skip: !haveCsv && 'CSV absent' },
+    () => {
+      const places = parsePlaces(readFileSync(DEFAULT_CSV, 'utf8'));
+      for (const a of agencies) {
+        const metres = Math.min(
+          ...places
+            .filter((p) => p.region_code === a.region.code)
+            .map(
+              (p) =>
+                haversineKm(
+                  { lat: a.latitude, lng: a.longitude },
+                  { lat: p.latitude, lng: p.longitude },
+                ) * 1000,
+            ),
+        );
+        assert.ok(metres > 10 && metres < 300, `${a.name}: ${metres.toFixed(0)} m`);
+      }
+    },
+  );
 
   it('gives unique ids and names', () => {
     assert.equal(new Set(agencies.map((a) => a.id)).size, agencies.length);
@@ -46,9 +72,13 @@ describe('agencies.json', () => {
   });
 
   it('varies hours, days, photos and services', () => {
-    const distinct = (f: (a: any) => unknown) => new Set(agencies.map((a) => JSON.stringify(f(a)))).size;
+    const distinct = (f: (a: any) => unknown) =>
+      new Set(agencies.map((a) => JSON.stringify(f(a)))).size;
     assert.ok(distinct((a) => [a.opening_time, a.closing_time]) >= 3);
-    assert.equal(distinct((a) => a.working_days), 3);
+    assert.equal(
+      distinct((a) => a.working_days),
+      3,
+    );
     assert.ok(agencies.some((a) => a.image_url === null));
     assert.ok(agencies.some((a) => a.name.startsWith('NIVARO-PHONE ')));
     assert.ok(agencies.some((a) => !a.commune) && agencies.some((a) => !a.address));
@@ -57,7 +87,15 @@ describe('agencies.json', () => {
   });
 
   it('names the Niamey communes I to V', () => {
-    const communes = new Set(agencies.filter((a) => a.region.code === 'niamey' && a.commune).map((a) => a.commune));
-    assert.deepEqual([...communes].sort(), ['Niamey I', 'Niamey II', 'Niamey III', 'Niamey IV', 'Niamey V']);
+    const communes = new Set(
+      agencies.filter((a) => a.region.code === 'niamey' && a.commune).map((a) => a.commune),
+    );
+    assert.deepEqual([...communes].sort(), [
+      'Niamey I',
+      'Niamey II',
+      'Niamey III',
+      'Niamey IV',
+      'Niamey V',
+    ]);
   });
 });

@@ -14,7 +14,8 @@ describe('pathMatches', () => {
     ['*', '/config.json', true],
   ];
   for (const [pattern, path, expected] of cases) {
-    it(`${pattern} ${expected ? 'matches' : 'does not match'} ${path}`, () => assert.equal(pathMatches(pattern, path), expected));
+    it(`${pattern} ${expected ? 'matches' : 'does not match'} ${path}`, () =>
+      assert.equal(pathMatches(pattern, path), expected));
   }
 });
 
@@ -30,7 +31,8 @@ describe('scenarioIdOf', () => {
     [['first', 'second'], 'first'],
   ];
   for (const [header, expected] of cases) {
-    it(`reads ${JSON.stringify(header)?.slice(0, 20)} as ${expected.slice(0, 12)}`, () => assert.equal(scenarioIdOf(header), expected));
+    it(`reads ${JSON.stringify(header)?.slice(0, 20)} as ${expected.slice(0, 12)}`, () =>
+      assert.equal(scenarioIdOf(header), expected));
   }
 });
 
@@ -40,7 +42,12 @@ describe('parseScenario', () => {
       now: '2026-01-07T10:00:00Z',
       faults: [{ path: '/api/*', status: 500, body: '{oops', delayMs: 10, drop: false, times: 2 }],
       data: { agencies: [], slides: [{ id: 1 }], settings: { phone: '1' }, regions: [] },
-      config: { status: 200, body: { schema: 1 }, delayMs: 5, redirectTo: 'https://example.invalid/' },
+      config: {
+        status: 200,
+        body: { schema: 1 },
+        delayMs: 5,
+        redirectTo: 'https://example.invalid/',
+      },
       generate: 10000,
     });
     assert.ok(parsed.ok);
@@ -71,7 +78,12 @@ describe('parseScenario', () => {
 describe('ScenarioStore', () => {
   it('uses a fault with times only that often, then the next matching one', () => {
     const store = new ScenarioStore();
-    store.set('a', { faults: [{ path: '/x', status: 500, times: 2 }, { path: '/x', status: 404 }] });
+    store.set('a', {
+      faults: [
+        { path: '/x', status: 500, times: 2 },
+        { path: '/x', status: 404 },
+      ],
+    });
     const seen = Array.from({ length: 4 }, () => store.takeFault('a', '/x')?.status);
     assert.deepEqual(seen, [500, 500, 404, 404]);
   });
@@ -100,6 +112,9 @@ describe('ScenarioStore', () => {
   it('keeps at most its limit of logged requests, the newest', () => {
     const store = new ScenarioStore(10, 3);
     for (let i = 0; i < 5; i++) store.record('a', { method: 'GET', path: `/${i}`, query: {} });
-    assert.deepEqual(store.requests('a').map((r) => r.path), ['/2', '/3', '/4']);
+    assert.deepEqual(
+      store.requests('a').map((r) => r.path),
+      ['/2', '/3', '/4'],
+    );
   });
 });

@@ -64,8 +64,10 @@ export function pathMatches(pattern: string, path: string): boolean {
 
 type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isInt = (v: unknown, min: number, max: number) => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInt = (v: unknown, min: number, max: number) =>
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
 const MAX_DELAY_MS = 120_000;
 export const MAX_GENERATED = 100_000;
 
@@ -81,10 +83,14 @@ function parseFault(v: unknown, at: number): Parsed<Fault> {
   if (typeof v['path'] !== 'string' || !v['path'].startsWith('/')) {
     return { ok: false, message: `${where}.path doit être un chemin commençant par « / ».` };
   }
-  if (v['status'] !== undefined && !isInt(v['status'], 100, 599)) return { ok: false, message: `${where}.status invalide.` };
-  if (v['delayMs'] !== undefined && !isInt(v['delayMs'], 0, MAX_DELAY_MS)) return { ok: false, message: `${where}.delayMs invalide.` };
-  if (v['drop'] !== undefined && typeof v['drop'] !== 'boolean') return { ok: false, message: `${where}.drop doit être un booléen.` };
-  if (v['times'] !== undefined && !isInt(v['times'], 0, Number.MAX_SAFE_INTEGER)) return { ok: false, message: `${where}.times invalide.` };
+  if (v['status'] !== undefined && !isInt(v['status'], 100, 599))
+    return { ok: false, message: `${where}.status invalide.` };
+  if (v['delayMs'] !== undefined && !isInt(v['delayMs'], 0, MAX_DELAY_MS))
+    return { ok: false, message: `${where}.delayMs invalide.` };
+  if (v['drop'] !== undefined && typeof v['drop'] !== 'boolean')
+    return { ok: false, message: `${where}.drop doit être un booléen.` };
+  if (v['times'] !== undefined && !isInt(v['times'], 0, Number.MAX_SAFE_INTEGER))
+    return { ok: false, message: `${where}.times invalide.` };
   const fault: Fault = { path: v['path'] };
   if (v['status'] !== undefined) fault.status = v['status'] as number;
   const body = bodyText(v['body']);
@@ -118,7 +124,8 @@ export function parseScenario(v: unknown): Parsed<Scenario> {
     const d = v['data'];
     if (!isObject(d)) return { ok: false, message: 'data doit être un objet.' };
     for (const key of ['agencies', 'slides', 'regions', 'services'] as const) {
-      if (d[key] !== undefined && !Array.isArray(d[key])) return { ok: false, message: `data.${key} doit être un tableau.` };
+      if (d[key] !== undefined && !Array.isArray(d[key]))
+        return { ok: false, message: `data.${key} doit être un tableau.` };
     }
     sc.data = {};
     if (d['agencies'] !== undefined) sc.data.agencies = d['agencies'] as unknown[];
@@ -130,9 +137,14 @@ export function parseScenario(v: unknown): Parsed<Scenario> {
   if (v['config'] !== undefined) {
     const c = v['config'];
     if (!isObject(c)) return { ok: false, message: 'config doit être un objet.' };
-    if (c['status'] !== undefined && !isInt(c['status'], 100, 599)) return { ok: false, message: 'config.status invalide.' };
-    if (c['delayMs'] !== undefined && !isInt(c['delayMs'], 0, MAX_DELAY_MS)) return { ok: false, message: 'config.delayMs invalide.' };
-    if (c['redirectTo'] !== undefined && (typeof c['redirectTo'] !== 'string' || /[\r\n]/.test(c['redirectTo']))) {
+    if (c['status'] !== undefined && !isInt(c['status'], 100, 599))
+      return { ok: false, message: 'config.status invalide.' };
+    if (c['delayMs'] !== undefined && !isInt(c['delayMs'], 0, MAX_DELAY_MS))
+      return { ok: false, message: 'config.delayMs invalide.' };
+    if (
+      c['redirectTo'] !== undefined &&
+      (typeof c['redirectTo'] !== 'string' || /[\r\n]/.test(c['redirectTo']))
+    ) {
       return { ok: false, message: 'config.redirectTo doit être une adresse.' };
     }
     sc.config = {};
@@ -143,7 +155,8 @@ export function parseScenario(v: unknown): Parsed<Scenario> {
     if (c['redirectTo'] !== undefined) sc.config.redirectTo = c['redirectTo'] as string;
   }
   if (v['generate'] !== undefined) {
-    if (!isInt(v['generate'], 0, MAX_GENERATED)) return { ok: false, message: `generate doit être un entier entre 0 et ${MAX_GENERATED}.` };
+    if (!isInt(v['generate'], 0, MAX_GENERATED))
+      return { ok: false, message: `generate doit être un entier entre 0 et ${MAX_GENERATED}.` };
     sc.generate = v['generate'] as number;
   }
   return { ok: true, value: sc };
@@ -167,7 +180,11 @@ export class ScenarioStore {
   /** Replaces the scenario and starts its request log and fault counters afresh. */
   set(id: string, scenario: Scenario): void {
     this.entries.delete(id);
-    this.entries.set(id, { scenario, remaining: (scenario.faults ?? []).map((f) => f.times), requests: [] });
+    this.entries.set(id, {
+      scenario,
+      remaining: (scenario.faults ?? []).map((f) => f.times),
+      requests: [],
+    });
     this.evict();
   }
 
@@ -192,7 +209,8 @@ export class ScenarioStore {
       this.evict();
     }
     entry.requests.push(request);
-    if (entry.requests.length > this.maxRequests) entry.requests.splice(0, entry.requests.length - this.maxRequests);
+    if (entry.requests.length > this.maxRequests)
+      entry.requests.splice(0, entry.requests.length - this.maxRequests);
   }
 
   requests(id: string): RequestRecord[] {

@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 import { haversineKm, nearestOf, parsePoint } from './nearest';
 
 describe('haversineKm', () => {
-  it('is zero from a point to itself', () => assert.equal(haversineKm({ lat: 13.5, lng: 2.1 }, { lat: 13.5, lng: 2.1 }), 0));
+  it('is zero from a point to itself', () =>
+    assert.equal(haversineKm({ lat: 13.5, lng: 2.1 }, { lat: 13.5, lng: 2.1 }), 0));
   it('gives about 111.19 km for one degree along a meridian', () =>
     assert.ok(Math.abs(haversineKm({ lat: 0, lng: 2 }, { lat: 1, lng: 2 }) - 111.195) < 0.01));
   it('gives Niamey to Zinder at about 740 km', () => {
@@ -34,7 +35,8 @@ describe('parsePoint', () => {
     [' 13 ', '+2', 13, 2],
   ];
   for (const [lat, lng, eLat, eLng] of accepted) {
-    it(`accepts lat=${lat} lng=${lng}`, () => assert.deepEqual(parsePoint(lat, lng), { ok: true, point: { lat: eLat, lng: eLng } }));
+    it(`accepts lat=${lat} lng=${lng}`, () =>
+      assert.deepEqual(parsePoint(lat, lng), { ok: true, point: { lat: eLat, lng: eLng } }));
   }
 });
 
@@ -49,9 +51,17 @@ describe('nearestOf', () => {
     assert.equal(best?.id, 2);
     assert.ok(Math.abs(best!.distance_km - 1.112) < 0.001);
   });
-  it('skips closed records with openOnly', () => assert.equal(nearestOf(records, { lat: 13.5, lng: 2.1 }, true)?.id, 1));
+  it('skips closed records with openOnly', () =>
+    assert.equal(nearestOf(records, { lat: 13.5, lng: 2.1 }, true)?.id, 1));
   it('gives nothing when nothing is open', () =>
-    assert.equal(nearestOf(records.map((r) => ({ ...r, is_open: false })), { lat: 13.5, lng: 2.1 }, true), undefined));
+    assert.equal(
+      nearestOf(
+        records.map((r) => ({ ...r, is_open: false })),
+        { lat: 13.5, lng: 2.1 },
+        true,
+      ),
+      undefined,
+    ));
   it('leaves the given record untouched', () => {
     nearestOf(records, { lat: 13.5, lng: 2.1 }, false);
     assert.equal('distance_km' in records[1]!, false);

@@ -15,10 +15,12 @@ describe('parseRoutePath', () => {
     });
   });
 
-  it('accepts an escaped semicolon', () => assert.equal(parseRoutePath(`${BASE}2.1,13.5%3B2.15,13.55`).ok, true));
+  it('accepts an escaped semicolon', () =>
+    assert.equal(parseRoutePath(`${BASE}2.1,13.5%3B2.15,13.55`).ok, true));
 
   for (const profile of ['routed-car', 'routed-bike', 'routed-foot']) {
-    it(`knows ${profile}`, () => assert.equal(parseRoutePath(`/osrm/${profile}/route/v1/driving/2,13;3,14`).ok, true));
+    it(`knows ${profile}`, () =>
+      assert.equal(parseRoutePath(`/osrm/${profile}/route/v1/driving/2,13;3,14`).ok, true));
   }
 
   const refused: Array<[string, string, number]> = [
@@ -56,10 +58,17 @@ describe('routeAnswer', () => {
     const route = routeAnswer('routed-car', from, to).routes[0]!;
     assert.ok(Math.abs(route.distance - lineLengthMetres(route.geometry.coordinates)) < 0.1);
     const straight = haversineKm(from, to) * 1000;
-    assert.ok(route.distance > straight && route.distance < straight * 1.6, `${route.distance} vs ${straight}`);
+    assert.ok(
+      route.distance > straight && route.distance < straight * 1.6,
+      `${route.distance} vs ${straight}`,
+    );
   });
 
-  const speeds: Array<[string, number]> = [['routed-car', 30], ['routed-bike', 14], ['routed-foot', 4.8]];
+  const speeds: Array<[string, number]> = [
+    ['routed-car', 30],
+    ['routed-bike', 14],
+    ['routed-foot', 4.8],
+  ];
   for (const [profile, kmh] of speeds) {
     it(`times ${profile} at ${kmh} km/h`, () => {
       const route = routeAnswer(profile, from, to).routes[0]!;
@@ -67,12 +76,17 @@ describe('routeAnswer', () => {
     });
   }
 
-  for (const [name, end] of [['due east', { lat: from.lat, lng: 2.2 }], ['due north', { lat: 13.6, lng: from.lng }]] as const) {
+  for (const [name, end] of [
+    ['due east', { lat: from.lat, lng: 2.2 }],
+    ['due north', { lat: 13.6, lng: from.lng }],
+  ] as const) {
     it(`still draws a line of several distinct points ${name}`, () => {
       const line = routeAnswer('routed-car', from, end).routes[0]!.geometry.coordinates;
       assert.ok(line.length >= 5, String(line.length));
       assert.deepEqual(line.at(-1), [end.lng, end.lat]);
-      assert.ok(line.every((p, i) => i === 0 || p[0] !== line[i - 1]![0] || p[1] !== line[i - 1]![1]));
+      assert.ok(
+        line.every((p, i) => i === 0 || p[0] !== line[i - 1]![0] || p[1] !== line[i - 1]![1]),
+      );
     });
   }
 

@@ -19,7 +19,11 @@ export function parseRoutePath(pathname: string): RouteRequest {
   const m = ROUTE_PATH.exec(pathname);
   const instance = m?.[1];
   if (!m || !instance || !(instance in PROFILE_SPEED_KMH)) {
-    return { ok: false, status: 404, body: { code: 'NotFound', message: 'Service de calcul d’itinéraire inconnu.' } };
+    return {
+      ok: false,
+      status: 404,
+      body: { code: 'NotFound', message: 'Service de calcul d’itinéraire inconnu.' },
+    };
   }
   let coords: string;
   try {
@@ -35,7 +39,11 @@ export function parseRoutePath(pathname: string): RouteRequest {
     return { lat, lng };
   });
   if (points.length !== 2 || points.some((p) => p === undefined)) {
-    return { ok: false, status: 400, body: { code: 'InvalidQuery', message: 'Coordonnées illisibles : attendu lng,lat;lng,lat.' } };
+    return {
+      ok: false,
+      status: 400,
+      body: { code: 'InvalidQuery', message: 'Coordonnées illisibles : attendu lng,lat;lng,lat.' },
+    };
   }
   return { ok: true, profile: instance, from: points[0]!, to: points[1]! };
 }
@@ -48,9 +56,16 @@ const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
  * Points are [lng, lat], GeoJSON order; the ends are exactly the given points.
  */
 export function routeLine(from: Point, to: Point): Array<[number, number]> {
-  if (from.lat === to.lat && from.lng === to.lng) return [[from.lng, from.lat], [to.lng, to.lat]];
+  if (from.lat === to.lat && from.lng === to.lng)
+    return [
+      [from.lng, from.lat],
+      [to.lng, to.lat],
+    ];
   const corner = { lat: from.lat, lng: to.lng };
-  const legs: Array<[Point, Point]> = [[from, corner], [corner, to]];
+  const legs: Array<[Point, Point]> = [
+    [from, corner],
+    [corner, to],
+  ];
   const perLeg = 6;
   const line: Array<[number, number]> = [[from.lng, from.lat]];
   for (const [a, b] of legs) {
@@ -71,7 +86,10 @@ export function routeLine(from: Point, to: Point): Array<[number, number]> {
 export function lineLengthMetres(line: Array<[number, number]>): number {
   let km = 0;
   for (let i = 1; i < line.length; i++) {
-    km += haversineKm({ lng: line[i - 1]![0], lat: line[i - 1]![1] }, { lng: line[i]![0], lat: line[i]![1] });
+    km += haversineKm(
+      { lng: line[i - 1]![0], lat: line[i - 1]![1] },
+      { lng: line[i]![0], lat: line[i]![1] },
+    );
   }
   return km * 1000;
 }

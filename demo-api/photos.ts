@@ -1,6 +1,9 @@
 import { encodePng, hexToRgb, type Rgb } from './png';
 
-const PATHS = [/^\/index\.php\/storage\/agencies\/(\d{1,9})\.jpg$/, /^\/storage\/agencies\/(\d{1,9})\.jpg$/];
+const PATHS = [
+  /^\/index\.php\/storage\/agencies\/(\d{1,9})\.jpg$/,
+  /^\/storage\/agencies\/(\d{1,9})\.jpg$/,
+];
 
 /** The agency id of a photo address, or undefined. */
 export function parsePhotoPath(pathname: string): number | undefined {
@@ -34,7 +37,7 @@ export function agencyPhotoPng(id: number): Buffer {
   const png = encodePng(240, 160, (x, y) => {
     if (y < 30) return sky;
     if (y >= 140) return ground;
-    if (y < 52) return (Math.floor(x / 20) % 2 === 0 ? awning : white);
+    if (y < 52) return Math.floor(x / 20) % 2 === 0 ? awning : white;
     if (x >= 100 && x < 140 && y >= 80) return dark;
     if ((x >= 30 && x < 80) || (x >= 160 && x < 210)) {
       if (y >= 70 && y < 115) return glass;

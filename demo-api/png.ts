@@ -34,7 +34,11 @@ function chunk(type: string, data: Buffer): Buffer {
  * Encodes a true-colour PNG whose pixels come from `pixel(x, y)`.
  * Pictures here are flat drawings, so deflate keeps them to a few hundred bytes.
  */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {

@@ -12,7 +12,11 @@ before(async () => {
 after(() => demo.close());
 
 const control = (method: string, path: string, body?: string, type = 'application/json') =>
-  fetch(`${demo.base}/__control/${path}`, { method, headers: body === undefined ? {} : { 'Content-Type': type }, body });
+  fetch(`${demo.base}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': type },
+    body,
+  });
 
 describe('faults', () => {
   it('answers a fault status with a small JSON message, only on its path', async () => {
@@ -42,7 +46,9 @@ describe('faults', () => {
   });
 
   it('applies a fault with times only to that many requests', async () => {
-    await demo.setScenario('f-times', { faults: [{ path: '/api/settings', status: 503, times: 2 }] });
+    await demo.setScenario('f-times', {
+      faults: [{ path: '/api/settings', status: 503, times: 2 }],
+    });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await demo.get('/api/settings', 'f-times')).status);
     assert.deepEqual(statuses, [503, 503, 200]);
@@ -50,29 +56,56 @@ describe('faults', () => {
 
   it('drops the connection: the client sees a network error', async () => {
     await demo.setScenario('f-drop', { faults: [{ path: '/osrm/*', drop: true }] });
-    await assert.rejects(demo.get('/osrm/routed-car/route/v1/driving/2.1,13.5;2.2,13.6', 'f-drop'), TypeError);
+    await assert.rejects(
+      demo.get('/osrm/routed-car/route/v1/driving/2.1,13.5;2.2,13.6', 'f-drop'),
+      TypeError,
+    );
     assert.equal((await demo.get('/api/slides', 'f-drop')).status, 200);
   });
 
   it('reaches the configuration document, routes and tiles too', async () => {
-    await demo.setScenario('f-outside', { faults: [{ path: '/config.json', status: 500 }, { path: '/tiles/*', status: 503 }, { path: '/osrm/*', status: 503 }] });
+    await demo.setScenario('f-outside', {
+      faults: [
+        { path: '/config.json', status: 500 },
+        { path: '/tiles/*', status: 503 },
+        { path: '/osrm/*', status: 503 },
+      ],
+    });
     assert.equal((await demo.get('/config.json', 'f-outside')).status, 500);
-    assert.equal((await demo.get('/tiles/ArcGIS/rest/services/World_Street_Map/MapServer/tile/1/0/0', 'f-outside')).status, 503);
-    assert.equal((await demo.get('/osrm/routed-foot/route/v1/driving/2.1,13.5;2.2,13.6', 'f-outside')).status, 503);
+    assert.equal(
+      (
+        await demo.get(
+          '/tiles/ArcGIS/rest/services/World_Street_Map/MapServer/tile/1/0/0',
+          'f-outside',
+        )
+      ).status,
+      503,
+    );
+    assert.equal(
+      (await demo.get('/osrm/routed-foot/route/v1/driving/2.1,13.5;2.2,13.6', 'f-outside')).status,
+      503,
+    );
   });
 });
 
 describe('scenario isolation', () => {
   it('keeps faults, clocks and data of one scenario away from the others', async () => {
-    await demo.setScenario('iso-a', { faults: [{ path: '/api/regions', status: 500 }], data: { slides: [{ id: 1, title: 'Promo', image_url: '/storage/slides/1.png', link: null }] } });
+    await demo.setScenario('iso-a', {
+      faults: [{ path: '/api/regions', status: 500 }],
+      data: { slides: [{ id: 1, title: 'Promo', image_url: '/storage/slides/1.png', link: null }] },
+    });
     await demo.setScenario('iso-b', { now: '2026-01-07T03:00:00Z' });
     assert.equal((await demo.get('/api/regions', 'iso-a')).status, 500);
     assert.equal((await demo.get('/api/regions', 'iso-b')).status, 200);
     assert.equal((await demo.get('/api/regions')).status, 200);
     assert.equal(((await demo.getJson('/api/slides', 'iso-a')).body as any[]).length, 1);
     assert.deepEqual((await demo.getJson('/api/slides', 'iso-b')).body, []);
-    const openB = ((await demo.getJson('/api/agencies', 'iso-b')).body as any[]).filter((a) => a.is_open).length;
-    const openDefault = ((await demo.getJson('/api/agencies')).body as any[]).filter((a) => a.is_open).length;
+    const openB = ((await demo.getJson('/api/agencies', 'iso-b')).body as any[]).filter(
+      (a) => a.is_open,
+    ).length;
+    const openDefault = ((await demo.getJson('/api/agencies')).body as any[]).filter(
+      (a) => a.is_open,
+    ).length;
     assert.equal(openB, 0);
     assert.ok(openDefault > 0);
   });
@@ -95,24 +128,61 @@ describe('scenario isolation', () => {
 describe('scenario data', () => {
   it('serves given agencies as they are, with storage links made absolute', async () => {
     const agencies = [
-      { id: 7, name: 'Zèbre', region: { code: 'dosso', name: 'Dosso', color: '#f28c28' }, latitude: 13.0, longitude: 3.2, is_open: true, image_url: '/index.php/storage/agencies/7.jpg' },
-      { id: 8, name: 'Abeille', region: { code: 'dosso', name: 'Dosso', color: '#f28c28' }, latitude: 13.1, longitude: 3.2, is_open: false, image_url: 'https://cdn.example.invalid/8.jpg', working_days: ['1'] },
+      {
+        id: 7,
+        name: 'Zèbre',
+        region: { code: 'dosso', name: 'Dosso', color: '#f28c28' },
+        latitude: 13.0,
+        longitude: 3.2,
+        is_open: true,
+        image_url: '/index.php/storage/agencies/7.jpg',
+      },
+      {
+        id: 8,
+        name: 'Abeille',
+        region: { code: 'dosso', name: 'Dosso', color: '#f28c28' },
+        latitude: 13.1,
+        longitude: 3.2,
+        is_open: false,
+        image_url: 'https://cdn.example.invalid/8.jpg',
+        working_days: ['1'],
+      },
     ];
     await demo.setScenario('data-agencies', { data: { agencies } });
     const served = (await demo.getJson('/api/agencies', 'data-agencies')).body as any[];
-    assert.deepEqual(served, [{ ...agencies[0], image_url: `${demo.base}/index.php/storage/agencies/7.jpg` }, agencies[1]]);
-    const dosso = ((await demo.getJson('/api/regions', 'data-agencies')).body as any[]).find((r) => r.code === 'dosso');
+    assert.deepEqual(served, [
+      { ...agencies[0], image_url: `${demo.base}/index.php/storage/agencies/7.jpg` },
+      agencies[1],
+    ]);
+    const dosso = ((await demo.getJson('/api/regions', 'data-agencies')).body as any[]).find(
+      (r) => r.code === 'dosso',
+    );
     assert.deepEqual([dosso.agencies_count, dosso.open_agencies_count], [2, 1]);
     const region = (await demo.getJson('/api/regions/dosso', 'data-agencies')).body;
-    assert.deepEqual(region.agencies.map((a: any) => a.name), ['Abeille', 'Zèbre']);
-    const nearest = await demo.getJson('/api/agencies/nearest?lat=13.1&lng=3.2&open_only=1', 'data-agencies');
+    assert.deepEqual(
+      region.agencies.map((a: any) => a.name),
+      ['Abeille', 'Zèbre'],
+    );
+    const nearest = await demo.getJson(
+      '/api/agencies/nearest?lat=13.1&lng=3.2&open_only=1',
+      'data-agencies',
+    );
     assert.equal(nearest.body.id, 7);
   });
 
   it('replaces settings and regions as given', async () => {
-    await demo.setScenario('data-misc', { data: { settings: { about_activities: 'pas du JSON' }, regions: [{ id: 1, code: 'niamey', name: 'Niamey' }] } });
-    assert.deepEqual((await demo.getJson('/api/settings', 'data-misc')).body, { about_activities: 'pas du JSON' });
-    assert.deepEqual((await demo.getJson('/api/regions', 'data-misc')).body, [{ id: 1, code: 'niamey', name: 'Niamey' }]);
+    await demo.setScenario('data-misc', {
+      data: {
+        settings: { about_activities: 'pas du JSON' },
+        regions: [{ id: 1, code: 'niamey', name: 'Niamey' }],
+      },
+    });
+    assert.deepEqual((await demo.getJson('/api/settings', 'data-misc')).body, {
+      about_activities: 'pas du JSON',
+    });
+    assert.deepEqual((await demo.getJson('/api/regions', 'data-misc')).body, [
+      { id: 1, code: 'niamey', name: 'Niamey' },
+    ]);
   });
 
   it('generates a large network on demand', async () => {
@@ -123,13 +193,17 @@ describe('scenario data', () => {
     assert.equal(new Set(agencies.map((a) => a.name)).size, 10000);
     assert.ok(agencies.every((a) => typeof a.is_open === 'boolean' && a.region?.code));
     const regions = (await demo.getJson('/api/regions', 'data-big')).body as any[];
-    assert.equal(regions.reduce((n, r) => n + r.agencies_count, 0), 10000);
+    assert.equal(
+      regions.reduce((n, r) => n + r.agencies_count, 0),
+      10000,
+    );
     assert.equal((await demo.getJson('/api/agencies/9999', 'data-big')).status, 200);
   });
 });
 
 describe('configuration document', () => {
-  it('is missing by default', async () => assert.equal((await demo.get('/config.json')).status, 404));
+  it('is missing by default', async () =>
+    assert.equal((await demo.get('/config.json')).status, 404));
 
   it('serves the body of the scenario, byte for byte', async () => {
     const body = '{"schema":1,"apiUrl":"https://api.nivaro.example/api/"}';
@@ -146,7 +220,9 @@ describe('configuration document', () => {
   });
 
   it('redirects', async () => {
-    await demo.setScenario('cfg-redirect', { config: { redirectTo: 'https://elsewhere.example/config.json' } });
+    await demo.setScenario('cfg-redirect', {
+      config: { redirectTo: 'https://elsewhere.example/config.json' },
+    });
     const res = await demo.get('/config.json', 'cfg-redirect', { redirect: 'manual' });
     assert.equal(res.status, 302);
     assert.equal(res.headers.get('location'), 'https://elsewhere.example/config.json');
@@ -162,7 +238,9 @@ describe('configuration document', () => {
 
 describe('route stand-in over HTTP', () => {
   it('answers the OSRM shape, reading longitude first', async () => {
-    const { status, body } = await demo.getJson('/osrm/routed-bike/route/v1/driving/2.1098,13.5137;2.1617,13.4869?overview=full&geometries=geojson');
+    const { status, body } = await demo.getJson(
+      '/osrm/routed-bike/route/v1/driving/2.1098,13.5137;2.1617,13.4869?overview=full&geometries=geojson',
+    );
     assert.equal(status, 200);
     assert.equal(body.code, 'Ok');
     const route = body.routes[0];
@@ -172,7 +250,11 @@ describe('route stand-in over HTTP', () => {
   });
 
   it('answers 400 for unreadable coordinates', async () =>
-    assert.equal((await demo.get('/osrm/routed-car/route/v1/driving/abc;def?overview=full&geometries=geojson')).status, 400));
+    assert.equal(
+      (await demo.get('/osrm/routed-car/route/v1/driving/abc;def?overview=full&geometries=geojson'))
+        .status,
+      400,
+    ));
 });
 
 describe('control API', () => {
@@ -183,7 +265,11 @@ describe('control API', () => {
     const log = await (await control('GET', 'requests/log')).json();
     assert.deepEqual(log, [
       { method: 'GET', path: '/api/regions', query: {} },
-      { method: 'GET', path: '/api/agencies/nearest', query: { lat: '13.5', lng: '2.1', open_only: '0' } },
+      {
+        method: 'GET',
+        path: '/api/agencies/nearest',
+        query: { lat: '13.5', lng: '2.1', open_only: '0' },
+      },
     ]);
     await demo.setScenario('log', {});
     assert.deepEqual(await (await control('GET', 'requests/log')).json(), []);
@@ -198,11 +284,15 @@ describe('control API', () => {
     ['a wrong method', 'PUT', 'scenarios/x', '{}', undefined, 405],
   ];
   for (const [name, method, path, body, type, status] of refused) {
-    it(`refuses ${name} with ${status}`, async () => assert.equal((await control(method, path, body, type)).status, status));
+    it(`refuses ${name} with ${status}`, async () =>
+      assert.equal((await control(method, path, body, type)).status, status));
   }
 
   it('sends no CORS header, so pages cannot read or drive it', async () =>
-    assert.equal((await control('GET', 'requests/default')).headers.get('access-control-allow-origin'), null));
+    assert.equal(
+      (await control('GET', 'requests/default')).headers.get('access-control-allow-origin'),
+      null,
+    ));
 
   it('refuses control requests from another machine', async () => {
     const api = createDemoApi();

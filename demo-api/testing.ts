@@ -10,9 +10,18 @@ export async function startDemoApi(options: DemoApiOptions = {}) {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   const get = (path: string, scenario?: string, init: RequestInit = {}) =>
-    fetch(base + path, { ...init, headers: { ...(scenario ? { 'X-Nv-Scenario': scenario } : {}), ...(init.headers as Record<string, string>) } });
+    fetch(base + path, {
+      ...init,
+      headers: {
+        ...(scenario ? { 'X-Nv-Scenario': scenario } : {}),
+        ...(init.headers as Record<string, string>),
+      },
+    });
 
-  const getJson = async <T = any>(path: string, scenario?: string): Promise<{ status: number; body: T }> => {
+  const getJson = async <T = any>(
+    path: string,
+    scenario?: string,
+  ): Promise<{ status: number; body: T }> => {
     const res = await get(path, scenario);
     return { status: res.status, body: (await res.json()) as T };
   };

@@ -1,6 +1,7 @@
 import { encodePng } from './png';
 
-const TILE_PATH = /^\/tiles\/ArcGIS\/rest\/services\/World_Street_Map\/MapServer\/tile\/(\d{1,2})\/(\d{1,9})\/(\d{1,9})$/;
+const TILE_PATH =
+  /^\/tiles\/ArcGIS\/rest\/services\/World_Street_Map\/MapServer\/tile\/(\d{1,2})\/(\d{1,9})\/(\d{1,9})$/;
 
 export interface TileAddress {
   z: number;

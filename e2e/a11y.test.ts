@@ -9,7 +9,8 @@ const MONDAY_MORNING = '2026-01-12T09:00:00Z';
 test.use({ reducedMotion: 'reduce' });
 
 /** The page of the stack that is shown now (Ionic keeps the others hidden in the DOM). */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)').last();
+const shown = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)').last();
 
 const named = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).or(page.getByRole('link', { name, exact: true }));
@@ -40,7 +41,9 @@ const CASES: Case[] = [
     scenario: { faults: [{ path: '/api/*', drop: true }] },
     address: '/tabs/accueil',
     reach: async (page) => {
-      await expect(page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.')).toBeVisible();
+      await expect(
+        page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.'),
+      ).toBeVisible();
     },
   },
   {
@@ -105,8 +108,14 @@ const CASES: Case[] = [
     name: 'agence, photo en plein écran',
     address: '/agence/8',
     reach: async (page) => {
-      await page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / }).first().click();
-      await expect(page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / })).toHaveCount(2);
+      await page
+        .locator('app-agency-detail')
+        .getByRole('img', { name: /^Façade de / })
+        .first()
+        .click();
+      await expect(
+        page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / }),
+      ).toHaveCount(2);
     },
   },
   {
@@ -114,7 +123,11 @@ const CASES: Case[] = [
     scenario: { faults: [{ path: '/api/agencies/nearest', delayMs: 20_000 }] },
     address: '/plus-proche',
     reach: async (page) => {
-      await expect(page.getByText('Recherche de l’agence la plus proche…').or(page.getByText("Recherche de l'agence la plus proche…"))).toBeVisible();
+      await expect(
+        page
+          .getByText('Recherche de l’agence la plus proche…')
+          .or(page.getByText("Recherche de l'agence la plus proche…")),
+      ).toBeVisible();
     },
   },
   {
@@ -142,7 +155,12 @@ const CASES: Case[] = [
   },
 ];
 
-async function open(page: Page, context: BrowserContext, scenario: Scenario, c: Case): Promise<void> {
+async function open(
+  page: Page,
+  context: BrowserContext,
+  scenario: Scenario,
+  c: Case,
+): Promise<void> {
   await scenario.set({ now: MONDAY_MORNING, ...c.scenario });
   await c.before?.(context);
   await page.goto(c.address);
@@ -159,14 +177,24 @@ test.describe('axe finds nothing', () => {
 });
 
 test.describe('focus follows the page order: no positive tabindex anywhere', () => {
-  for (const c of CASES.filter((c) => ['accueil chargé', 'liste, filtres ouverts', 'région', 'agence avec position', 'plus proche, trouvée', 'à propos'].includes(c.name))) {
+  for (const c of CASES.filter((c) =>
+    [
+      'accueil chargé',
+      'liste, filtres ouverts',
+      'région',
+      'agence avec position',
+      'plus proche, trouvée',
+      'à propos',
+    ].includes(c.name),
+  )) {
     test(c.name, async ({ page, context, scenario }) => {
       await open(page, context, scenario, c);
       const jumps = await page.evaluate(() => {
         const found: string[] = [];
         const walk = (root: Document | ShadowRoot) => {
           for (const el of root.querySelectorAll('*')) {
-            if ((el as HTMLElement).tabIndex > 0) found.push(`${el.tagName.toLowerCase()} tabindex=${(el as HTMLElement).tabIndex}`);
+            if ((el as HTMLElement).tabIndex > 0)
+              found.push(`${el.tagName.toLowerCase()} tabindex=${(el as HTMLElement).tabIndex}`);
             if (el.shadowRoot) walk(el.shadowRoot);
           }
         };
@@ -182,7 +210,9 @@ test('the page lets users zoom', async ({ page }) => {
   await page.goto('/tabs/accueil');
   const viewport = (await page.locator('meta[name=viewport]').getAttribute('content')) ?? '';
   expect(viewport).toContain('width=device-width');
-  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*(0|1(\.0*)?)(?![\d.])/i);
+  expect(viewport).not.toMatch(
+    /user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*(0|1(\.0*)?)(?![\d.])/i,
+  );
 });
 
 test.describe('every accessible name the screens promise is there', () => {
@@ -198,13 +228,18 @@ test.describe('every accessible name the screens promise is there', () => {
     // Eight regions with "{name}, {count} agence(s)", reachable by keyboard.
     const regions = map.locator('[role=button][aria-label$=" agence(s)"]');
     await expect(regions).toHaveCount(8);
-    for (const label of await regions.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+    for (const label of await regions.evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label') ?? ''),
+    )) {
       expect(label).toMatch(/^\S.*, \d+ agence\(s\)$/);
     }
     await expect(map.locator('[role=button][aria-label="Niamey"]')).toHaveCount(1);
-    for (const n of [1, 2, 3, 4]) await expect(page.getByRole('button', { name: `Image ${n}`, exact: true })).toHaveCount(1);
+    for (const n of [1, 2, 3, 4])
+      await expect(page.getByRole('button', { name: `Image ${n}`, exact: true })).toHaveCount(1);
     await expect(named(page, 'Agence la plus proche')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'NIVARO-PHONE', exact: true }).first()).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'NIVARO-PHONE', exact: true }).first(),
+    ).toBeVisible();
   });
 
   test('list: filters and nearest buttons, card photos', async ({ page }) => {
@@ -212,14 +247,24 @@ test.describe('every accessible name the screens promise is there', () => {
     await expect(firstCard(page)).toBeVisible();
     await expect(named(page, 'Filtres')).toBeVisible();
     await expect(named(page, 'Agence la plus proche')).toBeVisible();
-    await expect(shown(page).getByRole('img', { name: /^Façade \S/ }).first()).toBeAttached();
+    await expect(
+      shown(page)
+        .getByRole('img', { name: /^Façade \S/ })
+        .first(),
+    ).toBeAttached();
   });
 
   test('agency: share, live follow, call, WhatsApp', async ({ page }) => {
     await page.goto('/agence/8');
     await expect(page.locator('app-agency-detail')).toBeVisible();
-    for (const name of ['Partager', 'Suivi en direct', 'Appeler', 'WhatsApp']) await expect(named(page, name)).toHaveCount(1);
-    await expect(page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / }).first()).toBeAttached();
+    for (const name of ['Partager', 'Suivi en direct', 'Appeler', 'WhatsApp'])
+      await expect(named(page, name)).toHaveCount(1);
+    await expect(
+      page
+        .locator('app-agency-detail')
+        .getByRole('img', { name: /^Façade de / })
+        .first(),
+    ).toBeAttached();
   });
 
   test('nearest: refresh', async ({ page }) => {
@@ -230,8 +275,11 @@ test.describe('every accessible name the screens promise is there', () => {
   test('about: call, WhatsApp, e-mail, logo', async ({ page }) => {
     await page.goto('/tabs/a-propos');
     await expect(page.getByText('Nous contacter')).toBeVisible();
-    for (const name of ['Appeler', 'WhatsApp', 'E-mail']) await expect(named(page, name)).toBeVisible();
-    await expect(page.getByRole('img', { name: 'NIVARO-PHONE', exact: true }).first()).toBeVisible();
+    for (const name of ['Appeler', 'WhatsApp', 'E-mail'])
+      await expect(named(page, name)).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'NIVARO-PHONE', exact: true }).first(),
+    ).toBeVisible();
   });
 });
 
@@ -244,13 +292,15 @@ async function focusIsHidden(page: Page): Promise<string | null> {
     let el = document.activeElement as Element | null;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return null;
-    const host = (e: Element) => ((e.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const host = (e: Element) =>
+      ((e.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
     const lightEl = (() => {
       let e: Element = el;
       while (host(e)) e = host(e)!;
       return e;
     })();
-    const covering = (hit: Element | null) => !!hit && !!hit.closest('ion-tab-bar, ion-fab') && !lightEl.closest('ion-tab-bar, ion-fab');
+    const covering = (hit: Element | null) =>
+      !!hit && !!hit.closest('ion-tab-bar, ion-fab') && !lightEl.closest('ion-tab-bar, ion-fab');
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return null;
     const points = [
@@ -264,7 +314,9 @@ async function focusIsHidden(page: Page): Promise<string | null> {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
       return covering(document.elementFromPoint(x, y));
     });
-    return hidden ? `${lightEl.tagName.toLowerCase()} « ${(lightEl.textContent ?? '').trim().slice(0, 40)} »` : null;
+    return hidden
+      ? `${lightEl.tagName.toLowerCase()} « ${(lightEl.textContent ?? '').trim().slice(0, 40)} »`
+      : null;
   });
 }
 
@@ -275,7 +327,9 @@ test.describe('keyboard focus is never hidden under the tab bar or the floating 
       await page.goto(address);
       await expect(shown(page).locator('ion-content')).toBeVisible();
       // Wait for the data, so the focus walks through the screen users get.
-      await expect(shown(page).locator('app-agency-card, .legend button, .contact, ion-card').first()).toBeVisible();
+      await expect(
+        shown(page).locator('app-agency-card, .legend button, .contact, ion-card').first(),
+      ).toBeVisible();
       const hidden: string[] = [];
       for (let i = 0; i < 45; i++) {
         await page.keyboard.press('Tab');
@@ -286,4 +340,3 @@ test.describe('keyboard focus is never hidden under the tab bar or the floating 
     });
   }
 });
-

@@ -2,7 +2,11 @@ import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
-const DEFAULT_ACTIVITIES = ['Services financiers de proximité', 'Service cash à domicile', 'Localisation'];
+const DEFAULT_ACTIVITIES = [
+  'Services financiers de proximité',
+  'Service cash à domicile',
+  'Localisation',
+];
 
 async function openAbout(page: Page): Promise<void> {
   await page.goto('/tabs/a-propos');
@@ -22,7 +26,9 @@ test.describe('back end down', () => {
       await openAbout(page);
       await expect(page.getByRole('heading', { name: 'À propos de Nivaro-Phone' })).toBeVisible();
       await expect(activityTitles(page)).toHaveText(DEFAULT_ACTIVITIES);
-      await expect(page.getByText('Voici ses principales activités et caractéristiques :')).toBeVisible();
+      await expect(
+        page.getByText('Voici ses principales activités et caractéristiques :'),
+      ).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Nos services' })).toBeVisible();
       await expect(page.locator('app-about .service')).toHaveText([
         "Transfert d'argent",
@@ -47,31 +53,50 @@ test('the logo is drawn from the packaged picture', async ({ page, scenario }) =
   await openAbout(page);
   const logo = page.getByRole('img', { name: 'NIVARO-PHONE' });
   await expect(logo).toBeVisible();
-  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
 });
 
 test('the settings of the back end: its texts, activities and contacts', async ({ page }) => {
   await openAbout(page);
-  await expect(page.getByRole('heading', { name: 'NIVARO-PHONE, votre partenaire de proximité' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'NIVARO-PHONE, votre partenaire de proximité' }),
+  ).toBeVisible();
   await expect(activityTitles(page)).toHaveCount(6);
   await expect(activityTitles(page).first()).toHaveText("Transfert d'argent");
 
   const card = contactCard(page);
   await expect(card).toBeVisible();
-  await expect(card.getByText('Avenue de la Mairie, Plateau, BP 11 250, Niamey, Niger')).toBeVisible();
-  await expect(card.getByRole('link', { name: 'Appeler' })).toHaveAttribute('href', 'tel:+22720734512');
+  await expect(
+    card.getByText('Avenue de la Mairie, Plateau, BP 11 250, Niamey, Niger'),
+  ).toBeVisible();
+  await expect(card.getByRole('link', { name: 'Appeler' })).toHaveAttribute(
+    'href',
+    'tel:+22720734512',
+  );
   const whatsapp = card.getByRole('link', { name: 'WhatsApp' });
   await expect(whatsapp).toHaveAttribute('href', 'https://wa.me/22796123456');
   await expect(whatsapp).toHaveAttribute('target', '_blank');
   await expect(whatsapp).toHaveAttribute('rel', 'noopener noreferrer');
-  await expect(card.getByRole('link', { name: 'E-mail' })).toHaveAttribute('href', 'mailto:contact@nivaro-phone.example');
-  await expect(page.getByText('NIVARO-PHONE : plus proche de vous, partout au Niger.')).toBeVisible();
+  await expect(card.getByRole('link', { name: 'E-mail' })).toHaveAttribute(
+    'href',
+    'mailto:contact@nivaro-phone.example',
+  );
+  await expect(
+    page.getByText('NIVARO-PHONE : plus proche de vous, partout au Niger.'),
+  ).toBeVisible();
 
   await expectNoAxeViolations(page, 'À propos, réglages complets');
 });
 
-test('an e-mail address and an address: the address line and the one button', async ({ page, scenario }) => {
-  await scenario.set({ data: { settings: { email: 'ecrire@nivaro-phone.example', address: 'Niamey' } } });
+test('an e-mail address and an address: the address line and the one button', async ({
+  page,
+  scenario,
+}) => {
+  await scenario.set({
+    data: { settings: { email: 'ecrire@nivaro-phone.example', address: 'Niamey' } },
+  });
   await openAbout(page);
   const card = contactCard(page);
   await expect(card.getByRole('link')).toHaveText(['E-mail']);
@@ -91,14 +116,20 @@ test('hostile settings never become links, markup or icon fetches', async ({ pag
         whatsapp: '+227 96 00 00 00',
         email: 'javascript:alert(1)//@x.ne',
         about_activities: JSON.stringify([
-          { icon: 'http://127.0.0.1:3100/evil.svg', title: 'Icône inconnue', text: 'Un nom venu du serveur.' },
+          {
+            icon: 'http://127.0.0.1:3100/evil.svg',
+            title: 'Icône inconnue',
+            text: 'Un nom venu du serveur.',
+          },
           { icon: 'call', title: 'Icône connue', text: 'Un nom que l’app dessine.' },
         ]),
       },
     },
   });
   await openAbout(page);
-  await expect(page.getByRole('heading', { name: '<img src=x onerror="window.__pwned=1">' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: '<img src=x onerror="window.__pwned=1">' }),
+  ).toBeVisible();
   await expect(activityTitles(page)).toHaveText(['Icône inconnue', 'Icône connue']);
   const icons = page.locator('app-about .activity ion-icon');
   await expect(icons.first()).toHaveJSProperty('name', 'ellipse-outline');

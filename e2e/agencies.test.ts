@@ -19,23 +19,40 @@ interface ListedAgency {
 }
 
 /** The list exactly as the demo back end answers it to this test. */
-async function demoAgencies(request: APIRequestContext, scenario: Scenario): Promise<ListedAgency[]> {
-  const answer = await request.get(`${DEMO_API}/api/agencies`, { headers: { 'X-Nv-Scenario': scenario.id } });
+async function demoAgencies(
+  request: APIRequestContext,
+  scenario: Scenario,
+): Promise<ListedAgency[]> {
+  const answer = await request.get(`${DEMO_API}/api/agencies`, {
+    headers: { 'X-Nv-Scenario': scenario.id },
+  });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as ListedAgency[];
 }
 
-const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
 const searchText = (a: ListedAgency) =>
-  fold([a.name, a.quartier, a.departement, a.commune, a.region?.name, a.address].map((t) => t ?? '').join(' '));
+  fold(
+    [a.name, a.quartier, a.departement, a.commune, a.region?.name, a.address]
+      .map((t) => t ?? '')
+      .join(' '),
+  );
 
 const cards = (page: Page) => page.locator('app-agency-card');
 const heading = (page: Page) => page.getByRole('heading', { level: 2 });
-const segmentButton = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label });
-const regionChip = (page: Page, name: string) => page.getByRole('group', { name: 'Régions' }).getByRole('button', { name, exact: true });
+const segmentButton = (page: Page, label: string) =>
+  page.locator('ion-segment-button', { hasText: label });
+const regionChip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Régions' }).getByRole('button', { name, exact: true });
 const filtersButton = (page: Page) => page.getByRole('button', { name: 'Filtres', exact: true });
 const searchField = (page: Page) => page.getByRole('searchbox');
-const radiusButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const radiusButton = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
 
 async function openList(page: Page, count: number): Promise<void> {
   await page.goto('/tabs/agences');
@@ -59,7 +76,11 @@ test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: NOW });
 });
 
-test('shows placeholders during the first fetch, then every agency the back end lists', async ({ page, scenario, request }) => {
+test('shows placeholders during the first fetch, then every agency the back end lists', async ({
+  page,
+  scenario,
+  request,
+}) => {
   const listed = await demoAgencies(request, scenario);
   expect(listed.length).toBeGreaterThan(12);
   await scenario.set({ now: NOW, faults: [{ path: '/api/agencies', delayMs: 1500 }] });
@@ -82,7 +103,11 @@ test('shows placeholders during the first fetch, then every agency the back end 
   expect(fetched[0].query).toEqual({});
 });
 
-test('finds agencies whatever the accents and letter case of the search', async ({ page, scenario, request }) => {
+test('finds agencies whatever the accents and letter case of the search', async ({
+  page,
+  scenario,
+  request,
+}) => {
   const listed = await demoAgencies(request, scenario);
   const expected = listed.filter((a) => searchText(a).includes('tillaberi'));
   expect(expected.length).toBeGreaterThan(0);
@@ -91,7 +116,9 @@ test('finds agencies whatever the accents and letter case of the search', async 
   const search = searchField(page);
   for (const query of ['tillaberi', 'TILLABÉRI', '  Tillabéri ']) {
     await search.fill(query);
-    await expect(heading(page)).toHaveText(`${expected.length} agence${expected.length > 1 ? 's' : ''}`);
+    await expect(heading(page)).toHaveText(
+      `${expected.length} agence${expected.length > 1 ? 's' : ''}`,
+    );
     await expect(cards(page).locator('h3')).toHaveText(expected.map((a) => a.name));
   }
   await search.fill('   ');
@@ -105,7 +132,11 @@ test('finds agencies whatever the accents and letter case of the search', async 
   await expect(cards(page)).toHaveCount(listed.length);
 });
 
-test('a region chip filters, and a second tap on it clears the filter', async ({ page, scenario, request }) => {
+test('a region chip filters, and a second tap on it clears the filter', async ({
+  page,
+  scenario,
+  request,
+}) => {
   const listed = await demoAgencies(request, scenario);
   const inZinder = listed.filter((a) => a.region?.code === 'zinder');
   expect(inZinder.length).toBeGreaterThan(0);
@@ -116,7 +147,8 @@ test('a region chip filters, and a second tap on it clears the filter', async ({
   await expect(regionChip(page, 'Zinder')).toHaveAttribute('aria-pressed', 'true');
   await expect(regionChip(page, 'Toutes les régions')).toHaveAttribute('aria-pressed', 'false');
   await expect(cards(page).locator('h3')).toHaveText(inZinder.map((a) => a.name));
-  for (const place of await cards(page).locator('.place-text').allTextContents()) expect(place).toMatch(/ · Zinder$/);
+  for (const place of await cards(page).locator('.place-text').allTextContents())
+    expect(place).toMatch(/ · Zinder$/);
   await expect(filtersButton(page)).toContainText('1');
 
   await regionChip(page, 'Zinder').click();
@@ -125,9 +157,15 @@ test('a region chip filters, and a second tap on it clears the filter', async ({
   await expect(filtersButton(page)).not.toContainText('1');
 });
 
-test('the service select of the filter panel keeps the agencies offering that service', async ({ page, scenario, request }) => {
+test('the service select of the filter panel keeps the agencies offering that service', async ({
+  page,
+  scenario,
+  request,
+}) => {
   const listed = await demoAgencies(request, scenario);
-  const servicesAnswer = await request.get(`${DEMO_API}/api/agencies/services`, { headers: { 'X-Nv-Scenario': scenario.id } });
+  const servicesAnswer = await request.get(`${DEMO_API}/api/agencies/services`, {
+    headers: { 'X-Nv-Scenario': scenario.id },
+  });
   const services = (await servicesAnswer.json()) as string[];
   // A service that some agencies offer and others do not.
   const service = services.find((s) => {
@@ -154,7 +192,12 @@ test('the service select of the filter panel keeps the agencies offering that se
   await expect(page.getByText('Distance', { exact: true })).toBeVisible();
 });
 
-test('"Proches" sorts by the distance from the emulated position, nearest first', async ({ page, scenario, request, context }) => {
+test('"Proches" sorts by the distance from the emulated position, nearest first', async ({
+  page,
+  scenario,
+  request,
+  context,
+}) => {
   const listed = await demoAgencies(request, scenario);
   await context.setGeolocation({ latitude: 13.5116, longitude: 2.1254 });
   await openList(page, listed.length);
@@ -173,7 +216,12 @@ test('"Proches" sorts by the distance from the emulated position, nearest first'
   await expect(cards(page).locator('.distance')).toHaveCount(listed.length);
 });
 
-test('a distance choice without the location permission shows the refusal and undoes the choices', async ({ page, scenario, request, context }) => {
+test('a distance choice without the location permission shows the refusal and undoes the choices', async ({
+  page,
+  scenario,
+  request,
+  context,
+}) => {
   const listed = await demoAgencies(request, scenario);
   await denyGeolocation(context);
   await openList(page, listed.length);
@@ -191,14 +239,20 @@ test('a distance choice without the location permission shows the refusal and un
   await expect(cards(page)).toHaveCount(listed.length);
 });
 
-test('a failing refresh shows the error block, and the next good refresh brings the list back', async ({ page, scenario, request }) => {
+test('a failing refresh shows the error block, and the next good refresh brings the list back', async ({
+  page,
+  scenario,
+  request,
+}) => {
   const listed = await demoAgencies(request, scenario);
   await openList(page, listed.length);
 
   await scenario.set({ now: NOW, faults: [{ path: '/api/agencies', status: 503 }] });
   await pullToRefresh(page);
   await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toBeVisible();
-  await expect(page.getByText('Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.')).toBeVisible();
+  await expect(
+    page.getByText('Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.'),
+  ).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
 
@@ -208,20 +262,31 @@ test('a failing refresh shows the error block, and the next good refresh brings 
   await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toHaveCount(0);
   // Since the back end healed (which cleared its log), the refresh asked for the agencies alone.
   const log = await scenario.requests();
-  expect(log.map((r) => r.path).filter((path) => path.startsWith('/api/'))).toEqual(['/api/agencies']);
+  expect(log.map((r) => r.path).filter((path) => path.startsWith('/api/'))).toEqual([
+    '/api/agencies',
+  ]);
 });
 
-test('a card opens its agency screen, which shows the agency from the list at once', async ({ page, scenario, request }) => {
+test('a card opens its agency screen, which shows the agency from the list at once', async ({
+  page,
+  scenario,
+  request,
+}) => {
   const listed = await demoAgencies(request, scenario);
   await openList(page, listed.length);
   const target = listed[3];
   // The agency's own request stalls: whatever shows comes from the list's cache.
-  await scenario.set({ now: NOW, faults: [{ path: `/api/agencies/${target.id}`, delayMs: 20_000 }] });
+  await scenario.set({
+    now: NOW,
+    faults: [{ path: `/api/agencies/${target.id}`, delayMs: 20_000 }],
+  });
 
   await cards(page).nth(3).click();
   // The first visit of the agency screen fetches its code: on a busy test machine that may take a while.
   await expect(page).toHaveURL(new RegExp(`/agence/${target.id}$`), { timeout: 15_000 });
-  await expect(page.locator('app-agency').getByText(target.name).first()).toBeVisible({ timeout: 2000 });
+  await expect(page.locator('app-agency').getByText(target.name).first()).toBeVisible({
+    timeout: 2000,
+  });
 });
 
 /** Drags the list down from its top with a finger, the way a person refreshes it. */

@@ -13,7 +13,12 @@ async function expectFigures(page: Page): Promise<void> {
 /** What the detail view starts and must end. */
 async function leftovers(page: Page) {
   const now = await live(page);
-  return { maps: now.maps, watches: now.watches, mapObservers: now.mapObservers, backHandlers: now.detailBackHandlers };
+  return {
+    maps: now.maps,
+    watches: now.watches,
+    mapObservers: now.mapObservers,
+    backHandlers: now.detailBackHandlers,
+  };
 }
 
 test('opening and leaving the agency screen 20 times leaves no map, watch, observer or handler, nor heap growth', async ({
@@ -35,7 +40,10 @@ test('opening and leaving the agency screen 20 times leaves no map, watch, obser
     await expect(detail(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
     await expectFigures(page);
     await detail(page).getByRole('button', { name: 'Suivi en direct' }).click();
-    await expect(detail(page).getByRole('button', { name: 'Suivi en direct' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(detail(page).getByRole('button', { name: 'Suivi en direct' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     const during = await leftovers(page);
     expect(during).toEqual({ maps: 1, watches: 1, mapObservers: 1, backHandlers: 1 });
     await page.locator('app-agency ion-back-button').click();

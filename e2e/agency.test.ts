@@ -9,9 +9,11 @@ const BLUE = '#004d93';
 const GREEN = '#1f9d55';
 
 const detail = (page: Page) => page.locator('app-agency-detail');
-const modeButton = (page: Page, label: string) => detail(page).locator('.modes button', { hasText: label });
+const modeButton = (page: Page, label: string) =>
+  detail(page).locator('.modes button', { hasText: label });
 /** The coloured route line (the white casing is drawn under it with its own colour). */
-const routeLine = (page: Page, color: string) => detail(page).locator(`path.leaflet-interactive[stroke="${color}"]`);
+const routeLine = (page: Page, color: string) =>
+  detail(page).locator(`path.leaflet-interactive[stroke="${color}"]`);
 const casing = (page: Page) => detail(page).locator('path.leaflet-interactive[stroke="#ffffff"]');
 
 /** Links handed to the system, recorded instead of opening a window; the share sheet is absent. */
@@ -26,18 +28,24 @@ async function recordOutsideLinks(page: Page): Promise<void> {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
 }
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __nvOpened: string[] }).__nvOpened);
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __nvOpened: string[] }).__nvOpened);
 
-async function osrmRequests(scenario: { requests(): Promise<{ path: string }[]> }): Promise<string[]> {
+async function osrmRequests(scenario: {
+  requests(): Promise<{ path: string }[]>;
+}): Promise<string[]> {
   return (await scenario.requests()).map((r) => r.path).filter((path) => path.startsWith('/osrm/'));
 }
 
 async function expectFigures(page: Page): Promise<void> {
   for (const label of ['Voiture', 'Vélo', 'À pied']) {
     // The route service may take its full 8 s before the estimate stands in.
-    await expect(modeButton(page, label)).toHaveText(/\d+(,\d)? k?m\s*(\d+ min|\d+ h( \d\d)?|< 1 min)/, {
-      timeout: 20_000,
-    });
+    await expect(modeButton(page, label)).toHaveText(
+      /\d+(,\d)? k?m\s*(\d+ min|\d+ h( \d\d)?|< 1 min)/,
+      {
+        timeout: 20_000,
+      },
+    );
   }
 }
 
@@ -47,9 +55,15 @@ test.describe('an agency opened by its address', () => {
     await recordOutsideLinks(page);
   });
 
-  test('shows its name, status, hint, rows, services and the car route on street tiles', async ({ page, scenario, request }) => {
+  test('shows its name, status, hint, rows, services and the car route on street tiles', async ({
+    page,
+    scenario,
+    request,
+  }) => {
     const record = await (
-      await request.get(`${DEMO_API}/api/agencies/${PLATEAU.id}`, { headers: { 'x-nv-scenario': scenario.id } })
+      await request.get(`${DEMO_API}/api/agencies/${PLATEAU.id}`, {
+        headers: { 'x-nv-scenario': scenario.id },
+      })
     ).json();
     await page.goto(`/agence/${PLATEAU.id}`);
 
@@ -78,7 +92,9 @@ test.describe('an agency opened by its address', () => {
     await expect(routeLine(page, RED)).not.toHaveAttribute('stroke-dasharray', /.+/);
     await expect(casing(page)).toHaveCount(1);
     expect((await osrmRequests(scenario)).sort()).toEqual([
-      expect.stringMatching(/^\/osrm\/routed-bike\/route\/v1\/driving\/2\.1254,13\.5116;2\.100057,13\.523326$/),
+      expect.stringMatching(
+        /^\/osrm\/routed-bike\/route\/v1\/driving\/2\.1254,13\.5116;2\.100057,13\.523326$/,
+      ),
       expect.stringMatching(/^\/osrm\/routed-car\/route\/v1\/driving\//),
       expect.stringMatching(/^\/osrm\/routed-foot\/route\/v1\/driving\//),
     ]);
@@ -88,18 +104,24 @@ test.describe('an agency opened by its address', () => {
       'src',
       /^http:\/\/127\.0\.0\.1:3100\/tiles\/ArcGIS\/rest\/services\/World_Street_Map\/MapServer\/tile\/\d+\/\d+\/\d+$/,
     );
-    await expect(detail(page).locator('.leaflet-control-attribution')).toContainText('Tiles © Esri');
+    await expect(detail(page).locator('.leaflet-control-attribution')).toContainText(
+      'Tiles © Esri',
+    );
     for (const link of await detail(page).locator('.leaflet-control-attribution a').all()) {
       await expect(link).toHaveAttribute('target', '_blank');
       await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
     }
-    await expect(detail(page).locator('.leaflet-bottom.leaflet-right .leaflet-control-zoom')).toHaveCount(1);
+    await expect(
+      detail(page).locator('.leaflet-bottom.leaflet-right .leaflet-control-zoom'),
+    ).toHaveCount(1);
 
     // The user's dot lies above the pin and says where the user is.
     await detail(page).getByRole('button', { name: 'Vous êtes ici' }).click();
     await expect(detail(page).locator('.leaflet-popup-content')).toHaveText('Vous êtes ici');
     await detail(page).getByRole('button', { name: PLATEAU.name }).click();
-    await expect(detail(page).locator('.leaflet-popup-content', { hasText: PLATEAU.name })).toHaveText(`${PLATEAU.name}Plateau`);
+    await expect(
+      detail(page).locator('.leaflet-popup-content', { hasText: PLATEAU.name }),
+    ).toHaveText(`${PLATEAU.name}Plateau`);
   });
 
   test('switching the mode redraws the line without a request', async ({ page, scenario }) => {
@@ -122,20 +144,32 @@ test.describe('an agency opened by its address', () => {
     expect((await osrmRequests(scenario)).length).toBe(before);
   });
 
-  test('without the route service the figures are estimates, with the note and a dotted straight line', async ({ page, scenario }) => {
+  test('without the route service the figures are estimates, with the note and a dotted straight line', async ({
+    page,
+    scenario,
+  }) => {
     await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/osrm/*', status: 503 }] });
     await page.goto(`/agence/${PLATEAU.id}`);
     await expectFigures(page);
-    await expect(detail(page).getByText("Distances estimées (service d'itinéraire indisponible hors connexion).")).toBeVisible();
+    await expect(
+      detail(page).getByText(
+        "Distances estimées (service d'itinéraire indisponible hors connexion).",
+      ),
+    ).toBeVisible();
     // Three estimates at 1.3 × the straight distance: the same length for every mode.
     const distances = await detail(page).locator('.modes .mode-distance').allTextContents();
     expect(new Set(distances).size).toBe(1);
     await expect(routeLine(page, RED)).toHaveAttribute('stroke-dasharray', '2 10');
     // A straight segment: one move and one line.
-    expect(await routeLine(page, RED).getAttribute('d')).toMatch(/^M[-\d.]+ [-\d.]+L[-\d.]+ [-\d.]+$/);
+    expect(await routeLine(page, RED).getAttribute('d')).toMatch(
+      /^M[-\d.]+ [-\d.]+L[-\d.]+ [-\d.]+$/,
+    );
   });
 
-  test('without a position: the locate prompt, a link without origin and live follow disabled', async ({ page, context }) => {
+  test('without a position: the locate prompt, a link without origin and live follow disabled', async ({
+    page,
+    context,
+  }) => {
     await denyGeolocation(context);
     await page.goto(`/agence/${PLATEAU.id}`);
     const prompt = detail(page).getByRole('button', { name: /Activer ma position/ });
@@ -156,7 +190,9 @@ test.describe('an agency opened by its address', () => {
     await expect(prompt).toBeVisible();
   });
 
-  test('"Suivre l\'itinéraire" hands over the directions from the position in the chosen mode', async ({ page }) => {
+  test('"Suivre l\'itinéraire" hands over the directions from the position in the chosen mode', async ({
+    page,
+  }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
     await expectFigures(page);
     await modeButton(page, 'Vélo').click();
@@ -166,21 +202,29 @@ test.describe('an agency opened by its address', () => {
     ]);
   });
 
-  test('the photo opens full screen and the back button closes it without leaving', async ({ page }) => {
+  test('the photo opens full screen and the back button closes it without leaving', async ({
+    page,
+  }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
-    await detail(page).getByRole('img', { name: `Façade de ${PLATEAU.name}` }).click();
+    await detail(page)
+      .getByRole('img', { name: `Façade de ${PLATEAU.name}` })
+      .click();
     const lightbox = page.getByRole('dialog', { name: `Façade de ${PLATEAU.name}` });
     await expect(lightbox).toBeVisible();
     await expect(lightbox).toContainText(`${PLATEAU.name} · Plateau`);
     // It lies above the floating toolbar too.
-    const atTopCorner = await page.evaluate(() => document.elementFromPoint(30, 30)?.closest('.nv-lightbox') !== null);
+    const atTopCorner = await page.evaluate(
+      () => document.elementFromPoint(30, 30)?.closest('.nv-lightbox') !== null,
+    );
     expect(atTopCorner).toBe(true);
 
     await pressBack(page);
     await expect(lightbox).toHaveCount(0);
     await expect(page).toHaveURL(/\/agence\/1$/);
 
-    await detail(page).getByRole('img', { name: `Façade de ${PLATEAU.name}` }).click();
+    await detail(page)
+      .getByRole('img', { name: `Façade de ${PLATEAU.name}` })
+      .click();
     await lightbox.click();
     await expect(lightbox).toHaveCount(0);
 
@@ -189,7 +233,9 @@ test.describe('an agency opened by its address', () => {
     await expect(page).toHaveURL(/\/tabs\/accueil$/);
   });
 
-  test('an agency without photo shows the placeholder, whose tap opens nothing', async ({ page }) => {
+  test('an agency without photo shows the placeholder, whose tap opens nothing', async ({
+    page,
+  }) => {
     await page.goto('/agence/11');
     const placeholder = detail(page).getByText('Photo de façade bientôt disponible');
     await expect(placeholder).toBeVisible();
@@ -199,35 +245,52 @@ test.describe('an agency opened by its address', () => {
 
   test('"Appeler", the phone numbers and WhatsApp lead to the right places', async ({ page }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
-    await expect(detail(page).getByRole('link', { name: 'Appeler' })).toHaveAttribute('href', 'tel:+22720734424');
-    await expect(detail(page).getByRole('link', { name: '+227 20 73 44 24' })).toHaveAttribute('href', 'tel:+22720734424');
-    await expect(detail(page).getByRole('link', { name: '+227 96 59 58 33' })).toHaveAttribute('href', 'tel:+227 96 59 58 33');
+    await expect(detail(page).getByRole('link', { name: 'Appeler' })).toHaveAttribute(
+      'href',
+      'tel:+22720734424',
+    );
+    await expect(detail(page).getByRole('link', { name: '+227 20 73 44 24' })).toHaveAttribute(
+      'href',
+      'tel:+22720734424',
+    );
+    await expect(detail(page).getByRole('link', { name: '+227 96 59 58 33' })).toHaveAttribute(
+      'href',
+      'tel:+227 96 59 58 33',
+    );
     const whatsapp = detail(page).getByRole('link', { name: 'WhatsApp' });
     await expect(whatsapp).toHaveAttribute('href', 'https://wa.me/22720734424');
     await expect(whatsapp).toHaveAttribute('target', '_blank');
     await expect(whatsapp).toHaveAttribute('rel', 'noopener noreferrer');
   });
 
-  test('"Partager" opens the map search link when the system has no share sheet', async ({ page }) => {
+  test('"Partager" opens the map search link when the system has no share sheet', async ({
+    page,
+  }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(PLATEAU.name);
     await page.getByRole('button', { name: 'Partager' }).click();
-    await expect.poll(() => openedLinks(page)).toEqual([
-      `https://www.google.com/maps/search/?api=1&query=${PLATEAU.lat},${PLATEAU.lng}`,
-    ]);
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual([`https://www.google.com/maps/search/?api=1&query=${PLATEAU.lat},${PLATEAU.lng}`]);
   });
 
   for (const id of ['99999', 'abc']) {
     test(`the unknown id ${id} reads "Agence introuvable"`, async ({ page }) => {
       await page.goto(`/agence/${id}`);
       await expect(page.getByRole('heading', { name: 'Agence introuvable' })).toBeVisible();
-      await expect(page.getByText("Cette agence n'existe plus ou le serveur est injoignable.")).toBeVisible();
+      await expect(
+        page.getByText("Cette agence n'existe plus ou le serveur est injoignable."),
+      ).toBeVisible();
       await expect(detail(page)).toHaveCount(0);
     });
   }
 });
 
-test('a name holding markup shows literally, in the popup as on the page', async ({ page, scenario, request }) => {
+test('a name holding markup shows literally, in the popup as on the page', async ({
+  page,
+  scenario,
+  request,
+}) => {
   const record = await (await request.get(`${DEMO_API}/api/agencies/${PLATEAU.id}`)).json();
   const name = `<img src=x onerror="window.__nvInjected=1">Agence <b>Test</b> & "Cie"`;
   const quartier = `Plateau <script>window.__nvInjected=2</script> l'Ouest`;
@@ -240,5 +303,7 @@ test('a name holding markup shows literally, in the popup as on the page', async
   await expect(popup).toHaveText(name + quartier);
   await expect(popup.locator('b')).toHaveText(name);
   await expect(popup.locator('img, script, b b')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __nvInjected?: number }).__nvInjected)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __nvInjected?: number }).__nvInjected),
+  ).toBeUndefined();
 });

@@ -16,7 +16,11 @@ export interface AxeOptions {
  * Runs axe on what the page shows now and fails with a readable list of the rules broken and the
  * elements that break them. `context` names the screen and state in the failure message.
  */
-export async function expectNoAxeViolations(page: Page, context = page.url(), options: AxeOptions = {}): Promise<void> {
+export async function expectNoAxeViolations(
+  page: Page,
+  context = page.url(),
+  options: AxeOptions = {},
+): Promise<void> {
   // Entrance animations fade text in from transparent: let them end, or contrast reads the fade.
   // Bounded: an animation of content the browser skips rendering (cards off screen under
   // content-visibility) may never advance, and so never finish.
@@ -42,9 +46,14 @@ export async function expectNoAxeViolations(page: Page, context = page.url(), op
   const report = violations.map((v) => {
     const nodes = v.nodes
       .slice(0, 6)
-      .map((n) => `    ${n.target.join(' ')}\n      ${n.failureSummary?.split('\n').join('\n      ') ?? ''}`)
+      .map(
+        (n) =>
+          `    ${n.target.join(' ')}\n      ${n.failureSummary?.split('\n').join('\n      ') ?? ''}`,
+      )
       .join('\n');
     return `- ${v.id} (${v.impact}): ${v.help}\n${nodes}${v.nodes.length > 6 ? `\n    … ${v.nodes.length - 6} de plus` : ''}`;
   });
-  expect(violations.length, `Violations d'accessibilité (${context}) :\n${report.join('\n')}`).toBe(0);
+  expect(violations.length, `Violations d'accessibilité (${context}) :\n${report.join('\n')}`).toBe(
+    0,
+  );
 }

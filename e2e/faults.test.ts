@@ -4,7 +4,8 @@ import { denyGeolocation, expect, test, type ScenarioBody, type ScenarioFault } 
 /** A Monday morning in Niamey: most agencies are open. */
 const MONDAY_MORNING = '2026-01-12T09:00:00Z';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)').last();
+const shown = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)').last();
 const text = (page: Page, t: string | RegExp) => shown(page).getByText(t).first();
 const cards = (page: Page) => shown(page).locator('app-agency-card');
 
@@ -13,10 +14,14 @@ const SCREENS = {
   home: {
     address: '/tabs/accueil',
     failed: async (page: Page) => {
-      await expect(text(page, 'Connexion au serveur impossible. Tirez vers le bas pour réessayer.')).toBeVisible();
+      await expect(
+        text(page, 'Connexion au serveur impossible. Tirez vers le bas pour réessayer.'),
+      ).toBeVisible();
       // The built-in slides stand in.
       await expect(text(page, 'Transferts rapides partout au Niger')).toBeAttached();
-      await expect(shown(page).getByRole('img', { name: 'Carte des régions du Niger' })).toBeVisible();
+      await expect(
+        shown(page).getByRole('img', { name: 'Carte des régions du Niger' }),
+      ).toBeVisible();
     },
     loaded: async (page: Page) => {
       await expect(shown(page).locator('.legend button').first()).toBeVisible();
@@ -26,7 +31,9 @@ const SCREENS = {
     address: '/tabs/agences',
     failed: async (page: Page) => {
       await expect(text(page, 'Serveur injoignable')).toBeVisible();
-      await expect(text(page, 'Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.')).toBeVisible();
+      await expect(
+        text(page, 'Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.'),
+      ).toBeVisible();
     },
     loaded: async (page: Page) => {
       await expect(cards(page).first()).toBeVisible();
@@ -46,7 +53,9 @@ const SCREENS = {
     address: '/agence/8',
     failed: async (page: Page) => {
       await expect(text(page, 'Agence introuvable')).toBeVisible();
-      await expect(text(page, "Cette agence n'existe plus ou le serveur est injoignable.")).toBeVisible();
+      await expect(
+        text(page, "Cette agence n'existe plus ou le serveur est injoignable."),
+      ).toBeVisible();
     },
     loaded: async (page: Page) => {
       await expect(page.locator('app-agency-detail')).toBeVisible();
@@ -57,7 +66,9 @@ const SCREENS = {
     address: '/plus-proche',
     failed: async (page: Page) => {
       await expect(text(page, 'Position introuvable')).toBeVisible();
-      await expect(text(page, 'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.')).toBeVisible();
+      await expect(
+        text(page, 'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.'),
+      ).toBeVisible();
       await expect(shown(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
     },
     loaded: async (page: Page) => {
@@ -77,7 +88,10 @@ const SCREENS = {
       await expect(text(page, 'Nous contacter')).toBeVisible();
     },
   },
-} satisfies Record<string, { address: string; failed: (page: Page) => Promise<void>; loaded: (page: Page) => Promise<void> }>;
+} satisfies Record<
+  string,
+  { address: string; failed: (page: Page) => Promise<void>; loaded: (page: Page) => Promise<void> }
+>;
 
 type ScreenName = keyof typeof SCREENS;
 
@@ -96,10 +110,18 @@ const API_FAULTS: [string, (path: string) => ScenarioFault][] = [
   ['down', (path) => ({ path, drop: true })],
   ['500', (path) => ({ path, status: 500 })],
   ['malformed JSON', (path) => ({ path, status: 200, body: '{"broken": [1, 2' })],
-  ['HTML instead of JSON', (path) => ({ path, status: 200, body: '<!doctype html><h1>502 Bad Gateway</h1>' })],
+  [
+    'HTML instead of JSON',
+    (path) => ({ path, status: 200, body: '<!doctype html><h1>502 Bad Gateway</h1>' }),
+  ],
 ];
 
-async function openWith(page: Page, scenario: { set(b: ScenarioBody): Promise<void> }, body: ScenarioBody, address: string) {
+async function openWith(
+  page: Page,
+  scenario: { set(b: ScenarioBody): Promise<void> },
+  body: ScenarioBody,
+  address: string,
+) {
   await scenario.set({ now: MONDAY_MORNING, ...body });
   await page.goto(address);
 }
@@ -130,7 +152,12 @@ test.describe('API faults: each screen shows its notice or its built-in content'
   ];
   for (const [name, check] of NOT_FOUND) {
     test(`404 → ${name}`, async ({ page, scenario }) => {
-      await openWith(page, scenario, { faults: [{ path: ESSENTIAL[name], status: 404 }] }, SCREENS[name].address);
+      await openWith(
+        page,
+        scenario,
+        { faults: [{ path: ESSENTIAL[name], status: 404 }] },
+        SCREENS[name].address,
+      );
       await check(page);
     });
   }
@@ -146,14 +173,27 @@ test.describe('API faults: each screen shows its notice or its built-in content'
   ];
   for (const [name, body] of WRONG_TYPE) {
     test(`wrong JSON type → ${name}`, async ({ page, scenario }) => {
-      await openWith(page, scenario, { faults: [{ path: ESSENTIAL[name], status: 200, body }] }, SCREENS[name].address);
+      await openWith(
+        page,
+        scenario,
+        { faults: [{ path: ESSENTIAL[name], status: 200, body }] },
+        SCREENS[name].address,
+      );
       await SCREENS[name].failed(page);
     });
   }
 
-  test('a list with entries that are not records shows the records it has', async ({ page, scenario }) => {
+  test('a list with entries that are not records shows the records it has', async ({
+    page,
+    scenario,
+  }) => {
     const answer = await (await page.request.get('http://127.0.0.1:3100/api/agencies/8')).json();
-    await openWith(page, scenario, { faults: [{ path: '/api/agencies', status: 200, body: [null, 42, 'texte', [], answer] }] }, '/tabs/agences');
+    await openWith(
+      page,
+      scenario,
+      { faults: [{ path: '/api/agencies', status: 200, body: [null, 42, 'texte', [], answer] }] },
+      '/tabs/agences',
+    );
     await expect(cards(page)).toHaveCount(1);
     await expect(text(page, 'Agence Banifandou 1')).toBeVisible();
   });
@@ -165,7 +205,8 @@ test.describe('a slow API (5 s): a placeholder first, then the content, never st
     list: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
     region: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
     agency: async (page) => expect(shown(page).locator('ion-spinner').first()).toBeVisible(),
-    nearest: async (page) => expect(text(page, /^Recherche de l.agence la plus proche…$/)).toBeVisible(),
+    nearest: async (page) =>
+      expect(text(page, /^Recherche de l.agence la plus proche…$/)).toBeVisible(),
     about: async (page) => expect(text(page, 'À propos de Nivaro-Phone')).toBeVisible(),
   };
   for (const name of Object.keys(SCREENS) as ScreenName[]) {
@@ -181,7 +222,9 @@ test.describe('a slow API (5 s): a placeholder first, then the content, never st
 test('10,000 agencies: the list stays usable', async ({ page, scenario }) => {
   await openWith(page, scenario, { generate: 10_000 }, '/tabs/agences');
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-  await expect(shown(page).getByRole('heading', { name: /^10[\s\u202f\u00a0]?000 agences$/ })).toBeVisible();
+  await expect(
+    shown(page).getByRole('heading', { name: /^10[\s\u202f\u00a0]?000 agences$/ }),
+  ).toBeVisible();
   // Searching answers promptly and the list follows.
   const started = Date.now();
   await shown(page).locator('ion-searchbar input').fill('zzzz introuvable');
@@ -193,7 +236,11 @@ test('10,000 agencies: the list stays usable', async ({ page, scenario }) => {
   // A loose bound (a busy test machine): the figure above is what to watch.
   expect(searchMs).toBeLessThan(8_000);
   // The page scrolls and an agency far down can be opened.
-  await shown(page).locator('ion-content').evaluate(async (content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await shown(page)
+    .locator('ion-content')
+    .evaluate(async (content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
   await cards(page).last().click();
   await expect(page).toHaveURL(/\/agence\/\d+$/);
 });
@@ -216,8 +263,14 @@ function sparseAgency(id: number): Record<string, unknown> {
 
 test.describe('records missing optional members', () => {
   const data = {
-    agencies: [sparseAgency(901), { ...sparseAgency(902), region: null, services: null, working_days: null, image_url: '' }],
-    regions: [{ id: 5, code: 'niamey', name: 'Niamey' }, { id: 9, code: 'inconnue', name: 'Inconnue' }],
+    agencies: [
+      sparseAgency(901),
+      { ...sparseAgency(902), region: null, services: null, working_days: null, image_url: '' },
+    ],
+    regions: [
+      { id: 5, code: 'niamey', name: 'Niamey' },
+      { id: 9, code: 'inconnue', name: 'Inconnue' },
+    ],
   };
   test('list, card and agency screen', async ({ page, scenario }) => {
     await openWith(page, scenario, { data }, '/tabs/agences');
@@ -233,7 +286,9 @@ test.describe('records missing optional members', () => {
   test('home and region', async ({ page, scenario }) => {
     await openWith(page, scenario, { data }, '/tabs/accueil');
     await expect(shown(page).locator('.legend button')).toHaveCount(2);
-    await expect(text(page, 'Connexion au serveur impossible. Tirez vers le bas pour réessayer.')).toHaveCount(0);
+    await expect(
+      text(page, 'Connexion au serveur impossible. Tirez vers le bas pour réessayer.'),
+    ).toHaveCount(0);
     await page.goto('/region/niamey');
     await expect(shown(page).locator('ion-title').getByText('Niamey')).toBeVisible();
   });
@@ -251,8 +306,18 @@ test.describe('configuration host', () => {
     ['null', { body: 'null' }],
     ['not JSON', { body: '<html>' }],
     // 4 MB that never closes: read, refused, the app starts all the same.
-    ['huge unterminated body', { body: `{"schema":1,"apiUrl":"https://ailleurs.example/api","pad":"${'x'.repeat(4_000_000)}` }],
-    ['huge document of another schema', { body: `{"schema":2,"apiUrl":"https://ailleurs.example/api","pad":"${'x'.repeat(4_000_000)}"}` }],
+    [
+      'huge unterminated body',
+      {
+        body: `{"schema":1,"apiUrl":"https://ailleurs.example/api","pad":"${'x'.repeat(4_000_000)}`,
+      },
+    ],
+    [
+      'huge document of another schema',
+      {
+        body: `{"schema":2,"apiUrl":"https://ailleurs.example/api","pad":"${'x'.repeat(4_000_000)}"}`,
+      },
+    ],
   ];
   for (const [name, config] of CASES) {
     test(name, async ({ page, scenario }) => {
@@ -277,12 +342,29 @@ test.describe('configuration host', () => {
 });
 
 test.describe('route service', () => {
-  const note = (page: Page) => text(page, /^Distances estimées \(service d.itinéraire indisponible hors connexion\)\.$/);
+  // Exact text, blanks around it aside (the template may wrap it).
+  const note = (page: Page) =>
+    shown(page)
+      .getByText("Distances estimées (service d'itinéraire indisponible hors connexion).", {
+        exact: true,
+      })
+      .first();
   const CASES: [string, ScenarioFault, number][] = [
     ['down', { path: '/osrm/*', drop: true }, 7_000],
     ['slower than 8 s', { path: '/osrm/*', delayMs: 9_500 }, 12_000],
     ['empty routes', { path: '/osrm/*', status: 200, body: { code: 'Ok', routes: [] } }, 7_000],
-    ['wrong types', { path: '/osrm/*', status: 200, body: { code: 'Ok', routes: [{ distance: 'loin', duration: null, geometry: { coordinates: 'x' } }] } }, 7_000],
+    [
+      'wrong types',
+      {
+        path: '/osrm/*',
+        status: 200,
+        body: {
+          code: 'Ok',
+          routes: [{ distance: 'loin', duration: null, geometry: { coordinates: 'x' } }],
+        },
+      },
+      7_000,
+    ],
     ['a list', { path: '/osrm/*', status: 200, body: [1, 2] }, 7_000],
     ['500', { path: '/osrm/*', status: 500 }, 7_000],
   ];
@@ -293,7 +375,8 @@ test.describe('route service', () => {
       await expect(note(page)).toBeVisible({ timeout: within });
       // Three figures, all numbers, none NaN or blank.
       const chooser = shown(page).locator('app-agency-detail');
-      for (const mode of ['Voiture', 'Vélo', 'À pied']) await expect(chooser.getByText(mode, { exact: true })).toBeVisible();
+      for (const mode of ['Voiture', 'Vélo', 'À pied'])
+        await expect(chooser.getByText(mode, { exact: true })).toBeVisible();
       await expect(chooser.getByText(/NaN|undefined|Infinity/)).toHaveCount(0);
       await expect(chooser.getByText(/\d+(,\d+)?\s?(km|m)$/).first()).toBeVisible();
     });
@@ -303,9 +386,16 @@ test.describe('route service', () => {
 /** Replaces the standard location facility by one that fails with the given W3C code. */
 async function failingGeolocation(context: BrowserContext, code: 2 | 3): Promise<void> {
   await context.addInitScript((code) => {
-    const failure = () => ({ code, message: code === 3 ? 'Timeout expired' : 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+    const failure = () => ({
+      code,
+      message: code === 3 ? 'Timeout expired' : 'Position unavailable',
+      PERMISSION_DENIED: 1,
+      POSITION_UNAVAILABLE: 2,
+      TIMEOUT: 3,
+    });
     const geo = navigator.geolocation;
-    geo.getCurrentPosition = (_ok, fail) => void setTimeout(() => fail?.(failure() as GeolocationPositionError), 50);
+    geo.getCurrentPosition = (_ok, fail) =>
+      void setTimeout(() => fail?.(failure() as GeolocationPositionError), 50);
     geo.watchPosition = (_ok, fail) => {
       setTimeout(() => fail?.(failure() as GeolocationPositionError), 50);
       return 1;
@@ -314,7 +404,8 @@ async function failingGeolocation(context: BrowserContext, code: 2 | 3): Promise
 }
 
 test.describe('position', () => {
-  const REFUSED = "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
+  const REFUSED =
+    "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
   const NO_FIX = 'Impossible de déterminer votre position. Vérifiez que le GPS est activé.';
   const CASES: [string, (c: BrowserContext) => Promise<void>, string][] = [
     ['denied', denyGeolocation, REFUSED],
@@ -345,11 +436,16 @@ test.describe('position', () => {
       await expect(cards(page).first()).toBeVisible();
       await shown(page).locator('ion-segment-button[value=near]').click();
       await expect(page.locator('ion-toast')).toContainText(message);
-      await expect(shown(page).locator('ion-segment-button[value=all]')).toHaveClass(/segment-button-checked/);
+      await expect(shown(page).locator('ion-segment-button[value=all]')).toHaveClass(
+        /segment-button-checked/,
+      );
     });
   }
 
-  test('a watch that stops reporting: live follow stays on, keeps the last distance, and can be stopped', async ({ page, scenario }) => {
+  test('a watch that stops reporting: live follow stays on, keeps the last distance, and can be stopped', async ({
+    page,
+    scenario,
+  }) => {
     await openWith(page, scenario, {}, '/agence/8');
     const follow = shown(page).getByRole('button', { name: 'Suivi en direct' });
     await expect(follow).toBeEnabled();
@@ -366,7 +462,13 @@ test.describe('position', () => {
 });
 
 test.describe('hostile data', () => {
-  const MARKUP = ['<img src=x onerror=alert(1)>', '<script>alert(2)</script>', '<svg onload=alert(3)>', '"><b>gras</b>', '{{constructor.constructor("alert(4)")()}}'];
+  const MARKUP = [
+    '<img src=x onerror=alert(1)>',
+    '<script>alert(2)</script>',
+    '<svg onload=alert(3)>',
+    '"><b>gras</b>',
+    '{{constructor.constructor("alert(4)")()}}',
+  ];
 
   function hostileAgency(): Record<string, unknown> {
     return {
@@ -382,7 +484,12 @@ test.describe('hostile data', () => {
       services: MARKUP,
       working_days: [1, 2, 3, 4, 5, 6, 7],
       image_url: 'javascript:alert(7)',
-      region: { id: 5, code: 'niamey', name: MARKUP[1], color: 'red;background:url(javascript:alert(8))' },
+      region: {
+        id: 5,
+        code: 'niamey',
+        name: MARKUP[1],
+        color: 'red;background:url(javascript:alert(8))',
+      },
     };
   }
 
@@ -397,18 +504,29 @@ test.describe('hostile data', () => {
     });
     return async () => {
       expect(dialogs).toEqual([]);
-      expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual(
+        [],
+      );
       // No element was made from the data.
-      await expect(page.locator('img[src="x"], svg[onload], b:text("gras"), app-root script')).toHaveCount(0);
+      await expect(
+        page.locator('img[src="x"], svg[onload], b:text("gras"), app-root script'),
+      ).toHaveCount(0);
     };
   }
 
-  test('markup in every text member shows as text, on the list, the region and the agency', async ({ page, scenario }) => {
+  test('markup in every text member shows as text, on the list, the region and the agency', async ({
+    page,
+    scenario,
+  }) => {
     const noScript = await watchForScript(page);
     const data = {
       agencies: [hostileAgency()],
-      slides: [{ id: 1, title: MARKUP[1], subtitle: MARKUP[0], image_url: 'assets/slides/slide-1.svg' }],
-      regions: [{ id: 5, code: 'niamey', name: MARKUP[0], color: '#d4373e', description: MARKUP[2] }],
+      slides: [
+        { id: 1, title: MARKUP[1], subtitle: MARKUP[0], image_url: 'assets/slides/slide-1.svg' },
+      ],
+      regions: [
+        { id: 5, code: 'niamey', name: MARKUP[0], color: '#d4373e', description: MARKUP[2] },
+      ],
     };
     await openWith(page, scenario, { data }, '/tabs/accueil');
     await expect(text(page, MARKUP[1])).toBeAttached();
@@ -428,16 +546,37 @@ test.describe('hostile data', () => {
     await noScript();
   });
 
-  test('slides with javascript: and data: links open nothing', async ({ page, context, scenario }) => {
+  test('slides with javascript: and data: links open nothing', async ({
+    page,
+    context,
+    scenario,
+  }) => {
     const noScript = await watchForScript(page);
     const slides = [
-      { id: 1, title: 'Lien script', image_url: 'assets/slides/slide-1.svg', link: 'javascript:alert(1)' },
-      { id: 2, title: 'Lien data', image_url: 'assets/slides/slide-2.svg', link: 'data:text/html,<script>alert(2)</script>' },
-      { id: 3, title: 'Lien script masqué', image_url: 'assets/slides/slide-3.svg', link: ' JaVaScRiPt:alert(3)' },
+      {
+        id: 1,
+        title: 'Lien script',
+        image_url: 'assets/slides/slide-1.svg',
+        link: 'javascript:alert(1)',
+      },
+      {
+        id: 2,
+        title: 'Lien data',
+        image_url: 'assets/slides/slide-2.svg',
+        link: 'data:text/html,<script>alert(2)</script>',
+      },
+      {
+        id: 3,
+        title: 'Lien script masqué',
+        image_url: 'assets/slides/slide-3.svg',
+        link: ' JaVaScRiPt:alert(3)',
+      },
     ];
     await openWith(page, scenario, { data: { slides } }, '/tabs/accueil');
     await expect(text(page, 'Lien script')).toBeAttached();
-    const hrefs = await page.locator('app-slider a').evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''));
+    const hrefs = await page
+      .locator('app-slider a')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''));
     for (const href of hrefs) expect(href).not.toMatch(/^\s*(javascript|data|vbscript):/i);
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
@@ -447,7 +586,10 @@ test.describe('hostile data', () => {
     await noScript();
   });
 
-  test('settings contacts that are not numbers or addresses give no script link', async ({ page, scenario }) => {
+  test('settings contacts that are not numbers or addresses give no script link', async ({
+    page,
+    scenario,
+  }) => {
     const noScript = await watchForScript(page);
     const settings = {
       phone: '+227 20 73 45 12',
@@ -455,12 +597,16 @@ test.describe('hostile data', () => {
       email: '" onmouseover="alert(3)',
       address: MARKUP[0],
       about_title: MARKUP[1],
-      about_activities: JSON.stringify([{ icon: '<img src=x onerror=alert(4)>', title: MARKUP[0], text: MARKUP[2] }]),
+      about_activities: JSON.stringify([
+        { icon: '<img src=x onerror=alert(4)>', title: MARKUP[0], text: MARKUP[2] },
+      ]),
     };
     await openWith(page, scenario, { data: { settings } }, '/tabs/a-propos');
     await expect(text(page, 'Nous contacter')).toBeVisible();
     await expect(text(page, MARKUP[1])).toBeVisible();
-    const hrefs = await shown(page).locator('a[href]').evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''));
+    const hrefs = await shown(page)
+      .locator('a[href]')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''));
     expect(hrefs.length).toBeGreaterThan(0);
     expect(hrefs).toContain('tel:+22720734512');
     for (const href of hrefs) expect(href).toMatch(/^(tel:|mailto:|https:\/\/wa\.me\/|unsafe:)/);
@@ -468,13 +614,20 @@ test.describe('hostile data', () => {
     await noScript();
   });
 
-  test('a region code from the server that holds a path stays one segment', async ({ page, scenario }) => {
-    const regions = [{ id: 1, code: '../agencies/nearest', name: 'Piège', color: '#d4373e', agencies_count: 1 }];
+  test('a region code from the server that holds a path stays one segment', async ({
+    page,
+    scenario,
+  }) => {
+    const regions = [
+      { id: 1, code: '../agencies/nearest', name: 'Piège', color: '#d4373e', agencies_count: 1 },
+    ];
     await openWith(page, scenario, { data: { regions } }, '/tabs/accueil');
     await shown(page).locator('.legend button').filter({ hasText: 'Piège' }).click();
     await SCREENS.region.failed(page);
     const paths = (await scenario.requests()).map((r) => r.path);
-    expect(paths.filter((p) => p.startsWith('/api/regions/'))).toEqual(['/api/regions/..%2Fagencies%2Fnearest']);
+    expect(paths.filter((p) => p.startsWith('/api/regions/'))).toEqual([
+      '/api/regions/..%2Fagencies%2Fnearest',
+    ]);
     expect(paths).not.toContain('/api/agencies/nearest');
   });
 
@@ -491,7 +644,9 @@ test.describe('hostile data', () => {
       // Opened from outside (a shared link, the address bar).
       await openWith(page, scenario, {}, address);
       await notFound(page);
-      const paths = (await scenario.requests()).map((r) => r.path).filter((p) => p.startsWith('/api/'));
+      const paths = (await scenario.requests())
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('/api/'));
       const kind = address.startsWith('/region') ? '/api/regions/' : '/api/agencies/';
       for (const p of paths.filter((p) => p.startsWith(kind))) expect(p).toMatch(allowed);
       expect(paths).not.toContain('/api/settings');

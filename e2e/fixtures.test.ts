@@ -13,7 +13,10 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/robots.txt');
 });
 
-test('a scenario steers the demo back end for this test only, and logs what it received', async ({ page, scenario }) => {
+test('a scenario steers the demo back end for this test only, and logs what it received', async ({
+  page,
+  scenario,
+}) => {
   await scenario.set({ faults: [{ path: '/api/regions', status: 503, times: 1 }] });
   expect(await page.evaluate(fetchStatus, 'http://127.0.0.1:3100/api/regions')).toBe(503);
   expect(await page.evaluate(fetchStatus, 'http://127.0.0.1:3100/api/regions?x=1')).toBe(200);
@@ -35,7 +38,11 @@ test('a refused scenario fails loudly', async ({ scenario }) => {
 });
 
 test('nothing leaves this machine', async ({ page }) => {
-  for (const url of ['https://example.com/', 'http://localhost:3100/api/regions', 'https://server.arcgisonline.com/x.png']) {
+  for (const url of [
+    'https://example.com/',
+    'http://localhost:3100/api/regions',
+    'https://server.arcgisonline.com/x.png',
+  ]) {
     expect(await page.evaluate(fetchStatus, url), url).toBe('network error');
   }
   expect(await page.evaluate(fetchStatus, 'http://127.0.0.1:3100/api/regions')).toBe(200);
@@ -43,17 +50,24 @@ test('nothing leaves this machine', async ({ page }) => {
 
 test('uncaught page errors are collected', async ({ page, pageErrors }) => {
   pageErrors.allow();
-  await page.evaluate(() => setTimeout(() => {
-    throw new Error('boom');
-  }));
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('boom');
+    }),
+  );
   await expect.poll(() => pageErrors.map((e) => e.message)).toEqual(['boom']);
 });
 
-test('an uncaught page error fails the test that did not expect it', async ({ page, pageErrors }) => {
+test('an uncaught page error fails the test that did not expect it', async ({
+  page,
+  pageErrors,
+}) => {
   test.fail();
-  await page.evaluate(() => setTimeout(() => {
-    throw new Error('boom');
-  }));
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('boom');
+    }),
+  );
   await expect.poll(() => pageErrors.length).toBe(1);
 });
 

@@ -76,9 +76,13 @@ export const test = base.extend<Fixtures & Options>({
       const scenario: Scenario = {
         id,
         async set(body) {
-          const answer = await request.post(`${DEMO_API}/__control/scenarios/${id}`, { data: body });
+          const answer = await request.post(`${DEMO_API}/__control/scenarios/${id}`, {
+            data: body,
+          });
           if (!answer.ok()) {
-            throw new Error(`Scénario refusé par l'API de démonstration (${answer.status()}) : ${await answer.text()}`);
+            throw new Error(
+              `Scénario refusé par l'API de démonstration (${answer.status()}) : ${await answer.text()}`,
+            );
           }
         },
         async requests() {
@@ -104,7 +108,9 @@ export const test = base.extend<Fixtures & Options>({
       });
       await use(errors);
       if (!allowed && errors.length > 0) {
-        const described = errors.map((e, i) => `${where[i]}: ${e.stack || `${e.name}: ${e.message}` || String(e)}`);
+        const described = errors.map(
+          (e, i) => `${where[i]}: ${e.stack || `${e.name}: ${e.message}` || String(e)}`,
+        );
         throw new Error(`Erreur(s) non rattrapée(s) dans la page :\n${described.join('\n\n')}`);
       }
     },
@@ -171,12 +177,19 @@ async function press(page: Page, count: number, timeout: number): Promise<boolea
     },
     { count, timeout },
   );
-  if (!taken[0]) throw new Error(`L'app n'a pas pris le retour matériel en ${timeout} ms (désactivé dans ce build ?)`);
+  if (!taken[0])
+    throw new Error(
+      `L'app n'a pas pris le retour matériel en ${timeout} ms (désactivé dans ce build ?)`,
+    );
   return taken;
 }
 
 /** Moves the phone: the next position fix reports this place. */
-export async function setPosition(context: BrowserContext, lat: number, lng: number): Promise<void> {
+export async function setPosition(
+  context: BrowserContext,
+  lat: number,
+  lng: number,
+): Promise<void> {
   await context.setGeolocation({ latitude: lat, longitude: lng });
 }
 

@@ -4,7 +4,10 @@ import { haversineKm } from './geo';
 
 const PLATEAU = { id: 1, lat: 13.523326, lng: 2.100057 };
 /** A point `metres` north of the agency. */
-const north = (metres: number) => ({ lat: PLATEAU.lat + metres / 1000 / ((6371 * Math.PI) / 180), lng: PLATEAU.lng });
+const north = (metres: number) => ({
+  lat: PLATEAU.lat + metres / 1000 / ((6371 * Math.PI) / 180),
+  lng: PLATEAU.lng,
+});
 
 const detail = (page: Page) => page.locator('app-agency-detail');
 const followButton = (page: Page) => detail(page).getByRole('button', { name: 'Suivi en direct' });
@@ -29,12 +32,18 @@ async function countWatches(context: BrowserContext): Promise<void> {
     };
   });
 }
-const runningWatches = (page: Page) => page.evaluate(() => (window as unknown as { __nvWatches: () => number }).__nvWatches());
+const runningWatches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __nvWatches: () => number }).__nvWatches());
 
 /** OSRM requests that started from this point. */
-async function routesFrom(scenario: Scenario, point: { lat: number; lng: number }): Promise<number> {
+async function routesFrom(
+  scenario: Scenario,
+  point: { lat: number; lng: number },
+): Promise<number> {
   const origin = `/${String(point.lng)},${String(point.lat)};`;
-  return (await scenario.requests()).filter((r) => r.path.startsWith('/osrm/') && r.path.includes(origin)).length;
+  return (await scenario.requests()).filter(
+    (r) => r.path.startsWith('/osrm/') && r.path.includes(origin),
+  ).length;
 }
 
 /** The user's dot sits in the middle of the map area once the animated move has ended. */
@@ -43,10 +52,17 @@ async function expectCentredOnUser(page: Page): Promise<void> {
     .poll(
       async () =>
         page.evaluate(() => {
-          const dot = document.querySelector('app-agency-detail .nv-user-marker')!.getBoundingClientRect();
-          const area = document.querySelector('app-agency-detail .nv-detail-map-area')!.getBoundingClientRect();
+          const dot = document
+            .querySelector('app-agency-detail .nv-user-marker')!
+            .getBoundingClientRect();
+          const area = document
+            .querySelector('app-agency-detail .nv-detail-map-area')!
+            .getBoundingClientRect();
           return Math.round(
-            Math.hypot(dot.x + dot.width / 2 - (area.x + area.width / 2), dot.y + dot.height / 2 - (area.y + area.height / 2)),
+            Math.hypot(
+              dot.x + dot.width / 2 - (area.x + area.width / 2),
+              dot.y + dot.height / 2 - (area.y + area.height / 2),
+            ),
           );
         }),
       { timeout: 10_000 },
@@ -76,7 +92,9 @@ test('live follow counts down while walking to the agency, then says so on arriv
   await expect(detail(page).locator('.modes .mode-distance')).toHaveCount(3, { timeout: 20_000 });
 
   await followButton(page).click();
-  await expect(page.locator('ion-toast')).toContainText('Suivi en direct activé : la carte suit votre position.');
+  await expect(page.locator('ion-toast')).toContainText(
+    'Suivi en direct activé : la carte suit votre position.',
+  );
   await expect(followButton(page)).toHaveAttribute('aria-pressed', 'true');
   expect(await runningWatches(page)).toBe(1);
 
@@ -90,7 +108,9 @@ test('live follow counts down while walking to the agency, then says so on arriv
 
   const arrived = north(30);
   await setPosition(context, arrived.lat, arrived.lng);
-  await expect(page.locator('ion-toast', { hasText: 'Vous êtes arrivé à destination !' })).toBeVisible();
+  await expect(
+    page.locator('ion-toast', { hasText: 'Vous êtes arrivé à destination !' }),
+  ).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
   await expect(followButton(page)).toHaveAttribute('aria-pressed', 'false');
   expect(await runningWatches(page)).toBe(0);
@@ -107,10 +127,19 @@ async function expectFramed(page: Page): Promise<void> {
     .poll(
       async () =>
         page.evaluate(() => {
-          const area = document.querySelector('app-agency-detail .nv-detail-map-area')!.getBoundingClientRect();
+          const area = document
+            .querySelector('app-agency-detail .nv-detail-map-area')!
+            .getBoundingClientRect();
           const inside = (selector: string) => {
-            const box = document.querySelector(`app-agency-detail ${selector}`)!.getBoundingClientRect();
-            return box.left >= area.left && box.right <= area.right && box.top >= area.top && box.bottom <= area.bottom;
+            const box = document
+              .querySelector(`app-agency-detail ${selector}`)!
+              .getBoundingClientRect();
+            return (
+              box.left >= area.left &&
+              box.right <= area.right &&
+              box.top >= area.top &&
+              box.bottom <= area.bottom
+            );
           };
           return inside('.nv-user-marker') && inside('.nv-marker');
         }),
@@ -119,7 +148,10 @@ async function expectFramed(page: Page): Promise<void> {
     .toBe(true);
 }
 
-test('a fix that comes while the map still zooms to the previous one is not lost', async ({ page, context }) => {
+test('a fix that comes while the map still zooms to the previous one is not lost', async ({
+  page,
+  context,
+}) => {
   const start = north(900);
   await setPosition(context, start.lat, start.lng);
   await page.goto(`/agence/${PLATEAU.id}`);
@@ -133,7 +165,10 @@ test('a fix that comes while the map still zooms to the previous one is not lost
   await expectFramed(page);
 });
 
-test('the banner reads kilometres the French way and the button stops live follow', async ({ page, context }) => {
+test('the banner reads kilometres the French way and the button stops live follow', async ({
+  page,
+  context,
+}) => {
   const start = north(2340);
   await setPosition(context, start.lat, start.lng);
   await page.goto(`/agence/${PLATEAU.id}`);
@@ -150,7 +185,10 @@ test('the banner reads kilometres the French way and the button stops live follo
   await expect(page.locator('ion-toast', { hasText: 'Vous êtes arrivé' })).toHaveCount(0);
 });
 
-test('leaving the screen mid-follow leaves no watch running and no notice', async ({ page, context }) => {
+test('leaving the screen mid-follow leaves no watch running and no notice', async ({
+  page,
+  context,
+}) => {
   const start = north(500);
   await setPosition(context, start.lat, start.lng);
   await page.goto('/tabs/agences');

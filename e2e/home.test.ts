@@ -16,8 +16,13 @@ interface ServerRegion {
 }
 
 /** What the demo back end answers to this test, read the way the app reads it. */
-async function serverRegions(request: APIRequestContext, scenario: Scenario): Promise<ServerRegion[]> {
-  const answer = await request.get(`${DEMO_API}/api/regions`, { headers: { 'x-nv-scenario': scenario.id } });
+async function serverRegions(
+  request: APIRequestContext,
+  scenario: Scenario,
+): Promise<ServerRegion[]> {
+  const answer = await request.get(`${DEMO_API}/api/regions`, {
+    headers: { 'x-nv-scenario': scenario.id },
+  });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as ServerRegion[];
 }
@@ -25,9 +30,11 @@ async function serverRegions(request: APIRequestContext, scenario: Scenario): Pr
 const home = (page: Page) => page.locator('app-home');
 const tile = (page: Page, label: string) => home(page).locator('.tile').filter({ hasText: label });
 const map = (page: Page) => page.getByRole('img', { name: 'Carte des régions du Niger' });
-const mapRegion = (page: Page, r: ServerRegion) => map(page).locator(`[aria-label="${r.name}, ${r.agencies_count} agence(s)"]`);
+const mapRegion = (page: Page, r: ServerRegion) =>
+  map(page).locator(`[aria-label="${r.name}, ${r.agencies_count} agence(s)"]`);
 const legendChips = (page: Page) => home(page).locator('.legend button');
-const dot = (page: Page, n: number) => page.getByRole('button', { name: `Image ${n}`, exact: true });
+const dot = (page: Page, n: number) =>
+  page.getByRole('button', { name: `Image ${n}`, exact: true });
 
 /** The number of the dot marked as the shown slide. */
 async function shownSlide(page: Page): Promise<number> {
@@ -41,7 +48,11 @@ test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: MONDAY_MORNING });
 });
 
-test('shows the counts, the eight regions of the map and the legend of the server', async ({ page, request, scenario }) => {
+test('shows the counts, the eight regions of the map and the legend of the server', async ({
+  page,
+  request,
+  scenario,
+}) => {
   const regions = await serverRegions(request, scenario);
   const total = regions.reduce((sum, r) => sum + r.agencies_count, 0);
   const open = regions.reduce((sum, r) => sum + r.open_agencies_count, 0);
@@ -51,7 +62,9 @@ test('shows the counts, the eight regions of the map and the legend of the serve
   await page.goto('/tabs/accueil');
   await expect(home(page).getByRole('heading', { name: 'NIVARO-PHONE', level: 1 })).toBeVisible();
   await expect(home(page).getByText(/^(Bonjour|Bon après-midi|Bonsoir) 👋$/)).toBeVisible();
-  await expect(home(page).getByText("Trouvez l'agence NIVARO-PHONE la plus proche, partout au Niger.")).toBeVisible();
+  await expect(
+    home(page).getByText("Trouvez l'agence NIVARO-PHONE la plus proche, partout au Niger."),
+  ).toBeVisible();
   await expect(tile(page, 'agences')).toHaveText(new RegExp(`^\\s*${total}\\s*agences\\s*$`));
   await expect(tile(page, 'ouvertes')).toHaveText(new RegExp(`^\\s*${open}\\s*ouvertes\\s*$`));
   await expect(tile(page, 'régions')).toHaveText(/^\s*8\s*régions\s*$/);
@@ -60,7 +73,9 @@ test('shows the counts, the eight regions of the map and the legend of the serve
 
   await expect(legendChips(page)).toHaveCount(regions.length);
   for (const [i, r] of regions.entries()) {
-    await expect(legendChips(page).nth(i)).toHaveText(new RegExp(`^\\s*${r.name}\\s*${r.agencies_count}\\s*$`));
+    await expect(legendChips(page).nth(i)).toHaveText(
+      new RegExp(`^\\s*${r.name}\\s*${r.agencies_count}\\s*$`),
+    );
   }
   await expect(page.getByRole('heading', { name: 'Nos agences par région' })).toBeVisible();
   await expect(page.getByText('Connexion au serveur impossible', { exact: false })).toHaveCount(0);
@@ -69,7 +84,11 @@ test('shows the counts, the eight regions of the map and the legend of the serve
   await expectNoAxeViolations(page, 'accueil', { include: 'app-home' });
 });
 
-test('a region tapped on the map opens its screen once the highlight has shown', async ({ page, request, scenario }) => {
+test('a region tapped on the map opens its screen once the highlight has shown', async ({
+  page,
+  request,
+  scenario,
+}) => {
   const regions = await serverRegions(request, scenario);
   const maradi = regions.find((r) => r.code === 'maradi')!;
   await page.clock.install();
@@ -97,14 +116,19 @@ test('a legend chip opens its region', async ({ page, request, scenario }) => {
   await expect(page).toHaveURL(new RegExp(`/region/${last.code}$`));
 });
 
-test('Tab walks the eight regions in table order and Enter opens one', async ({ page, request, scenario }) => {
+test('Tab walks the eight regions in table order and Enter opens one', async ({
+  page,
+  request,
+  scenario,
+}) => {
   const byCode = new Map((await serverRegions(request, scenario)).map((r) => [r.code, r]));
   await page.goto('/tabs/accueil');
   const first = byCode.get(MAP_ORDER[0])!;
   await expect(mapRegion(page, first)).toBeVisible();
   await mapRegion(page, first).focus();
 
-  const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  const focusedLabel = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
   for (const [i, code] of MAP_ORDER.entries()) {
     const r = byCode.get(code)!;
     if (i > 0) await page.keyboard.press('Tab');
@@ -169,9 +193,14 @@ test.describe('slider', () => {
 
   test('shows the built-in slides when the server has none', async ({ page }) => {
     await page.goto('/tabs/accueil');
-    await expect(home(page).getByRole('heading', { name: 'Transferts rapides partout au Niger' })).toBeVisible();
+    await expect(
+      home(page).getByRole('heading', { name: 'Transferts rapides partout au Niger' }),
+    ).toBeVisible();
     await expect(home(page).locator('app-slider img')).toHaveCount(4);
-    await expect(home(page).locator('app-slider img').first()).toHaveAttribute('alt', 'Transferts rapides partout au Niger');
+    await expect(home(page).locator('app-slider img').first()).toHaveAttribute(
+      'alt',
+      'Transferts rapides partout au Niger',
+    );
   });
 });
 
@@ -183,14 +212,29 @@ test.describe('slide links', () => {
       now: MONDAY_MORNING,
       data: {
         slides: [
-          { id: 11, title: 'Promo liée', subtitle: '', image_url: 'assets/slides/slide-2.svg', link: TARGET },
-          { id: 12, title: 'Promo piégée', subtitle: 'Rien à ouvrir', image_url: 'assets/slides/slide-3.svg', link: 'javascript:alert(1)' },
+          {
+            id: 11,
+            title: 'Promo liée',
+            subtitle: '',
+            image_url: 'assets/slides/slide-2.svg',
+            link: TARGET,
+          },
+          {
+            id: 12,
+            title: 'Promo piégée',
+            subtitle: 'Rien à ouvrir',
+            image_url: 'assets/slides/slide-3.svg',
+            link: 'javascript:alert(1)',
+          },
         ],
       },
     });
   });
 
-  test('a tap opens the link in a new window, a swipe over it does not, a script link is no link', async ({ page, context }) => {
+  test('a tap opens the link in a new window, a swipe over it does not, a script link is no link', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/tabs/accueil');
     const linked = home(page).getByRole('link', { name: /Promo liée/ });
     await expect(linked).toBeVisible();
@@ -219,10 +263,15 @@ test.describe('slide links', () => {
   });
 });
 
-test('the region list failing shows the offline notice and zero counts', async ({ page, scenario }) => {
+test('the region list failing shows the offline notice and zero counts', async ({
+  page,
+  scenario,
+}) => {
   await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/api/regions', status: 500 }] });
   await page.goto('/tabs/accueil');
-  await expect(page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.')).toBeVisible();
+  await expect(
+    page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.'),
+  ).toBeVisible();
   await expect(tile(page, 'agences')).toHaveText(/^\s*0\s*agences\s*$/);
   await expect(tile(page, 'ouvertes')).toHaveText(/^\s*0\s*ouvertes\s*$/);
   await expect(tile(page, 'régions')).toHaveText(/^\s*8\s*régions\s*$/);

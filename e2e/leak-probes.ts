@@ -7,8 +7,14 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
  */
 export const withoutOptimisingCompilers = {
   launchOptions: [
-    async ({ launchOptions }: { launchOptions: { args?: string[] } }, use: (options: object) => Promise<void>) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--js-flags=--no-opt --no-maglev --no-sparkplug'] }),
+    async (
+      { launchOptions }: { launchOptions: { args?: string[] } },
+      use: (options: object) => Promise<void>,
+    ) =>
+      use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--js-flags=--no-opt --no-maglev --no-sparkplug'],
+      }),
     { scope: 'worker' },
   ],
 } as never;

@@ -4,23 +4,31 @@ import { heapAfterGc, instrument, live, Live, withoutOptimisingCompilers } from 
 
 test.use(withoutOptimisingCompilers);
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)').last();
+const shown = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(app-tabs)').last();
 
 /** Time for what leaving a screen ends (transitions, the map's late resize, toasts) to end. */
 async function settle(page: Page): Promise<Live> {
   let last = await live(page);
   await expect
-    .poll(async () => {
-      const now = await live(page);
-      const same = JSON.stringify(now) === JSON.stringify(last);
-      last = now;
-      return same;
-    }, { intervals: [500], timeout: 10_000 })
+    .poll(
+      async () => {
+        const now = await live(page);
+        const same = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return same;
+      },
+      { intervals: [500], timeout: 10_000 },
+    )
     .toBe(true);
   return last;
 }
 
-test('home → list → agency → back, and nearest → follow → back, 20 times: nothing left running, heap flat', async ({ page, context, scenario }) => {
+test('home → list → agency → back, and nearest → follow → back, 20 times: nothing left running, heap flat', async ({
+  page,
+  context,
+  scenario,
+}) => {
   test.setTimeout(240_000);
   await scenario.set({ now: '2026-01-12T09:00:00Z' });
   await instrument(context);
@@ -77,7 +85,12 @@ test('home → list → agency → back, and nearest → follow → back, 20 tim
   const growth = (heapLast - heapFirst) / heapFirst;
   console.log(
     `2 parcours × 20 : tas après le 1er tour ${(heapFirst / 1e6).toFixed(2)} Mo, aux tours 5/10/15/20 ` +
-      `${heaps.slice(1).map((h) => (h / 1e6).toFixed(2)).join(' / ')} Mo, à la fin ${(heapLast / 1e6).toFixed(2)} Mo (${(growth * 100).toFixed(1)} %)\n` +
+      `${heaps
+        .slice(1)
+        .map((h) => (h / 1e6).toFixed(2))
+        .join(
+          ' / ',
+        )} Mo, à la fin ${(heapLast / 1e6).toFixed(2)} Mo (${(growth * 100).toFixed(1)} %)\n` +
       `au repos ${JSON.stringify(atRest)}\naprès le 1er tour ${JSON.stringify(first)}\naprès le 20e ${JSON.stringify(last)}`,
   );
   // Nothing the screens started is still running once they are gone.

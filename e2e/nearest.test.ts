@@ -22,8 +22,14 @@ interface Record {
 }
 
 /** The nearest agency worked out from the whole list, as the scenario's back end sees it. */
-async function expectedNearest(request: APIRequestContext, scenario: Scenario, openOnly: boolean): Promise<Record | undefined> {
-  const answer = await request.get(`${DEMO_API}/api/agencies`, { headers: { 'x-nv-scenario': scenario.id } });
+async function expectedNearest(
+  request: APIRequestContext,
+  scenario: Scenario,
+  openOnly: boolean,
+): Promise<Record | undefined> {
+  const answer = await request.get(`${DEMO_API}/api/agencies`, {
+    headers: { 'x-nv-scenario': scenario.id },
+  });
   const agencies = ((await answer.json()) as Record[]).filter((a) => !openOnly || a.is_open);
   const distance = (a: Record) => haversineKm(HERE, { lat: a.latitude, lng: a.longitude });
   return agencies.sort((a, b) => distance(a) - distance(b))[0];
@@ -33,8 +39,15 @@ async function nearestRequests(scenario: Scenario) {
   return (await scenario.requests()).filter((r) => r.path === '/api/agencies/nearest');
 }
 
-test('shows the radar, then the nearest agency of the data set with its flag on the map', async ({ page, scenario, request }) => {
-  await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/api/agencies/nearest', delayMs: 1500, times: 1 }] });
+test('shows the radar, then the nearest agency of the data set with its flag on the map', async ({
+  page,
+  scenario,
+  request,
+}) => {
+  await scenario.set({
+    now: MONDAY_MORNING,
+    faults: [{ path: '/api/agencies/nearest', delayMs: 1500, times: 1 }],
+  });
   const nearest = await expectedNearest(request, scenario, false);
   expect(nearest).toBeDefined();
 
@@ -43,7 +56,9 @@ test('shows the radar, then the nearest agency of the data set with its flag on 
   await expect(page.getByText('Nous localisons votre position pour vous guider.')).toBeVisible();
   await expect(page.locator('.radar .ring')).toHaveCount(3);
 
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, {
+    timeout: 15_000,
+  });
   await expect(detail(page).getByText('Agence la plus proche')).toBeVisible();
   await expect(toggle(page)).not.toBeChecked();
   await expect(detail(page).locator('.nv-marker')).toHaveCount(1);
@@ -61,7 +76,9 @@ test('the toggle at a moment when nothing is open reads "no open agency", and "R
   const nearest = await expectedNearest(request, scenario, false);
 
   await page.goto('/plus-proche');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, {
+    timeout: 15_000,
+  });
   await toggle(page).click();
 
   await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible();
@@ -73,54 +90,92 @@ test('the toggle at a moment when nothing is open reads "no open agency", and "R
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name);
   await expect(toggle(page)).not.toBeChecked();
-  expect((await nearestRequests(scenario)).map((r) => r.query['open_only'])).toEqual(['0', '1', '0']);
+  expect((await nearestRequests(scenario)).map((r) => r.query['open_only'])).toEqual([
+    '0',
+    '1',
+    '0',
+  ]);
 });
 
-test('the toggle among open agencies keeps the agency shown until the answer comes', async ({ page, scenario, request }) => {
-  await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/api/agencies/nearest', delayMs: 2000, times: 2 }] });
+test('the toggle among open agencies keeps the agency shown until the answer comes', async ({
+  page,
+  scenario,
+  request,
+}) => {
+  await scenario.set({
+    now: MONDAY_MORNING,
+    faults: [{ path: '/api/agencies/nearest', delayMs: 2000, times: 2 }],
+  });
   const nearest = await expectedNearest(request, scenario, false);
   const nearestOpen = await expectedNearest(request, scenario, true);
   expect(nearestOpen).toBeDefined();
 
   await page.goto('/plus-proche');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, {
+    timeout: 15_000,
+  });
   await toggle(page).click();
   // The answer is held back for 2 s: meanwhile the agency stays, without the radar.
   await expect(page.getByRole('heading', { name: SEARCHING })).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearestOpen!.name, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearestOpen!.name, {
+    timeout: 15_000,
+  });
   await expect(toggle(page)).toBeChecked();
 });
 
 test('with the back end down the server message shows', async ({ page, scenario }) => {
   await scenario.set({ faults: [{ path: '/api/agencies/nearest', drop: true }] });
   await page.goto('/plus-proche');
-  await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(
+    page.getByText('Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.'),
+  ).toBeVisible();
   await page.getByRole('link', { name: 'Voir la liste des agences' }).click();
   await expect(page).toHaveURL(/\/tabs\/agences$/);
 });
 
-test('with the position refused the refusal text shows, and no agency is asked for', async ({ page, context, scenario }) => {
+test('with the position refused the refusal text shows, and no agency is asked for', async ({
+  page,
+  context,
+  scenario,
+}) => {
   await denyGeolocation(context);
   await page.goto('/plus-proche');
-  await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(
-    page.getByText("L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche."),
+    page.getByText(
+      "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.",
+    ),
   ).toBeVisible();
   expect(await nearestRequests(scenario)).toEqual([]);
 });
 
-test('"Actualiser" shows the radar again and searches anew', async ({ page, scenario, request }) => {
+test('"Actualiser" shows the radar again and searches anew', async ({
+  page,
+  scenario,
+  request,
+}) => {
   await scenario.set({ now: MONDAY_MORNING });
   const nearest = await expectedNearest(request, scenario, false);
   await page.goto('/plus-proche');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, {
+    timeout: 15_000,
+  });
 
-  await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/api/agencies/nearest', delayMs: 1500, times: 1 }] });
+  await scenario.set({
+    now: MONDAY_MORNING,
+    faults: [{ path: '/api/agencies/nearest', delayMs: 1500, times: 1 }],
+  });
   await page.getByRole('button', { name: 'Actualiser' }).click();
   await expect(page.getByRole('heading', { name: SEARCHING })).toBeVisible();
   await expect(page.locator('.radar .ring')).toHaveCount(3);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name, {
+    timeout: 15_000,
+  });
   expect(await nearestRequests(scenario)).toHaveLength(1);
 });

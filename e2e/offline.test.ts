@@ -14,7 +14,10 @@ function pngSize(bytes: Buffer): { width: number; height: number } | null {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-test('the web app manifest is served, complete, and its icons are the promised pictures', async ({ page, request }) => {
+test('the web app manifest is served, complete, and its icons are the promised pictures', async ({
+  page,
+  request,
+}) => {
   await page.goto('/tabs/accueil');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBe('manifest.webmanifest');
@@ -54,7 +57,9 @@ test('the web app manifest is served, complete, and its icons are the promised p
   }
 });
 
-test('the packaged pictures are small, self-contained and of the right shape', async ({ request }) => {
+test('the packaged pictures are small, self-contained and of the right shape', async ({
+  request,
+}) => {
   for (const n of [1, 2, 3, 4]) {
     const answer = await request.get(`/assets/slides/slide-${n}.svg`);
     expect(answer.ok()).toBe(true);
@@ -62,8 +67,13 @@ test('the packaged pictures are small, self-contained and of the right shape', a
     const svg = await answer.text();
     expect(Buffer.byteLength(svg), `slide-${n}.svg`).toBeLessThan(15_000);
     // Nothing to run and nothing to fetch: an <img> would ignore them, another host would not.
-    expect(svg).not.toMatch(/<script|<foreignObject|\son[a-z]+=|(?:xlink:)?href="(?!#)|url\((?!#)|@import/i);
-    const [, , w, h] = /viewBox="([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+)"/.exec(svg)!.slice(1).map(Number);
+    expect(svg).not.toMatch(
+      /<script|<foreignObject|\son[a-z]+=|(?:xlink:)?href="(?!#)|url\((?!#)|@import/i,
+    );
+    const [, , w, h] = /viewBox="([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+)"/
+      .exec(svg)!
+      .slice(1)
+      .map(Number);
     expect(w / h, `slide-${n}.svg`).toBe(2);
   }
   const logo = await request.get('/assets/images/logo.png');
@@ -79,7 +89,11 @@ async function waitForOfflineShell(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   // A first visit is not controlled yet; the next load is.
   await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
   await expect
     .poll(
       () =>
@@ -91,7 +105,8 @@ async function waitForOfflineShell(page: Page): Promise<void> {
           const held = new Set<string>();
           for (const name of await caches.keys()) {
             if (!name.includes(':assets:')) continue;
-            for (const req of await (await caches.open(name)).keys()) held.add(new URL(req.url).pathname);
+            for (const req of await (await caches.open(name)).keys())
+              held.add(new URL(req.url).pathname);
           }
           return wanted.filter((url) => !held.has(url)).length;
         }),
@@ -115,7 +130,9 @@ test('after one visit the app opens with no network, on the home tab with its bu
 
   await expect(page).toHaveURL(/\/tabs\/accueil$/);
   await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
-  await expect(page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.')).toBeVisible({
+  await expect(
+    page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.'),
+  ).toBeVisible({
     timeout: 15_000,
   });
 
@@ -123,10 +140,16 @@ test('after one visit the app opens with no network, on the home tab with its bu
   const slides = page.locator('app-slider img');
   await expect(slides.first()).toHaveAttribute('src', 'assets/slides/slide-1.svg');
   await expect
-    .poll(() => slides.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.complete && img.naturalWidth > 0)))
+    .poll(() =>
+      slides.evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.map((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
     .toEqual([true, true, true, true]);
   const logo = page.locator('app-home img[alt="NIVARO-PHONE"]').first();
-  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
 
   // The other screens come from the cache too; the About screen keeps its built-in texts.
   await page.getByRole('tab', { name: 'À propos' }).click();
@@ -162,7 +185,10 @@ test('data is never answered from the worker cache', async ({ page, context }) =
 // runs in a profile of its own on disk, as a person's browser would.
 test('the browser finds the app installable', async ({ playwright, launchOptions, baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'nv-install-'));
-  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL,
+  });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/tabs/accueil');

@@ -24,8 +24,14 @@ interface ServerRegion {
   agencies: ServerAgency[];
 }
 
-async function serverRegion(request: APIRequestContext, scenario: Scenario, code: string): Promise<ServerRegion> {
-  const answer = await request.get(`${DEMO_API}/api/regions/${code}`, { headers: { 'x-nv-scenario': scenario.id } });
+async function serverRegion(
+  request: APIRequestContext,
+  scenario: Scenario,
+  code: string,
+): Promise<ServerRegion> {
+  const answer = await request.get(`${DEMO_API}/api/regions/${code}`, {
+    headers: { 'x-nv-scenario': scenario.id },
+  });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as ServerRegion;
 }
@@ -33,15 +39,19 @@ async function serverRegion(request: APIRequestContext, scenario: Scenario, code
 const screen = (page: Page) => page.locator('app-region');
 const cardLinks = (page: Page) => screen(page).locator('a[href^="/agence/"]');
 const shownIds = async (page: Page) =>
-  (await cardLinks(page).evaluateAll((links) => links.map((a) => a.getAttribute('href')))).map((href) =>
-    Number(href?.split('/').pop()),
+  (await cardLinks(page).evaluateAll((links) => links.map((a) => a.getAttribute('href')))).map(
+    (href) => Number(href?.split('/').pop()),
   );
 
 test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: MONDAY_MORNING });
 });
 
-test('lists the agencies of the region in the server order and filters the open ones', async ({ page, request, scenario }) => {
+test('lists the agencies of the region in the server order and filters the open ones', async ({
+  page,
+  request,
+  scenario,
+}) => {
   const region = await serverRegion(request, scenario, 'niamey');
   const open = region.agencies.filter((a) => a.is_open);
   expect(open.length).toBeGreaterThan(0);
@@ -52,7 +62,9 @@ test('lists the agencies of the region in the server order and filters the open 
   await expect(screen(page).getByRole('heading', { name: region.name, level: 1 })).toBeVisible();
   await expect(screen(page).getByText('Région de')).toBeVisible();
   await expect(screen(page).getByText(`${region.agencies_count} agence(s)`)).toBeVisible();
-  await expect(screen(page).getByText(`${region.open_agencies_count} ouverte(s) maintenant`)).toBeVisible();
+  await expect(
+    screen(page).getByText(`${region.open_agencies_count} ouverte(s) maintenant`),
+  ).toBeVisible();
   await expect(cardLinks(page)).toHaveCount(region.agencies.length);
   expect(await shownIds(page)).toEqual(region.agencies.map((a) => a.id));
   await expectNoAxeViolations(page, 'région', { include: 'app-region' });
@@ -60,7 +72,10 @@ test('lists the agencies of the region in the server order and filters the open 
   const openTab = screen(page).getByRole('tab', { name: 'Ouvertes' });
   await expect(openTab).toHaveAttribute('aria-selected', 'false');
   // The segment button's host takes the tap for the button drawn inside it.
-  await screen(page).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name: 'Ouvertes' }) }).click();
+  await screen(page)
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name: 'Ouvertes' }) })
+    .click();
   await expect(openTab).toHaveAttribute('aria-selected', 'true');
   await expect(cardLinks(page)).toHaveCount(open.length);
   expect(await shownIds(page)).toEqual(open.map((a) => a.id));
@@ -71,10 +86,18 @@ test('lists the agencies of the region in the server order and filters the open 
   await expect(page).toHaveURL(new RegExp(`/agence/${open[0].id}$`));
 });
 
-test('shows the agencies nearest first once the app holds a position', async ({ page, request, scenario }) => {
+test('shows the agencies nearest first once the app holds a position', async ({
+  page,
+  request,
+  scenario,
+}) => {
   const niamey = await serverRegion(request, scenario, 'niamey');
   const expected = niamey.agencies
-    .map((a, order) => ({ id: a.id, order, d: haversineKm(PHONE, { lat: a.latitude, lng: a.longitude }) }))
+    .map((a, order) => ({
+      id: a.id,
+      order,
+      d: haversineKm(PHONE, { lat: a.latitude, lng: a.longitude }),
+    }))
     .sort((a, b) => a.d - b.d || a.order - b.order)
     .map((a) => a.id);
   expect(expected).not.toEqual(niamey.agencies.map((a) => a.id));

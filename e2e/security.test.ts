@@ -1,10 +1,19 @@
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
-import { environment as production } from '../src/app/environment';
-import { environment as e2e } from '../src/app/environment.e2e';
+import { environment as production } from '../src/config/environment';
+import { environment as e2e } from '../src/config/environment.e2e';
 import { applyCsp, buildPolicy, insecureHosts, readMetaPolicy } from '../tools/csp';
 import { expect, test } from './fixtures';
 
@@ -22,9 +31,12 @@ test.describe('settings and sources', () => {
   test('the shipped build talks to HTTPS hosts only', () => {
     expect(insecureHosts(production)).toEqual([]);
     // The check itself catches a plain-HTTP host.
-    expect(insecureHosts({ ...production, hosts: { ...production.hosts, tiles: 'http://tiles.example' } })).toEqual([
-      'hosts.tiles: http://tiles.example',
-    ]);
+    expect(
+      insecureHosts({
+        ...production,
+        hosts: { ...production.hosts, tiles: 'http://tiles.example' },
+      }),
+    ).toEqual(['hosts.tiles: http://tiles.example']);
   });
 
   test('the production policy allows the app, its API, configuration, route and tile hosts, nothing else', () => {
@@ -37,13 +49,22 @@ test.describe('settings and sources', () => {
   });
 
   test('both builds write their policy into index.html', () => {
-    const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
-    expect(scripts['build']).toMatch(/ng build(?! --configuration).*&& tsx tools\/csp\.ts production$/);
+    const scripts = (
+      JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+        scripts: Record<string, string>;
+      }
+    ).scripts;
+    expect(scripts['build']).toMatch(
+      /ng build(?! --configuration).*&& tsx tools\/csp\.ts production$/,
+    );
     expect(scripts['build:e2e']).toMatch(/ng build --configuration e2e && tsx tools\/csp\.ts e2e$/);
   });
 
-  test('no source trusts markup, styles or addresses past Angular\'s sanitiser', () => {
-    const offenders = filesUnder(join(ROOT, 'src'), (p) => /\.(ts|html)$/.test(p) && !p.endsWith('.test.ts')).filter((p) =>
+  test("no source trusts markup, styles or addresses past Angular's sanitiser", () => {
+    const offenders = filesUnder(
+      join(ROOT, 'src'),
+      (p) => /\.(ts|html)$/.test(p) && !p.endsWith('.test.ts'),
+    ).filter((p) =>
       /bypassSecurityTrust|\[innerHTML\]|\.innerHTML\s*=|outerHTML\s*=|insertAdjacentHTML|document\.write|\beval\(|new Function\(/.test(
         readFileSync(p, 'utf8'),
       ),
@@ -52,7 +73,10 @@ test.describe('settings and sources', () => {
   });
 
   test('no secret is bundled', () => {
-    const bundles = [...filesUnder(BUILD, (p) => /\.(js|html|json|txt|webmanifest)$/.test(p)), ...filesUnder(join(ROOT, 'dist/app/browser'), (p) => /\.(js|html|json)$/.test(p))];
+    const bundles = [
+      ...filesUnder(BUILD, (p) => /\.(js|html|json|txt|webmanifest)$/.test(p)),
+      ...filesUnder(join(ROOT, 'dist/app/browser'), (p) => /\.(js|html|json)$/.test(p)),
+    ];
     expect(bundles.length).toBeGreaterThan(0);
     const patterns: [string, RegExp][] = [
       ['private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
@@ -63,7 +87,10 @@ test.describe('settings and sources', () => {
       ['Stripe key', /\b[sr]k_(live|test)_[0-9A-Za-z]{16,}/],
       ['JSON Web Token', /\beyJ[0-9A-Za-z_-]{10,}\.eyJ[0-9A-Za-z_-]{10,}\.[0-9A-Za-z_-]{10,}/],
       ['credentials in a URL', /\bhttps?:\/\/[^\s/"'`:@]+:[^\s/"'`@]+@/],
-      ['password or key value', /["'`]?(api[_-]?key|secret|password|passwd|access[_-]?token)["'`]?\s*[:=]\s*["'`][^"'`\s]{6,}["'`]/i],
+      [
+        'password or key value',
+        /["'`]?(api[_-]?key|secret|password|passwd|access[_-]?token)["'`]?\s*[:=]\s*["'`][^"'`\s]{6,}["'`]/i,
+      ],
     ];
     const found: string[] = [];
     for (const file of bundles) {
@@ -77,13 +104,26 @@ test.describe('settings and sources', () => {
   });
 });
 
-test('every outside link and window of every screen leaves no handle back to the app', async ({ page, scenario }) => {
+test('every outside link and window of every screen leaves no handle back to the app', async ({
+  page,
+  scenario,
+}) => {
   await scenario.set({
     now: '2026-01-12T09:00:00Z',
     data: {
       slides: [
-        { id: 1, title: 'Offre', image_url: 'assets/slides/slide-1.svg', link: 'https://nivaro-phone.example/offre' },
-        { id: 2, title: 'Autre offre', image_url: 'assets/slides/slide-2.svg', link: 'https://nivaro-phone.example/autre' },
+        {
+          id: 1,
+          title: 'Offre',
+          image_url: 'assets/slides/slide-1.svg',
+          link: 'https://nivaro-phone.example/offre',
+        },
+        {
+          id: 2,
+          title: 'Autre offre',
+          image_url: 'assets/slides/slide-2.svg',
+          link: 'https://nivaro-phone.example/autre',
+        },
       ],
     },
   });
@@ -98,7 +138,10 @@ test('every outside link and window of every screen leaves no handle back to the
         }
       };
       walk(document);
-      const links = all.filter((el): el is HTMLAnchorElement => el instanceof HTMLAnchorElement && !!el.getAttribute('href'));
+      const links = all.filter(
+        (el): el is HTMLAnchorElement =>
+          el instanceof HTMLAnchorElement && !!el.getAttribute('href'),
+      );
       return {
         outside: links.filter((a) => a.target === '_blank').length,
         bad: links
@@ -152,7 +195,10 @@ test('windows the app opens get no handle back to it', async ({ page }) => {
   await page.getByRole('button', { name: 'Partager' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toEqual(['_blank|noopener|https://www.google.com/maps/dir/', '_blank|noopener|https://www.google.com/maps/search/']);
+    .toEqual([
+      '_blank|noopener|https://www.google.com/maps/dir/',
+      '_blank|noopener|https://www.google.com/maps/search/',
+    ]);
 });
 
 test.describe('the app under its policy', () => {
@@ -162,7 +208,9 @@ test.describe('the app under its policy', () => {
   // A copy of the test build with its policy applied, served by the project's own static server:
   // independent of whichever build the shared server holds at this moment.
   test.beforeAll(async () => {
-    expect(existsSync(join(BUILD, 'index.html')), 'construisez d\'abord : npm run build:e2e').toBe(true);
+    expect(existsSync(join(BUILD, 'index.html')), "construisez d'abord : npm run build:e2e").toBe(
+      true,
+    );
     const dir = mkdtempSync(join(tmpdir(), 'nv-csp-'));
     cpSync(BUILD, dir, { recursive: true });
     builtIndex = applyCsp(readFileSync(join(dir, 'index.html'), 'utf8'), e2e).html;
@@ -189,12 +237,17 @@ test.describe('the app under its policy', () => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
-      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`),
+      );
     });
-    return () => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations.slice());
+    return () =>
+      page.evaluate(() =>
+        (window as unknown as { __cspViolations: string[] }).__cspViolations.slice(),
+      );
   }
 
-  test('the policy is in index.html and in the answer\'s header', async ({ page, request }) => {
+  test("the policy is in index.html and in the answer's header", async ({ page, request }) => {
     const policy = readMetaPolicy(builtIndex);
     expect(policy).toContain("script-src 'self' 'sha256-");
     expect(policy).toContain("connect-src 'self' http://127.0.0.1:3100");
@@ -206,15 +259,27 @@ test.describe('the app under its policy', () => {
     }
     const response = await page.goto(served.url + '/tabs/accueil');
     expect(response?.headers()['content-security-policy']).toContain(policy);
-    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toBe(policy);
+    expect(
+      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+    ).toBe(policy);
   });
 
-  test('every screen works with nothing blocked, and the policy does block what it must', async ({ page }) => {
+  test('every screen works with nothing blocked, and the policy does block what it must', async ({
+    page,
+  }) => {
     const violations = await watchViolations(page);
     await page.goto(served.url + '/tabs/accueil');
     await expect(page.getByText('Nos agences par région')).toBeVisible();
     // The full style sheet was deferred and must apply once loaded.
-    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => (l as HTMLLinkElement).media))).toEqual(['all']);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('link[rel=stylesheet]')].map(
+            (l) => (l as HTMLLinkElement).media,
+          ),
+        ),
+      )
+      .toEqual(['all']);
     await page.goto(served.url + '/tabs/agences');
     await expect(page.locator('app-agency-card').first()).toBeVisible({ timeout: 10_000 });
     await page.goto(served.url + '/agence/3');
@@ -232,14 +297,20 @@ test.describe('the app under its policy', () => {
       const s = document.createElement('script');
       s.textContent = 'window.__ran = true';
       document.body.append(s);
-      const fetched = await fetch('http://127.0.0.2:9/x').then(() => 'fetched', () => 'refused');
+      const fetched = await fetch('http://127.0.0.2:9/x').then(
+        () => 'fetched',
+        () => 'refused',
+      );
       return { ran: (window as unknown as { __ran?: boolean }).__ran === true, fetched };
     });
     expect(refused).toEqual({ ran: false, fetched: 'refused' });
     // Each is reported twice: once by the header's policy, once by the meta's.
     await expect
       .poll(async () => [...new Set(await violations())])
-      .toEqual([expect.stringMatching(/^script-src-elem inline/), expect.stringMatching(/^connect-src http:\/\/127\.0\.0\.2:9\//)]);
+      .toEqual([
+        expect.stringMatching(/^script-src-elem inline/),
+        expect.stringMatching(/^connect-src http:\/\/127\.0\.0\.2:9\//),
+      ]);
     expect(await violations()).toHaveLength(4);
   });
 });

@@ -13,7 +13,8 @@ async function expectSelected(page: Page, label: string, id: string): Promise<vo
   await expect(selectedTab(page)).toHaveAttribute('tab', id);
   await expect(page.getByRole('tab', { name: label, selected: true })).toBeVisible();
 }
-const exitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Quitter Nivaro-Tracking ?' });
+const exitDialog = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Quitter Nivaro-Tracking ?' });
 
 async function expectHomeTab(page: Page): Promise<void> {
   await expect(page).toHaveURL(HOME);
@@ -27,11 +28,16 @@ async function expectShown(page: Page, address: string): Promise<void> {
   const shown = ':not(.ion-page-hidden):not(.ion-page-invisible)';
   const tabs = address.startsWith('/tabs/');
   await expect(page.locator(`ion-app > ion-router-outlet > .ion-page${shown}`)).toHaveCount(1);
-  await expect(page.locator(`ion-app > ion-router-outlet > .ion-page${shown}${tabs ? '' : ':not(app-tabs)'}`)).toHaveCount(1);
+  await expect(
+    page.locator(`ion-app > ion-router-outlet > .ion-page${shown}${tabs ? '' : ':not(app-tabs)'}`),
+  ).toHaveCount(1);
   if (tabs) {
     await expect(page.locator(`ion-app > ion-router-outlet > app-tabs${shown}`)).toHaveCount(1);
     await expect(page.locator(`ion-tabs .ion-page${shown}:not(app-tabs)`)).toHaveCount(1);
-    await expect(selectedTab(page)).toHaveAttribute('tab', address.slice('/tabs/'.length).split('?')[0]);
+    await expect(selectedTab(page)).toHaveAttribute(
+      'tab',
+      address.slice('/tabs/'.length).split('?')[0],
+    );
   }
 }
 
@@ -79,7 +85,13 @@ test('the three tabs switch', async ({ page }) => {
 });
 
 test.describe('hardware back button', () => {
-  for (const address of ['/tabs/agences', '/tabs/a-propos', '/region/niamey', '/agence/1', '/plus-proche']) {
+  for (const address of [
+    '/tabs/agences',
+    '/tabs/a-propos',
+    '/region/niamey',
+    '/agence/1',
+    '/plus-proche',
+  ]) {
     test(`back on ${address} leads to the home tab`, async ({ page }) => {
       await page.goto(address);
       await expectShown(page, address);
@@ -89,7 +101,9 @@ test.describe('hardware back button', () => {
     });
   }
 
-  test('back replaces the history entry: the browser back does not return to the left screen', async ({ page }) => {
+  test('back replaces the history entry: the browser back does not return to the left screen', async ({
+    page,
+  }) => {
     await page.goto('/tabs/accueil');
     await expectShown(page, '/tabs/accueil');
     await tab(page, 'Agences').click();
@@ -101,7 +115,9 @@ test.describe('hardware back button', () => {
     expect(length).toBe(3);
   });
 
-  test('after going home from another tab, a further back asks whether to quit', async ({ page }) => {
+  test('after going home from another tab, a further back asks whether to quit', async ({
+    page,
+  }) => {
     await page.goto('/tabs/accueil');
     await expectShown(page, '/tabs/accueil');
     await tab(page, 'À propos').click();
@@ -113,7 +129,9 @@ test.describe('hardware back button', () => {
   });
 
   for (const address of ['/tabs/accueil', '/tabs/accueil?x=1']) {
-    test(`on ${address} two quick presses open one exit dialog; Annuler closes it and the next press opens it again`, async ({ page }) => {
+    test(`on ${address} two quick presses open one exit dialog; Annuler closes it and the next press opens it again`, async ({
+      page,
+    }) => {
       await page.goto(address);
       await expectShown(page, address);
 
@@ -136,7 +154,9 @@ test.describe('hardware back button', () => {
     });
   }
 
-  test('a back press while the dialog is shown closes it, and the next one opens it again', async ({ page }) => {
+  test('a back press while the dialog is shown closes it, and the next one opens it again', async ({
+    page,
+  }) => {
     await page.goto('/tabs/accueil');
     await expectShown(page, '/tabs/accueil');
     await pressBack(page);
@@ -150,7 +170,10 @@ test.describe('hardware back button', () => {
   test('"Quitter" ends the app', async ({ page }) => {
     // A browser lets a page close only a window that a page opened, as an installed app's is.
     await page.goto('/robots.txt');
-    const [app] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/tabs/accueil'))]);
+    const [app] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate(() => void window.open('/tabs/accueil')),
+    ]);
     await expectShown(app, '/tabs/accueil');
     await pressBack(app);
     await exitDialog(app).getByRole('button', { name: 'Annuler' }).click();

@@ -3,7 +3,7 @@ import localeFr from '@angular/common/locales/fr';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { loadRemoteConfig } from './app/remote-config';
+import { loadRemoteConfig } from './config/remote-config';
 
 // French number and date data must be in place before anything formats.
 registerLocaleData(localeFr);

@@ -16,7 +16,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Environment } from '../src/app/environment.model';
+import type { Environment } from '../src/config/environment.model';
 
 export const MEDIA_ATTR = 'data-nv-media';
 
@@ -41,13 +41,17 @@ export function originOf(name: string, url: string): string {
   } catch {
     throw new Error(`${name}: "${url}" n'est pas une adresse absolue`);
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`${name}: schéma refusé (${parsed.protocol})`);
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    throw new Error(`${name}: schéma refusé (${parsed.protocol})`);
   return parsed.origin;
 }
 
 /** Settings of a shipped build that are not HTTPS, as "name: url". */
 export function insecureHosts(env: Environment): string[] {
-  const all: [string, string][] = [['apiUrl', env.apiUrl], ...Object.entries(env.hosts).map(([k, v]) => [`hosts.${k}`, v] as [string, string])];
+  const all: [string, string][] = [
+    ['apiUrl', env.apiUrl],
+    ...Object.entries(env.hosts).map(([k, v]) => [`hosts.${k}`, v] as [string, string]),
+  ];
   return all.filter(([, url]) => !/^https:\/\//.test(url)).map(([name, url]) => `${name}: ${url}`);
 }
 
@@ -82,17 +86,30 @@ export function buildPolicy(env: Environment, scriptHashes: string[] = []): stri
 
 /** The policy held by a built index.html, or null. */
 export function readMetaPolicy(html: string): string | null {
-  const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i.exec(html);
-  return meta ? meta[2].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
+  const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i.exec(
+    html,
+  );
+  return meta
+    ? meta[2]
+        .replace(/&#39;/g, "'")
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&')
+    : null;
 }
 
 /** index.html with the deferred style sheets made CSP-safe and the policy in a meta at the top of head. */
 export function applyCsp(html: string, env: Environment): { html: string; policy: string } {
   let out = html.replace(META_RE, '').split(MEDIA_SCRIPT_TAG).join('');
-  out = out.replace(ONLOAD_RE, (_all, _q, single: string | undefined, double: string | undefined) => ` ${MEDIA_ATTR}="${single ?? double ?? 'all'}"`);
+  out = out.replace(
+    ONLOAD_RE,
+    (_all, _q, single: string | undefined, double: string | undefined) =>
+      ` ${MEDIA_ATTR}="${single ?? double ?? 'all'}"`,
+  );
   const firstDeferred = new RegExp(`<link[^>]*\\s${MEDIA_ATTR}=`);
   if (/\son[a-z]+=/i.test(out.replace(INLINE_SCRIPT_RE, ''))) {
-    throw new Error('index.html garde un gestionnaire en attribut (on…=) que la politique bloquerait');
+    throw new Error(
+      'index.html garde un gestionnaire en attribut (on…=) que la politique bloquerait',
+    );
   }
   // Before the first deferred sheet, so that its listener exists when the sheet loads.
   out = out.replace(firstDeferred, (link) => MEDIA_SCRIPT_TAG + link);
@@ -115,11 +132,30 @@ export function applyCsp(html: string, env: Environment): { html: string; policy
 }
 
 interface AngularJson {
-  projects: Record<string, { architect: { build: { options: { outputPath?: string | { base: string } }; configurations?: Record<string, { outputPath?: string | { base: string }; fileReplacements?: { replace: string; with: string }[] }> } } }>;
+  projects: Record<
+    string,
+    {
+      architect: {
+        build: {
+          options: { outputPath?: string | { base: string } };
+          configurations?: Record<
+            string,
+            {
+              outputPath?: string | { base: string };
+              fileReplacements?: { replace: string; with: string }[];
+            }
+          >;
+        };
+      };
+    }
+  >;
 }
 
 /** Where a configuration's browser files land and which environment file it builds with. */
-export function configurationOf(root: string, configuration: string): { browserDir: string; environmentFile: string } {
+export function configurationOf(
+  root: string,
+  configuration: string,
+): { browserDir: string; environmentFile: string } {
   const workspace = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8')) as AngularJson;
   const project = Object.values(workspace.projects)[0];
   const build = project.architect.build;
@@ -127,10 +163,12 @@ export function configurationOf(root: string, configuration: string): { browserD
   if (!config) throw new Error(`configuration de build inconnue : ${configuration}`);
   const output = config.outputPath ?? build.options.outputPath ?? 'dist';
   const base = typeof output === 'string' ? output : output.base;
-  const swap = config.fileReplacements?.find((r) => r.replace.endsWith('src/app/environment.ts'));
+  const swap = config.fileReplacements?.find((r) =>
+    r.replace.endsWith('src/config/environment.ts'),
+  );
   return {
     browserDir: resolve(root, base, 'browser'),
-    environmentFile: resolve(root, swap?.with ?? 'src/app/environment.ts'),
+    environmentFile: resolve(root, swap?.with ?? 'src/config/environment.ts'),
   };
 }
 
@@ -138,13 +176,19 @@ async function main(configuration: string | undefined): Promise<void> {
   if (!configuration) throw new Error('usage : tsx tools/csp.ts <configuration>');
   const root = resolve(__dirname, '..');
   const { browserDir, environmentFile } = configurationOf(root, configuration);
-  const { environment } = (await import(pathToFileURL(environmentFile).href)) as { environment: Environment };
+  const { environment } = (await import(pathToFileURL(environmentFile).href)) as {
+    environment: Environment;
+  };
   if (configuration === 'production') {
     const insecure = insecureHosts(environment);
-    if (insecure.length) throw new Error(`réglages de production hors HTTPS :\n  ${insecure.join('\n  ')}`);
+    if (insecure.length)
+      throw new Error(`réglages de production hors HTTPS :\n  ${insecure.join('\n  ')}`);
   }
   const indexFile = join(browserDir, 'index.html');
-  if (!existsSync(indexFile)) throw new Error(`${indexFile} introuvable : construisez d'abord (ng build --configuration ${configuration})`);
+  if (!existsSync(indexFile))
+    throw new Error(
+      `${indexFile} introuvable : construisez d'abord (ng build --configuration ${configuration})`,
+    );
   const { html, policy } = applyCsp(readFileSync(indexFile, 'utf8'), environment);
   writeFileSync(indexFile, html);
   updateServiceWorkerHash(browserDir, html);
@@ -155,7 +199,9 @@ async function main(configuration: string | undefined): Promise<void> {
 function updateServiceWorkerHash(browserDir: string, html: string): void {
   const manifestFile = join(browserDir, 'ngsw.json');
   if (!existsSync(manifestFile)) return;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable?: Record<string, string> };
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
+    hashTable?: Record<string, string>;
+  };
   if (!manifest.hashTable?.['/index.html']) return;
   manifest.hashTable['/index.html'] = createHash('sha1').update(html, 'utf8').digest('hex');
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));

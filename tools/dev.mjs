@@ -31,7 +31,9 @@ function start(name, command, args, env = {}) {
     children.delete(child);
     signalGroup(child, 'SIGKILL');
     if (!stopping) {
-      process.stderr.write(`${name} s'est arrêté (${signal ?? `code ${code}`}) : arrêt de l'ensemble.\n`);
+      process.stderr.write(
+        `${name} s'est arrêté (${signal ?? `code ${code}`}) : arrêt de l'ensemble.\n`,
+      );
       stop(code || 1);
     }
   });
@@ -97,13 +99,20 @@ process.on('SIGTERM', () => stop(0));
 process.on('SIGHUP', () => stop(0));
 
 if (await answers(`${API}/api/regions`)) {
-  process.stdout.write(`Une API de démonstration répond déjà sur ${API} : elle est utilisée telle quelle.\n`);
+  process.stdout.write(
+    `Une API de démonstration répond déjà sur ${API} : elle est utilisée telle quelle.\n`,
+  );
 } else {
   start('API de démonstration', bin('tsx'), ['demo-api/server.ts'], { DEMO_API_PORT: '3100' });
 }
-start('ng serve', bin('ng'), ['serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', '4200'], {
-  NG_CLI_ANALYTICS: 'false',
-});
+start(
+  'ng serve',
+  bin('ng'),
+  ['serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', '4200'],
+  {
+    NG_CLI_ANALYTICS: 'false',
+  },
+);
 
 const ready = (await waitFor(`${API}/api/regions`, 60)) && (await waitFor(APP, 300));
 if (stopping) {

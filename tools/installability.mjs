@@ -16,7 +16,9 @@ const root = process.argv[2] ?? 'dist/app/browser';
 const port = Number(process.argv[3] ?? 4390);
 const origin = `http://127.0.0.1:${port}`;
 
-const server = spawn(process.execPath, ['tools/serve.mjs', root, String(port)], { stdio: 'ignore' });
+const server = spawn(process.execPath, ['tools/serve.mjs', root, String(port)], {
+  stdio: 'ignore',
+});
 const profile = mkdtempSync(join(tmpdir(), 'nv-install-'));
 let context;
 let failed = true;
@@ -35,7 +37,10 @@ try {
     args: ['--disable-gpu', '--disable-quic'],
   });
   // Nothing leaves this machine, whatever the build's settings name.
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('blockedbyclient'));
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${origin}/`);
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
@@ -48,7 +53,9 @@ try {
   }
   const manifest = await cdp.send('Page.getAppManifest');
   console.log(`build: ${root}`);
-  console.log(`Chromium: ${context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent))}`);
+  console.log(
+    `Chromium: ${context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent))}`,
+  );
   console.log(`service worker: ${scope}`);
   console.log(`manifest: ${manifest.url} (${manifest.errors.length} erreur(s) d'analyse)`);
   for (const e of manifest.errors) console.log(`  - ${e.message}`);

@@ -23,7 +23,11 @@ const work = mkdtempSync(join(tmpdir(), 'nv-tests-'));
 /** Runs a command with inherited output; resolves to its exit code (or a signal name). */
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     const forward = (signal) => child.kill(signal);
     process.on('SIGINT', forward).on('SIGTERM', forward);
     child.on('error', (err) => {
@@ -50,14 +54,26 @@ const stages = [
     name: 'unit tests',
     async run() {
       const report = join(work, 'unit.json');
-      const code = await run(bin('ng'), ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${report}`], {
-        NO_COLOR: '1',
-        NG_CLI_ANALYTICS: 'false',
-      });
+      const code = await run(
+        bin('ng'),
+        [
+          'test',
+          '--watch=false',
+          '--reporters=json',
+          '--reporters=default',
+          `--output-file=${report}`,
+        ],
+        {
+          NO_COLOR: '1',
+          NG_CLI_ANALYTICS: 'false',
+        },
+      );
       const json = readJson(report);
       if (!json) return { code, counts: null };
       // A file that cannot even load reports no test: count it as one failure.
-      const brokenFiles = (json.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+      const brokenFiles = (json.testResults ?? []).filter(
+        (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+      ).length;
       return {
         code,
         counts: {
@@ -162,7 +178,15 @@ for (let i = 0; i < stages.length; i++) {
     crashed = true;
     counts = { ...counts, failed: counts.failed + 1 };
   }
-  results.push({ name: stage.name, seconds, counts, crashed, code: outcome.code, build: outcome.build, notRun: outcome.notRun });
+  results.push({
+    name: stage.name,
+    seconds,
+    counts,
+    crashed,
+    code: outcome.code,
+    build: outcome.build,
+    notRun: outcome.notRun,
+  });
 }
 rmSync(work, { recursive: true, force: true });
 
@@ -171,14 +195,20 @@ const width = Math.max(...results.map((r) => r.name.length));
 process.stdout.write('\n━━ summary ━━\n');
 for (const r of results) {
   const what = r.build
-    ? r.crashed ? `failed (exit ${r.code})` : 'ok'
+    ? r.crashed
+      ? `failed (exit ${r.code})`
+      : 'ok'
     : r.notRun
       ? 'not run (the build failed)'
       : `${r.counts.passed} passed, ${r.counts.failed} failed${r.counts.skipped ? `, ${r.counts.skipped} skipped` : ''}` +
         (r.crashed ? ` (did not finish: exit ${r.code})` : '');
   process.stdout.write(`${r.name.padEnd(width)}  ${r.seconds.toFixed(1).padStart(6)} s  ${what}\n`);
 }
-process.stdout.write(`${'total'.padEnd(width)}  ${((Date.now() - started) / 1000).toFixed(1).padStart(6)} s\n`);
+process.stdout.write(
+  `${'total'.padEnd(width)}  ${((Date.now() - started) / 1000).toFixed(1).padStart(6)} s\n`,
+);
 const skipped = sum('skipped');
-process.stdout.write(`${sum('passed')} passed, ${sum('failed')} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
+process.stdout.write(
+  `${sum('passed')} passed, ${sum('failed')} failed${skipped ? `, ${skipped} skipped` : ''}\n`,
+);
 process.exitCode = sum('failed') > 0 ? 1 : 0;

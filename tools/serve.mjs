@@ -59,7 +59,9 @@ export function readCsp(setting) {
   const doc = JSON.parse(text);
   if (typeof doc.policy === 'string') return doc.policy;
   return Object.entries(doc)
-    .map(([directive, sources]) => [directive, ...(Array.isArray(sources) ? sources : [sources])].join(' ').trim())
+    .map(([directive, sources]) =>
+      [directive, ...(Array.isArray(sources) ? sources : [sources])].join(' ').trim(),
+    )
     .join('; ');
 }
 
@@ -69,26 +71,44 @@ export function readCsp(setting) {
  */
 function builtPolicy(entry) {
   if (entry.policy === undefined) {
-    const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i.exec(entry.body.toString('utf8'));
-    const policy = meta?.[2].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+    const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i.exec(
+      entry.body.toString('utf8'),
+    );
+    const policy = meta?.[2]
+      .replace(/&#39;/g, "'")
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&');
     entry.policy = policy ? `${policy}; frame-ancestors 'none'` : null;
   }
   return entry.policy;
 }
 
-const META_CSP = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
+const META_CSP =
+  /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
 
 /** The policy written into an index.html, entities decoded; null when it has none. */
 export function metaCsp(html) {
   const m = META_CSP.exec(html);
   if (!m) return null;
-  return (m[1] ?? m[2]).replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  return (m[1] ?? m[2])
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 }
 
 function cacheControl(relPath) {
   const name = relPath.split('/').pop() ?? '';
-  if (name === 'index.html' || name.startsWith('ngsw') || name === 'safety-worker.js' || name === 'worker-basic.min.js'
-    || name.endsWith('.webmanifest') || name === 'manifest.json' || name === 'robots.txt') {
+  if (
+    name === 'index.html' ||
+    name.startsWith('ngsw') ||
+    name === 'safety-worker.js' ||
+    name === 'worker-basic.min.js' ||
+    name.endsWith('.webmanifest') ||
+    name === 'manifest.json' ||
+    name === 'robots.txt'
+  ) {
     return 'no-cache';
   }
   if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
@@ -159,7 +179,11 @@ export function createStaticServer({ root, csp = null }) {
         const info = await stat(file);
         if (!info.isFile()) continue;
         const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-        cache.set(file, { body: await readFile(file), type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', etag });
+        cache.set(file, {
+          body: await readFile(file),
+          type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          etag,
+        });
       } catch {
         // gone already: a newer build is on its way
       }
@@ -169,9 +193,15 @@ export function createStaticServer({ root, csp = null }) {
   function encoded(entry, encoding) {
     if (!encoding || !COMPRESSIBLE.test(entry.type) || entry.body.length < 256) return null;
     if (!entry[encoding]) {
-      entry[encoding] = encoding === 'br'
-        ? brotliCompressSync(entry.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length } })
-        : gzipSync(entry.body, { level: 9 });
+      entry[encoding] =
+        encoding === 'br'
+          ? brotliCompressSync(entry.body, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: 11,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
+              },
+            })
+          : gzipSync(entry.body, { level: 9 });
     }
     return entry[encoding];
   }
@@ -223,14 +253,21 @@ export function createStaticServer({ root, csp = null }) {
       const navigation = String(req.headers.accept ?? '').includes('text/html');
       let file = locate(url.pathname);
       if (file === null && !navigation) {
-        res.writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request\n');
+        res
+          .writeHead(400, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' })
+          .end('Bad request\n');
         return;
       }
       if (file !== null && file !== base && (cache.has(file) || (await isFile(file)))) {
         // served as it is
       } else if (url.pathname === '/robots.txt') {
         const body = Buffer.from(ROBOTS);
-        res.writeHead(200, { ...headers, 'Content-Type': TYPES['.txt'], 'Cache-Control': 'no-cache', 'Content-Length': body.length });
+        res.writeHead(200, {
+          ...headers,
+          'Content-Type': TYPES['.txt'],
+          'Cache-Control': 'no-cache',
+          'Content-Length': body.length,
+        });
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
       } else if (navigation || extname(url.pathname) === '' || file === base) {
@@ -238,22 +275,41 @@ export function createStaticServer({ root, csp = null }) {
         file = join(base, 'index.html');
         if (!cache.has(file) && !(await isFile(file))) {
           // A build in progress empties the folder first.
-          res.writeHead(503, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'Retry-After': '5' });
+          res.writeHead(503, {
+            ...headers,
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Cache-Control': 'no-store',
+            'Retry-After': '5',
+          });
           res.end(`index.html absent de ${base} : construisez l'app (npm run build:e2e).\n`);
           return;
         }
       } else {
-        res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found\n');
+        res
+          .writeHead(404, {
+            ...headers,
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Cache-Control': 'no-cache',
+          })
+          .end('Not found\n');
         return;
       }
 
       const entry = await load(file);
-      const rel = file.slice(base.length + 1).split(sep).join('/');
+      const rel = file
+        .slice(base.length + 1)
+        .split(sep)
+        .join('/');
       if (!csp && entry.type.startsWith('text/html')) {
         const built = builtPolicy(entry);
         if (built) headers['Content-Security-Policy'] = built;
       }
-      Object.assign(headers, { 'Content-Type': entry.type, 'Cache-Control': cacheControl(rel), ETag: entry.etag, Vary: 'Accept-Encoding' });
+      Object.assign(headers, {
+        'Content-Type': entry.type,
+        'Cache-Control': cacheControl(rel),
+        ETag: entry.etag,
+        Vary: 'Accept-Encoding',
+      });
       if (req.headers['if-none-match'] === entry.etag) {
         res.writeHead(304, headers).end();
         return;
@@ -292,7 +348,9 @@ function parseArgs(argv) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { root, port, host, csp } = parseArgs(process.argv.slice(2));
   if (!(await isDir(root))) {
-    process.stderr.write(`serve: ${root} n'existe pas (construisez l'app d'abord, par exemple npm run build:e2e).\n`);
+    process.stderr.write(
+      `serve: ${root} n'existe pas (construisez l'app d'abord, par exemple npm run build:e2e).\n`,
+    );
     process.exit(1);
   }
   const server = createStaticServer({ root, csp });
@@ -300,7 +358,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.stderr.write(`serve: ${err.message}\n`);
     process.exit(1);
   });
-  server.listen(port, host, () => process.stdout.write(`serve: ${resolve(root)} on http://${host}:${port}/\n`));
+  server.listen(port, host, () =>
+    process.stdout.write(`serve: ${resolve(root)} on http://${host}:${port}/\n`),
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       server.close(() => process.exit(0));

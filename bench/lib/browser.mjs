@@ -15,7 +15,9 @@ export const PHONE = {
 
 export async function launchBrowser() {
   // Playwright adds its own headless and sandbox flags.
-  const args = chromeFlags().filter((flag) => !flag.startsWith('--headless') && flag !== '--no-sandbox');
+  const args = chromeFlags().filter(
+    (flag) => !flag.startsWith('--headless') && flag !== '--no-sandbox',
+  );
   return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
@@ -25,28 +27,37 @@ export async function launchBrowser() {
  * entering page's hidden state. Read it back with `readyAt(page)`.
  */
 export async function watchReady(page, { selector, text }) {
-  await page.addInitScript(({ selector, text }) => {
-    const shown = (el) => {
-      if (el.closest('.ion-page-invisible, .ion-page-hidden, [hidden]')) return false;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      return typeof el.checkVisibility !== 'function' || el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    };
-    const check = () => {
-      for (const el of document.querySelectorAll(selector)) {
-        if ((!text || el.textContent?.includes(text)) && shown(el)) {
-          window.__nvReadyAt = performance.now();
-          return;
+  await page.addInitScript(
+    ({ selector, text }) => {
+      const shown = (el) => {
+        if (el.closest('.ion-page-invisible, .ion-page-hidden, [hidden]')) return false;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        return (
+          typeof el.checkVisibility !== 'function' ||
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        );
+      };
+      const check = () => {
+        for (const el of document.querySelectorAll(selector)) {
+          if ((!text || el.textContent?.includes(text)) && shown(el)) {
+            window.__nvReadyAt = performance.now();
+            return;
+          }
         }
-      }
+        requestAnimationFrame(check);
+      };
       requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, { selector, text });
+    },
+    { selector, text },
+  );
 }
 
 export async function waitReady(page, timeout = 20_000) {
-  await page.waitForFunction(() => typeof window.__nvReadyAt === 'number', undefined, { timeout, polling: 50 });
+  await page.waitForFunction(() => typeof window.__nvReadyAt === 'number', undefined, {
+    timeout,
+    polling: 50,
+  });
   return page.evaluate(() => window.__nvReadyAt);
 }
 
@@ -63,7 +74,8 @@ export async function setScenario(apiOrigin, id, body) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (res.status !== 204) throw new Error(`scénario ${id} refusé : ${res.status} ${await res.text()}`);
+  if (res.status !== 204)
+    throw new Error(`scénario ${id} refusé : ${res.status} ${await res.text()}`);
 }
 
 export async function dropScenario(apiOrigin, id) {
@@ -86,8 +98,14 @@ export async function recordTransfers(page, { disableCache = true } = {}) {
   const done = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     byId.set(e.requestId, {
-      url: e.request.url, method: e.request.method, type: e.type ?? 'Other', mime: '', status: 0,
-      bytes: 0, answered: false, lastActivity: Date.now(),
+      url: e.request.url,
+      method: e.request.method,
+      type: e.type ?? 'Other',
+      mime: '',
+      status: 0,
+      bytes: 0,
+      answered: false,
+      lastActivity: Date.now(),
     });
   });
   cdp.on('Network.responseReceived', (e) => {
@@ -134,12 +152,26 @@ export function kindOf({ type, mime, url }) {
   if (type === 'Image' || mime.startsWith('image/')) return 'images';
   if (type === 'Font' || mime.startsWith('font/')) return 'fonts';
   if (type === 'Document' || mime === 'text/html') return 'html';
-  if (/json/.test(mime) || ((type === 'XHR' || type === 'Fetch') && !/\.(js|css)$/.test(new URL(url).pathname))) return 'data';
+  if (
+    /json/.test(mime) ||
+    ((type === 'XHR' || type === 'Fetch') && !/\.(js|css)$/.test(new URL(url).pathname))
+  )
+    return 'data';
   return 'other';
 }
 
 export function splitBytes(responses) {
-  const split = { html: 0, js: 0, css: 0, images: 0, fonts: 0, data: 0, other: 0, total: 0, requests: 0 };
+  const split = {
+    html: 0,
+    js: 0,
+    css: 0,
+    images: 0,
+    fonts: 0,
+    data: 0,
+    other: 0,
+    total: 0,
+    requests: 0,
+  };
   for (const r of responses) {
     split[kindOf(r)] += r.bytes;
     split.total += r.bytes;

@@ -9,13 +9,21 @@ export function chromiumPath() {
   if (found) return found;
   const candidates = [process.env.CHROMIUM_PATH];
   try {
-    candidates.push(execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim());
+    candidates.push(
+      execFileSync('which', ['chromium'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim(),
+    );
   } catch {
     // not on the PATH
   }
   candidates.push('/usr/bin/chromium');
   found = candidates.find((path) => path && existsSync(path));
-  if (!found) throw new Error('Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.');
+  if (!found)
+    throw new Error(
+      'Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
+    );
   return found;
 }
 

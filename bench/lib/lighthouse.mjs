@@ -11,7 +11,9 @@ import { chromeFlags, chromiumPath } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
 // The same copy Lighthouse uses, so the page object is one it understands.
-const puppeteer = require(require.resolve('puppeteer-core', { paths: [require.resolve('lighthouse')] }));
+const puppeteer = require(
+  require.resolve('puppeteer-core', { paths: [require.resolve('lighthouse')] }),
+);
 
 /**
  * @param {string} url
@@ -20,13 +22,21 @@ const puppeteer = require(require.resolve('puppeteer-core', { paths: [require.re
  * @returns {Promise<LighthouseFigures>}
  */
 export async function runLighthouse(url, { geolocation, saveTo } = {}) {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags() });
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: chromeFlags(),
+  });
   let browser;
   try {
-    browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+    browser = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${chrome.port}`,
+      defaultViewport: null,
+    });
     const page = await browser.newPage();
     if (geolocation) {
-      await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
+      await browser
+        .defaultBrowserContext()
+        .overridePermissions(new URL(url).origin, ['geolocation']);
       await page.setGeolocation({ ...geolocation, accuracy: 20 });
     }
     const result = await lighthouse(

@@ -20,7 +20,10 @@ export async function measureLiveFollow({ url, api, fixes, agencyId }) {
   // Without the service worker: it would fetch the routes itself, out of the page's sight; the
   // bytes on the wire are the same either way, as it keeps no copy of the route answers.
   const context = await browser.newContext({
-    ...PHONE, geolocation: fixAt(0), permissions: ['geolocation'], serviceWorkers: 'block',
+    ...PHONE,
+    geolocation: fixAt(0),
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
   });
   try {
     const page = await context.newPage();

@@ -17,14 +17,23 @@ export function stopChildren() {
 /** Runs a command to its end; rejects with the tail of its output when it fails. */
 export function run(command, args, { cwd, env } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve(out);
-      else reject(new Error(`${command} ${args.join(' ')} (dans ${cwd}) a échoué (${code}) :\n${out.split('\n').slice(-40).join('\n')}`));
+      else
+        reject(
+          new Error(
+            `${command} ${args.join(' ')} (dans ${cwd}) a échoué (${code}) :\n${out.split('\n').slice(-40).join('\n')}`,
+          ),
+        );
     });
   });
 }
@@ -32,18 +41,27 @@ export function run(command, args, { cwd, env } = {}) {
 /** Starts a long-running child and waits until `readyUrl` answers. */
 export async function startServer(command, args, { cwd, env, readyUrl, timeoutMs = 30_000 }) {
   // Someone else's server on that port would answer in place of ours and be measured instead.
-  if (await answers(readyUrl)) throw new Error(`${new URL(readyUrl).host} est déjà pris : choisissez d'autres ports (--ports)`);
-  const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  if (await answers(readyUrl))
+    throw new Error(
+      `${new URL(readyUrl).host} est déjà pris : choisissez d'autres ports (--ports)`,
+    );
+  const child = spawn(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   children.add(child);
   let err = '';
   child.stderr.on('data', (d) => (err += d));
   const start = Date.now();
   while (Date.now() - start < timeoutMs) {
-    if (child.exitCode !== null) throw new Error(`${command} ${args.join(' ')} s'est arrêté (${child.exitCode}) :\n${err}`);
+    if (child.exitCode !== null)
+      throw new Error(`${command} ${args.join(' ')} s'est arrêté (${child.exitCode}) :\n${err}`);
     if (await answers(readyUrl)) {
       // A child that lost the race for the port ends at once; make sure ours is the one answering.
       await new Promise((r) => setTimeout(r, 300));
-      if (child.exitCode !== null) throw new Error(`${command} ${args.join(' ')} s'est arrêté (${child.exitCode}) :\n${err}`);
+      if (child.exitCode !== null)
+        throw new Error(`${command} ${args.join(' ')} s'est arrêté (${child.exitCode}) :\n${err}`);
       return child;
     }
     await new Promise((r) => setTimeout(r, 150));
@@ -68,7 +86,9 @@ export async function answers(url) {
  */
 export async function exportCommit(root, rev) {
   const dir = await mkdtemp(join(tmpdir(), 'nv-bench-'));
-  await run('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, rev, dir], { cwd: root });
+  await run('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, rev, dir], {
+    cwd: root,
+  });
   await symlink(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }

@@ -1,7 +1,9 @@
 // Medians and the printed table.
 
 export function median(values) {
-  const list = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  const list = values
+    .filter((v) => typeof v === 'number' && Number.isFinite(v))
+    .sort((a, b) => a - b);
   if (list.length === 0) return null;
   const mid = Math.floor(list.length / 2);
   return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
@@ -20,9 +22,13 @@ export const fmt = {
 
 /** Appends an aligned text table to `out`: first column left, the others right. */
 export function printTable(out, head, rows) {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i] ?? '').length)));
+  const widths = head.map((h, i) =>
+    Math.max(h.length, ...rows.map((r) => String(r[i] ?? '').length)),
+  );
   const line = (cells) =>
-    cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ');
+    cells
+      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join('  ');
   out.push(line(head));
   out.push(widths.map((w) => '─'.repeat(w)).join('  '));
   for (const row of rows) out.push(line(row));

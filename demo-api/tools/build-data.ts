@@ -71,47 +71,123 @@ export function parsePlaces(csv: string): Place[] {
 
 // Niamey: one agency per quarter, with the commune the quarter belongs to.
 const NIAMEY: Array<[commune: string, quarters: string[]]> = [
-  ['Niamey I', ['Plateau', 'Yantala Haut', 'Yantala Bas', 'Koira Kano', 'Goudel', 'Route Filingué']],
+  [
+    'Niamey I',
+    ['Plateau', 'Yantala Haut', 'Yantala Bas', 'Koira Kano', 'Goudel', 'Route Filingué'],
+  ],
   ['Niamey II', ['Boukoki 1', 'Banifandou 1', 'Dar Es Salam', 'Koira Mè', 'Poudrière', 'Bobiel']],
-  ['Niamey III', ['Kalley Centre', 'Maourey', 'Zongo', 'Nouveau Marché', 'Lazaret', 'Liberté', 'Terminus']],
+  [
+    'Niamey III',
+    ['Kalley Centre', 'Maourey', 'Zongo', 'Nouveau Marché', 'Lazaret', 'Liberté', 'Terminus'],
+  ],
   ['Niamey IV', ['Talladjé', 'Wadata', 'Cité Fayçal', 'Niamey 2000', 'Sary Koubou']],
   ['Niamey V', ['Lamordé', 'Kirkissoye', 'Karadjé', 'Gawèye']],
 ];
 
 // Towns: the town's département and the quarters given to its agencies (one agency per quarter).
 const TOWNS: Array<{ town: string; region: string; departement: string; quarters: string[] }> = [
-  { town: 'Agadez', region: 'agadez', departement: 'Tchirozérine', quarters: ['Dagmanet', 'Obitara'] },
-  { town: 'Arlit', region: 'agadez', departement: 'Arlit', quarters: ['Centre-ville', 'Quartier Carré'] },
-  { town: 'Tchirozérine', region: 'agadez', departement: 'Tchirozérine', quarters: ['Centre-ville'] },
+  {
+    town: 'Agadez',
+    region: 'agadez',
+    departement: 'Tchirozérine',
+    quarters: ['Dagmanet', 'Obitara'],
+  },
+  {
+    town: 'Arlit',
+    region: 'agadez',
+    departement: 'Arlit',
+    quarters: ['Centre-ville', 'Quartier Carré'],
+  },
+  {
+    town: 'Tchirozérine',
+    region: 'agadez',
+    departement: 'Tchirozérine',
+    quarters: ['Centre-ville'],
+  },
   { town: 'I-n-Gall', region: 'agadez', departement: 'Ingall', quarters: ['Grand Marché'] },
-  { town: 'Diffa', region: 'diffa', departement: 'Diffa', quarters: ['Centre-ville', 'Sabon Carré'] },
+  {
+    town: 'Diffa',
+    region: 'diffa',
+    departement: 'Diffa',
+    quarters: ['Centre-ville', 'Sabon Carré'],
+  },
   { town: 'Maïné-Soroa', region: 'diffa', departement: 'Maïné-Soroa', quarters: ['Grand Marché'] },
   { town: "N'Guigmi", region: 'diffa', departement: "N'Guigmi", quarters: ['Centre-ville'] },
   { town: 'Bosso', region: 'diffa', departement: 'Bosso', quarters: ['Gare routière'] },
-  { town: 'Dosso', region: 'dosso', departement: 'Dosso', quarters: ['Centre-ville', 'Grand Marché', 'Quartier administratif'] },
+  {
+    town: 'Dosso',
+    region: 'dosso',
+    departement: 'Dosso',
+    quarters: ['Centre-ville', 'Grand Marché', 'Quartier administratif'],
+  },
   { town: 'Gaya', region: 'dosso', departement: 'Gaya', quarters: ['Centre-ville', 'Zongo'] },
-  { town: 'Dogondoutchi', region: 'dosso', departement: 'Dogondoutchi', quarters: ['Grand Marché'] },
+  {
+    town: 'Dogondoutchi',
+    region: 'dosso',
+    departement: 'Dogondoutchi',
+    quarters: ['Grand Marché'],
+  },
   { town: "Birni N'Gaouré", region: 'dosso', departement: 'Boboye', quarters: ['Centre-ville'] },
-  { town: 'Loga', region: 'dosso', departement: 'Loga', quarters: ['Château d\'eau'] },
-  { town: 'Maradi', region: 'maradi', departement: 'Maradi', quarters: ['Grand Marché', 'Zaria', 'Dan Goulbi', 'Sabon Gari'] },
-  { town: 'Tessaoua', region: 'maradi', departement: 'Tessaoua', quarters: ['Centre-ville', 'Gare routière'] },
+  { town: 'Loga', region: 'dosso', departement: 'Loga', quarters: ["Château d'eau"] },
+  {
+    town: 'Maradi',
+    region: 'maradi',
+    departement: 'Maradi',
+    quarters: ['Grand Marché', 'Zaria', 'Dan Goulbi', 'Sabon Gari'],
+  },
+  {
+    town: 'Tessaoua',
+    region: 'maradi',
+    departement: 'Tessaoua',
+    quarters: ['Centre-ville', 'Gare routière'],
+  },
   { town: 'Dakoro', region: 'maradi', departement: 'Dakoro', quarters: ['Grand Marché'] },
   { town: 'Madarounfa', region: 'maradi', departement: 'Madarounfa', quarters: ['Centre-ville'] },
-  { town: 'Guidan Roumdji', region: 'maradi', departement: 'Guidan Roumdji', quarters: ['Sabon Gari'] },
-  { town: 'Tahoua', region: 'tahoua', departement: 'Tahoua', quarters: ['Centre-ville', 'Sabon Gari', 'Grand Marché'] },
-  { town: "Birni N'Konni", region: 'tahoua', departement: "Birni N'Konni", quarters: ['Centre-ville', 'Gare routière', 'Zongo'] },
+  {
+    town: 'Guidan Roumdji',
+    region: 'maradi',
+    departement: 'Guidan Roumdji',
+    quarters: ['Sabon Gari'],
+  },
+  {
+    town: 'Tahoua',
+    region: 'tahoua',
+    departement: 'Tahoua',
+    quarters: ['Centre-ville', 'Sabon Gari', 'Grand Marché'],
+  },
+  {
+    town: "Birni N'Konni",
+    region: 'tahoua',
+    departement: "Birni N'Konni",
+    quarters: ['Centre-ville', 'Gare routière', 'Zongo'],
+  },
   { town: 'Madaoua', region: 'tahoua', departement: 'Madaoua', quarters: ['Grand Marché'] },
   { town: 'Abalak', region: 'tahoua', departement: 'Abalak', quarters: ['Centre-ville'] },
-  { town: 'Bouza', region: 'tahoua', departement: 'Bouza', quarters: ['Château d\'eau'] },
-  { town: 'Tillabéri', region: 'tillaberi', departement: 'Tillabéri', quarters: ['Centre-ville', 'Quartier administratif'] },
+  { town: 'Bouza', region: 'tahoua', departement: 'Bouza', quarters: ["Château d'eau"] },
+  {
+    town: 'Tillabéri',
+    region: 'tillaberi',
+    departement: 'Tillabéri',
+    quarters: ['Centre-ville', 'Quartier administratif'],
+  },
   { town: 'Téra', region: 'tillaberi', departement: 'Téra', quarters: ['Grand Marché'] },
   { town: 'Filingué', region: 'tillaberi', departement: 'Filingué', quarters: ['Centre-ville'] },
   { town: 'Kollo', region: 'tillaberi', departement: 'Kollo', quarters: ['Gare routière'] },
   { town: 'Say', region: 'tillaberi', departement: 'Say', quarters: ['Bord du fleuve'] },
   { town: 'Ouallam', region: 'tillaberi', departement: 'Ouallam', quarters: ['Grand Marché'] },
   { town: 'Ayorou', region: 'tillaberi', departement: 'Ayorou', quarters: ['Marché de bétail'] },
-  { town: 'Zinder', region: 'zinder', departement: 'Zinder', quarters: ['Birni', 'Zengou', 'Garin Malam', 'Sabon Gari'] },
-  { town: 'Magaria', region: 'zinder', departement: 'Magaria', quarters: ['Centre-ville', 'Grand Marché'] },
+  {
+    town: 'Zinder',
+    region: 'zinder',
+    departement: 'Zinder',
+    quarters: ['Birni', 'Zengou', 'Garin Malam', 'Sabon Gari'],
+  },
+  {
+    town: 'Magaria',
+    region: 'zinder',
+    departement: 'Magaria',
+    quarters: ['Centre-ville', 'Grand Marché'],
+  },
   { town: 'Mirriah', region: 'zinder', departement: 'Mirriah', quarters: ['Centre-ville'] },
   { town: 'Gouré', region: 'zinder', departement: 'Gouré', quarters: ['Quartier administratif'] },
   { town: 'Tanout', region: 'zinder', departement: 'Tanout', quarters: ['Grand Marché'] },
@@ -119,7 +195,14 @@ const TOWNS: Array<{ town: string; region: string; departement: string; quarters
 
 // First pair of the landline number: the exchange of the region (Niger numbers: +227, 8 digits).
 const LANDLINE: Record<string, string> = {
-  agadez: '44', diffa: '54', dosso: '65', maradi: '41', niamey: '73', tahoua: '61', tillaberi: '71', zinder: '51',
+  agadez: '44',
+  diffa: '54',
+  dosso: '65',
+  maradi: '41',
+  niamey: '73',
+  tahoua: '61',
+  tillaberi: '71',
+  zinder: '51',
 };
 const MOBILE_PREFIXES = ['90', '91', '93', '94', '96', '97', '98', '99', '88', '89'];
 
@@ -146,11 +229,16 @@ const STREET_HINTS = [
 ];
 
 const DESCRIPTIONS = [
-  (q: string, t: string) => `Agence du quartier ${q} à ${t}. Transferts nationaux et internationaux, retraits mobile money sans attente.`,
-  (q: string, t: string) => `Point de service de proximité à ${t} (${q}). Notre équipe vous accueille avec le sourire.`,
-  (q: string, t: string) => `Grande agence à ${t}, quartier ${q} : guichets multiples et espace d'attente climatisé.`,
-  (q: string, t: string) => `Kiosque NIVARO-PHONE du quartier ${q}, à ${t}. Envois, retraits et crédit téléphonique.`,
-  (q: string, t: string) => `Au cœur du quartier ${q} (${t}), une agence pour vos transferts, vos factures et vos appels.`,
+  (q: string, t: string) =>
+    `Agence du quartier ${q} à ${t}. Transferts nationaux et internationaux, retraits mobile money sans attente.`,
+  (q: string, t: string) =>
+    `Point de service de proximité à ${t} (${q}). Notre équipe vous accueille avec le sourire.`,
+  (q: string, t: string) =>
+    `Grande agence à ${t}, quartier ${q} : guichets multiples et espace d'attente climatisé.`,
+  (q: string, t: string) =>
+    `Kiosque NIVARO-PHONE du quartier ${q}, à ${t}. Envois, retraits et crédit téléphonique.`,
+  (q: string, t: string) =>
+    `Au cœur du quartier ${q} (${t}), une agence pour vos transferts, vos factures et vos appels.`,
 ];
 
 function pick<T>(rnd: () => number, items: readonly T[]): T {
@@ -158,7 +246,9 @@ function pick<T>(rnd: () => number, items: readonly T[]): T {
 }
 
 function pairs(rnd: () => number, n: number): string {
-  return Array.from({ length: n }, () => String(Math.floor(rnd() * 100)).padStart(2, '0')).join(' ');
+  return Array.from({ length: n }, () => String(Math.floor(rnd() * 100)).padStart(2, '0')).join(
+    ' ',
+  );
 }
 
 /** Moves a point by a random bearing and distance below 300 m, so pins do not sit on the OSM node. */
@@ -189,27 +279,50 @@ function slots(places: Place[]): Slot[] {
   const out: Slot[] = [];
   for (const [commune, quarters] of NIAMEY) {
     for (const q of quarters) {
-      out.push({ region: 'niamey', town: 'Niamey', quartier: q, departement: 'Niamey', commune, place: find(q, 'niamey', 'quarter') });
+      out.push({
+        region: 'niamey',
+        town: 'Niamey',
+        quartier: q,
+        departement: 'Niamey',
+        commune,
+        place: find(q, 'niamey', 'quarter'),
+      });
     }
   }
   for (const t of TOWNS) {
     const place = find(t.town, t.region, 'town');
     for (const q of t.quarters) {
-      out.push({ region: t.region, town: t.town, quartier: q, departement: t.departement, commune: t.town, place });
+      out.push({
+        region: t.region,
+        town: t.town,
+        quartier: q,
+        departement: t.departement,
+        commune: t.town,
+        place,
+      });
     }
   }
   return out;
 }
 
 function agencyName(slot: Slot, style: number, townAgencies: number): string {
-  const where = slot.region === 'niamey' ? slot.quartier : townAgencies > 1 ? `${slot.town} ${slot.quartier}` : slot.town;
+  const where =
+    slot.region === 'niamey'
+      ? slot.quartier
+      : townAgencies > 1
+        ? `${slot.town} ${slot.quartier}`
+        : slot.town;
   switch (style) {
     case 0:
       return `NIVARO-PHONE ${where}`;
     case 1:
-      return slot.region === 'niamey' ? `Agence ${slot.quartier}` : `Agence ${slot.town} ${slot.quartier}`;
+      return slot.region === 'niamey'
+        ? `Agence ${slot.quartier}`
+        : `Agence ${slot.town} ${slot.quartier}`;
     case 2:
-      return slot.region === 'niamey' ? `Point Cash ${slot.quartier}` : `Point Cash ${slot.town} ${slot.quartier === 'Centre-ville' ? 'Centre' : slot.quartier}`;
+      return slot.region === 'niamey'
+        ? `Point Cash ${slot.quartier}`
+        : `Point Cash ${slot.town} ${slot.quartier === 'Centre-ville' ? 'Centre' : slot.quartier}`;
     default:
       return `Nivaro Express ${where}`;
   }
@@ -243,7 +356,8 @@ export function buildDataSet(csv: string, regions: RegionRecord[]): DataSet {
     const firstInTown = i === 0 || all[i - 1]!.town !== slot.town;
     let style = firstInTown ? 0 : Math.floor(rnd() * 4);
     let name = agencyName(slot, style, perTown.get(slot.town)!);
-    while (names.has(name)) name = agencyName(slot, (style = (style + 1) % 4), perTown.get(slot.town)!);
+    while (names.has(name))
+      name = agencyName(slot, (style = (style + 1) % 4), perTown.get(slot.town)!);
     names.add(name);
 
     const [latitude, longitude] = jitter(rnd, slot.place.latitude, slot.place.longitude);
@@ -315,7 +429,12 @@ export function buildDataSet(csv: string, regions: RegionRecord[]): DataSet {
 
 export function renderDataSet(data: DataSet): string {
   // Short arrays of numbers stay on one line, which keeps the file readable in review.
-  return JSON.stringify(data, null, 2).replace(/\[\s+([\d,\s]+?)\s+\]/g, (_, inner: string) => `[${inner.replace(/\s+/g, ' ')}]`) + '\n';
+  return (
+    JSON.stringify(data, null, 2).replace(
+      /\[\s+([\d,\s]+?)\s+\]/g,
+      (_, inner: string) => `[${inner.replace(/\s+/g, ' ')}]`,
+    ) + '\n'
+  );
 }
 
 function main(): void {

@@ -14,7 +14,9 @@ class BlankPage {}
 class FakeDialog {
   readonly present = vi.fn(() => Promise.resolve());
   private dismissed!: (detail: { role?: string }) => void;
-  private readonly didDismiss = new Promise<{ role?: string }>((resolve) => (this.dismissed = resolve));
+  private readonly didDismiss = new Promise<{ role?: string }>(
+    (resolve) => (this.dismissed = resolve),
+  );
   onDidDismiss = () => this.didDismiss;
   dismiss(role?: string): void {
     this.dismissed({ role });
@@ -25,7 +27,8 @@ class FakeDialog {
 class FakeAlerts {
   readonly options: AlertOptions[] = [];
   readonly dialogs: FakeDialog[] = [];
-  private pending: { resolve: (dialog: FakeDialog) => void; reject: (error: unknown) => void }[] = [];
+  private pending: { resolve: (dialog: FakeDialog) => void; reject: (error: unknown) => void }[] =
+    [];
   readonly create = vi.fn((options: AlertOptions) => {
     this.options.push(options);
     return new Promise<FakeDialog>((resolve, reject) => this.pending.push({ resolve, reject }));
@@ -82,17 +85,23 @@ describe('AppComponent back button', () => {
     expect(app.confirming).toBe(false);
   });
 
-  it.each(['/tabs/agences', '/tabs/a-propos', '/region/niamey', '/agence/12', '/plus-proche', '/tabs/accueil/plus', '/tabs', '/?x=/tabs/accueil'])(
-    'on %s goes home, replacing the history entry',
-    async (url) => {
-      const { app, alerts, at } = setUp();
-      const navigate = await at(url);
-      app.onBack();
-      expect(navigate).toHaveBeenCalledTimes(1);
-      expect(navigate).toHaveBeenCalledWith('/tabs/accueil', { replaceUrl: true });
-      expect(alerts.create).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    '/tabs/agences',
+    '/tabs/a-propos',
+    '/region/niamey',
+    '/agence/12',
+    '/plus-proche',
+    '/tabs/accueil/plus',
+    '/tabs',
+    '/?x=/tabs/accueil',
+  ])('on %s goes home, replacing the history entry', async (url) => {
+    const { app, alerts, at } = setUp();
+    const navigate = await at(url);
+    app.onBack();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('/tabs/accueil', { replaceUrl: true });
+    expect(alerts.create).not.toHaveBeenCalled();
+  });
 
   it.each(['/tabs/accueil', '/tabs/accueil?x=1', '/tabs/accueil?retour=/tabs/agences&a=b'])(
     'on %s asks whether to quit and stays',
@@ -138,17 +147,20 @@ describe('AppComponent confirmExit', () => {
     expect(app.confirming).toBe(true);
   });
 
-  it.each(['cancel', 'confirm', 'backdrop', undefined])('dismissal with role %s clears the guard, so the next press asks again', async (role) => {
-    const { app, alerts } = setUp();
-    void app.confirmExit();
-    const dialog = await alerts.build();
-    dialog.dismiss(role);
-    await settle();
-    expect(app.confirming).toBe(false);
+  it.each(['cancel', 'confirm', 'backdrop', undefined])(
+    'dismissal with role %s clears the guard, so the next press asks again',
+    async (role) => {
+      const { app, alerts } = setUp();
+      void app.confirmExit();
+      const dialog = await alerts.build();
+      dialog.dismiss(role);
+      await settle();
+      expect(app.confirming).toBe(false);
 
-    void app.confirmExit();
-    expect(alerts.create).toHaveBeenCalledTimes(2);
-  });
+      void app.confirmExit();
+      expect(alerts.create).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('clears the guard when the dialog cannot be built', async () => {
     const { app, alerts } = setUp();

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { ApiService, UnexpectedAnswerError } from './api.service';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 import { Agency } from './records';
@@ -22,7 +22,10 @@ describe('ApiService', () => {
   beforeEach(() => {
     environment.apiUrl = BASE;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withInterceptors([jsonAcceptInterceptor])), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
+        provideHttpClientTesting(),
+      ],
     });
     api = TestBed.inject(ApiService);
     backend = TestBed.inject(HttpTestingController);
@@ -39,13 +42,33 @@ describe('ApiService', () => {
       ['region', () => api.region('tillaberi'), `${BASE}/regions/tillaberi`],
       ['agencies', () => api.agencies(), `${BASE}/agencies`],
       ['agency', () => api.agency(12), `${BASE}/agencies/12`],
-      ['agency with a position', () => api.agency(12, { lat: 13.5, lng: 2 }), `${BASE}/agencies/12?lat=13.5&lng=2`],
-      ['nearest', () => api.nearest(13.5, 2.1), `${BASE}/agencies/nearest?lat=13.5&lng=2.1&open_only=0`],
-      ['nearest open only', () => api.nearest(13.5, 2.1, true), `${BASE}/agencies/nearest?lat=13.5&lng=2.1&open_only=1`],
+      [
+        'agency with a position',
+        () => api.agency(12, { lat: 13.5, lng: 2 }),
+        `${BASE}/agencies/12?lat=13.5&lng=2`,
+      ],
+      [
+        'nearest',
+        () => api.nearest(13.5, 2.1),
+        `${BASE}/agencies/nearest?lat=13.5&lng=2.1&open_only=0`,
+      ],
+      [
+        'nearest open only',
+        () => api.nearest(13.5, 2.1, true),
+        `${BASE}/agencies/nearest?lat=13.5&lng=2.1&open_only=1`,
+      ],
       ['services', () => api.services(), `${BASE}/agencies/services`],
       ['settings', () => api.settings(), `${BASE}/settings`],
-      ['agencies with parameters a..e', () => api.agencies({ a: '', b: true, c: null, d: 0, e: false }), `${BASE}/agencies?b=1&d=0`],
-      ['agencies with values to encode', () => api.agencies({ q: 'a&b=c d', 'k y': 'é' }), `${BASE}/agencies?q=a%26b%3Dc%20d&k%20y=%C3%A9`],
+      [
+        'agencies with parameters a..e',
+        () => api.agencies({ a: '', b: true, c: null, d: 0, e: false }),
+        `${BASE}/agencies?b=1&d=0`,
+      ],
+      [
+        'agencies with values to encode',
+        () => api.agencies({ q: 'a&b=c d', 'k y': 'é' }),
+        `${BASE}/agencies?q=a%26b%3Dc%20d&k%20y=%C3%A9`,
+      ],
     ])('%s', (_name, call, url) => {
       void firstValueFrom(call() as never).catch(() => undefined);
       const request = backend.expectOne((r) => r.urlWithParams === url);
@@ -134,7 +157,9 @@ describe('ApiService', () => {
   describe('failures reach the caller', () => {
     it('nearest keeps its 404', async () => {
       const answer = firstValueFrom(api.nearest(13.5, 2.1, true));
-      backend.expectOne(() => true).flush({ message: 'none' }, { status: 404, statusText: 'Not Found' });
+      backend
+        .expectOne(() => true)
+        .flush({ message: 'none' }, { status: 404, statusText: 'Not Found' });
       await expect(answer).rejects.toMatchObject({ status: 404 });
     });
 
@@ -154,7 +179,9 @@ describe('ApiService', () => {
       backend.expectOne(`${BASE}/agencies`).flush([null, 3, 'x', [agency(9)], agency(1)] as never);
       expect((await agencies).map((a) => a.id)).toEqual([1]);
       const services = firstValueFrom(api.services());
-      backend.expectOne(`${BASE}/agencies/services`).flush(['Shap-Shap', 4, null, { a: 1 }, 'Télécentre'] as never);
+      backend
+        .expectOne(`${BASE}/agencies/services`)
+        .flush(['Shap-Shap', 4, null, { a: 1 }, 'Télécentre'] as never);
       expect(await services).toEqual(['Shap-Shap', 'Télécentre']);
     });
   });

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, shareReplay, tap, throwError } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { Agency, AppSettings, LatLng, Region, Slide } from './records';
 import { buildQuery, QueryValue } from './query';
 
@@ -29,7 +29,9 @@ export class ApiService {
   /** Shared and kept for the run; a failure is not kept, so the next listener asks again. */
   regions(force = false): Observable<Region[]> {
     if (!this.regions$ || force) {
-      this.regions$ = this.list<Region>('/regions').pipe(shareReplay({ bufferSize: 1, refCount: false }));
+      this.regions$ = this.list<Region>('/regions').pipe(
+        shareReplay({ bufferSize: 1, refCount: false }),
+      );
     }
     return this.regions$;
   }
@@ -71,7 +73,9 @@ export class ApiService {
 
   /** Fetched at most once per run, unless a request fails. */
   settings(): Observable<AppSettings> {
-    this.settings$ ??= this.record<AppSettings>('/settings').pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    this.settings$ ??= this.record<AppSettings>('/settings').pipe(
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
     return this.settings$;
   }
 

@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 
 describe('jsonAcceptInterceptor', () => {
@@ -13,7 +13,10 @@ describe('jsonAcceptInterceptor', () => {
   beforeEach(() => {
     environment.apiUrl = 'https://h.example/api';
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withInterceptors([jsonAcceptInterceptor])), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
+        provideHttpClientTesting(),
+      ],
     });
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
@@ -25,7 +28,9 @@ describe('jsonAcceptInterceptor', () => {
   });
 
   it('asks for JSON, replacing any Accept the caller set', async () => {
-    const answer = firstValueFrom(http.get('https://h.example/api/slides', { headers: { Accept: 'text/html' } }));
+    const answer = firstValueFrom(
+      http.get('https://h.example/api/slides', { headers: { Accept: 'text/html' } }),
+    );
     const request = backend.expectOne('https://h.example/api/slides');
     expect(request.request.headers.getAll('Accept')).toEqual(['application/json']);
     request.flush([]);
@@ -33,8 +38,12 @@ describe('jsonAcceptInterceptor', () => {
   });
 
   it('rewrites the links of a successful answer', async () => {
-    const answer = firstValueFrom(http.get<{ image_url: string }[]>('https://h.example/api/agencies'));
-    backend.expectOne('https://h.example/api/agencies').flush([{ image_url: 'http://h.example/index.php/storage/1.jpg' }]);
+    const answer = firstValueFrom(
+      http.get<{ image_url: string }[]>('https://h.example/api/agencies'),
+    );
+    backend
+      .expectOne('https://h.example/api/agencies')
+      .flush([{ image_url: 'http://h.example/index.php/storage/1.jpg' }]);
     expect(await answer).toEqual([{ image_url: 'https://h.example/storage/1.jpg' }]);
   });
 
@@ -48,7 +57,13 @@ describe('jsonAcceptInterceptor', () => {
     const answer = firstValueFrom(http.get('https://h.example/api/agencies/nearest'));
     backend
       .expectOne('https://h.example/api/agencies/nearest')
-      .flush({ image_url: 'http://h.example/index.php/a.jpg' }, { status: 404, statusText: 'Not Found' });
-    await expect(answer).rejects.toMatchObject({ status: 404, error: { image_url: 'http://h.example/index.php/a.jpg' } });
+      .flush(
+        { image_url: 'http://h.example/index.php/a.jpg' },
+        { status: 404, statusText: 'Not Found' },
+      );
+    await expect(answer).rejects.toMatchObject({
+      status: 404,
+      error: { image_url: 'http://h.example/index.php/a.jpg' },
+    });
   });
 });

@@ -6,6 +6,8 @@ import { rewriteUrlFields } from './rewrite-urls';
 export const jsonAcceptInterceptor: HttpInterceptorFn = (request, next) =>
   next(request.clone({ setHeaders: { Accept: 'application/json' } })).pipe(
     map((event) =>
-      event instanceof HttpResponse && event.body ? event.clone({ body: rewriteUrlFields(event.body) }) : event,
+      event instanceof HttpResponse && event.body
+        ? event.clone({ body: rewriteUrlFields(event.body) })
+        : event,
     ),
   );

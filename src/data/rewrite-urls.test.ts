@@ -1,4 +1,4 @@
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { rewriteAssetUrl, rewriteUrlFields } from './rewrite-urls';
 
 describe('rewriteAssetUrl', () => {
@@ -12,7 +12,10 @@ describe('rewriteAssetUrl', () => {
         ['http://h.example/index.php/storage/a.jpg', 'https://h.example/storage/a.jpg'],
         ['http://h.example/storage/a.jpg', 'https://h.example/storage/a.jpg'],
         ['http://other.example/index.php/img/x.png', 'http://other.example/img/x.png'],
-        ['https://other.example/index.php/a/index.php/b.png', 'https://other.example/a/index.php/b.png'],
+        [
+          'https://other.example/index.php/a/index.php/b.png',
+          'https://other.example/a/index.php/b.png',
+        ],
         ['HTTP://h.example/a.jpg', 'HTTP://h.example/a.jpg'],
         ['http://h.example:8080/a.jpg', 'http://h.example:8080/a.jpg'],
         ['/storage/a.jpg', '/storage/a.jpg'],
@@ -37,7 +40,10 @@ describe('rewriteAssetUrl', () => {
       'https://h.example/sub/index.php/api/',
       [['http://h.example/storage/a.jpg', 'https://h.example/sub/storage/a.jpg']],
     ],
-    ['http://127.0.0.1:3100/api', [['http://127.0.0.1:3100/index.php/storage/1.jpg', 'http://127.0.0.1:3100/storage/1.jpg']]],
+    [
+      'http://127.0.0.1:3100/api',
+      [['http://127.0.0.1:3100/index.php/storage/1.jpg', 'http://127.0.0.1:3100/storage/1.jpg']],
+    ],
   ])('with the API base %s', (base, cases) => {
     it.each(cases)('%s → %s', (link, expected) => {
       environment.apiUrl = base;
@@ -47,7 +53,9 @@ describe('rewriteAssetUrl', () => {
 
   it('leaves links alone when the API base itself cannot be parsed', () => {
     environment.apiUrl = 'not a url';
-    expect(rewriteAssetUrl('http://h.example/index.php/a.jpg')).toBe('http://h.example/index.php/a.jpg');
+    expect(rewriteAssetUrl('http://h.example/index.php/a.jpg')).toBe(
+      'http://h.example/index.php/a.jpg',
+    );
   });
 });
 
@@ -58,15 +66,33 @@ describe('rewriteUrlFields', () => {
 
   it('rewrites every text member ending in _url, at any depth, in place', () => {
     const body = [
-      { id: 1, image_url: 'http://h.example/index.php/storage/1.jpg', region: { logo_url: 'http://h.example/r.png' } },
-      { id: 2, image_url: null, url: 'http://h.example/index.php/x', photos: [[{ thumb_url: 'http://h.example/t.png' }]] },
+      {
+        id: 1,
+        image_url: 'http://h.example/index.php/storage/1.jpg',
+        region: { logo_url: 'http://h.example/r.png' },
+      },
+      {
+        id: 2,
+        image_url: null,
+        url: 'http://h.example/index.php/x',
+        photos: [[{ thumb_url: 'http://h.example/t.png' }]],
+      },
       { id: 3, meta_url: { inner_url: 'http://h.example/index.php/i.png' } },
     ];
     const result = rewriteUrlFields(body);
     expect(result).toBe(body);
     expect(body).toEqual([
-      { id: 1, image_url: 'https://h.example/storage/1.jpg', region: { logo_url: 'https://h.example/r.png' } },
-      { id: 2, image_url: null, url: 'http://h.example/index.php/x', photos: [[{ thumb_url: 'https://h.example/t.png' }]] },
+      {
+        id: 1,
+        image_url: 'https://h.example/storage/1.jpg',
+        region: { logo_url: 'https://h.example/r.png' },
+      },
+      {
+        id: 2,
+        image_url: null,
+        url: 'http://h.example/index.php/x',
+        photos: [[{ thumb_url: 'https://h.example/t.png' }]],
+      },
       { id: 3, meta_url: { inner_url: 'https://h.example/i.png' } },
     ]);
   });

@@ -1,4 +1,4 @@
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 
 const ABSOLUTE_HTTP = /^https?:\/\//;
 const API_TAIL = /(?:\/index\.php)?\/api\/?$/;

@@ -15,7 +15,9 @@ export function hexColor(value: unknown): string | null {
 
 /** The region's colour for a style value, brand red when the region or its colour is missing or unusable. */
 export function regionColor(region: Pick<AgencyRegion, 'color'> | null | undefined): string {
-  return hexColor(typeof region === 'object' && region !== null ? region.color : undefined) ?? BRAND_RED;
+  return (
+    hexColor(typeof region === 'object' && region !== null ? region.color : undefined) ?? BRAND_RED
+  );
 }
 
 const WHITE = '#ffffff';

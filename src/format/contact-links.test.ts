@@ -1,4 +1,4 @@
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { telLink, whatsappLink } from './contact-links';
 
 describe('telLink', () => {

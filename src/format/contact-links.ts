@@ -1,4 +1,4 @@
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 
 /** The dialler takes the number as written, "+" included; only white space must go. */
 export function telLink(phone: string): string {

@@ -16,7 +16,8 @@ export function workingDayNumbers(days: unknown): WeekDay[] {
   if (!Array.isArray(days)) return [];
   const valid = new Set<WeekDay>();
   for (const day of days) {
-    if (typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 7) valid.add(day as WeekDay);
+    if (typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 7)
+      valid.add(day as WeekDay);
   }
   return [...valid];
 }

@@ -23,10 +23,14 @@ export interface GeolocationPlatform {
 }
 
 /** Lets tests put fakes in place of the device. */
-export const GEOLOCATION_PLATFORM = new InjectionToken<GeolocationPlatform>('GEOLOCATION_PLATFORM', {
-  providedIn: 'root',
-  factory: () => ({
-    native: CapacitorGeolocation,
-    standard: () => (typeof navigator === 'undefined' ? undefined : navigator.geolocation ?? undefined),
-  }),
-});
+export const GEOLOCATION_PLATFORM = new InjectionToken<GeolocationPlatform>(
+  'GEOLOCATION_PLATFORM',
+  {
+    providedIn: 'root',
+    factory: () => ({
+      native: CapacitorGeolocation,
+      standard: () =>
+        typeof navigator === 'undefined' ? undefined : (navigator.geolocation ?? undefined),
+    }),
+  },
+);

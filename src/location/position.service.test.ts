@@ -41,7 +41,10 @@ function setup({ withStandard = false } = {}) {
     providers: [
       {
         provide: GEOLOCATION_PLATFORM,
-        useValue: { native, standard: () => (withStandard ? (standard as unknown as Geolocation) : undefined) },
+        useValue: {
+          native,
+          standard: () => (withStandard ? (standard as unknown as Geolocation) : undefined),
+        },
       },
     ],
   });
@@ -65,7 +68,9 @@ describe('PositionService.locate', () => {
 
   it('reuses a stored fix without asking the platform, and asks again when forced', async () => {
     const { service, native } = setup();
-    native.getCurrentPosition.mockResolvedValueOnce(report(NIAMEY)).mockResolvedValueOnce(report(ZINDER));
+    native.getCurrentPosition
+      .mockResolvedValueOnce(report(NIAMEY))
+      .mockResolvedValueOnce(report(ZINDER));
     await service.locate();
 
     await expect(service.locate()).resolves.toEqual(NIAMEY);
@@ -92,7 +97,9 @@ describe('PositionService.locate', () => {
     const { service, native } = setup();
     const answer = deferred<PlatformPosition>();
     const failure = { code: 3, message: 'Timeout expired' };
-    native.getCurrentPosition.mockReturnValueOnce(answer.promise).mockResolvedValueOnce(report(NIAMEY));
+    native.getCurrentPosition
+      .mockReturnValueOnce(answer.promise)
+      .mockResolvedValueOnce(report(NIAMEY));
 
     const first = service.locate();
     const second = service.locate(true);
@@ -126,14 +133,20 @@ describe('PositionService.locate', () => {
   it('falls back to the standard facility with the same options', async () => {
     const { service, native, standard } = setup({ withStandard: true });
     native.getCurrentPosition.mockRejectedValue(new Error('Not implemented on web.'));
-    standard.getCurrentPosition.mockImplementation((success) => success(report(ZINDER) as GeolocationPosition));
+    standard.getCurrentPosition.mockImplementation((success) =>
+      success(report(ZINDER) as GeolocationPosition),
+    );
 
     await expect(service.locate()).resolves.toEqual(ZINDER);
-    expect(standard.getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
-      enableHighAccuracy: true,
-      timeout: 15000,
-      maximumAge: 60000,
-    });
+    expect(standard.getCurrentPosition).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.any(Function),
+      {
+        enableHighAccuracy: true,
+        timeout: 15000,
+        maximumAge: 60000,
+      },
+    );
     expect(service.error()).toBeNull();
   });
 
@@ -141,7 +154,9 @@ describe('PositionService.locate', () => {
     const { service, native, standard } = setup({ withStandard: true });
     const refusal = { code: 1, message: 'User denied Geolocation' };
     native.getCurrentPosition.mockRejectedValue(new Error('unavailable'));
-    standard.getCurrentPosition.mockImplementation((_, failure) => failure?.(refusal as GeolocationPositionError));
+    standard.getCurrentPosition.mockImplementation((_, failure) =>
+      failure?.(refusal as GeolocationPositionError),
+    );
 
     await expect(service.locate()).rejects.toBe(refusal);
     expect(service.error()).toBe(DENIED);
@@ -162,7 +177,9 @@ describe('PositionService.locate', () => {
   ])('does not take a position with %s for a fix', async (_, bad) => {
     const { service, native, standard } = setup({ withStandard: true });
     native.getCurrentPosition.mockResolvedValue(report(bad));
-    standard.getCurrentPosition.mockImplementation((success) => success(report(bad) as GeolocationPosition));
+    standard.getCurrentPosition.mockImplementation((success) =>
+      success(report(bad) as GeolocationPosition),
+    );
 
     await expect(service.locate()).rejects.toBeInstanceOf(Error);
     expect(service.position()).toBeNull();
@@ -197,12 +214,21 @@ describe('PositionService.watch', () => {
     });
     const fixes: { fix: LatLng; stored: LatLng | null }[] = [];
     const stop = ctx.service.watch((fix) => fixes.push({ fix, stored: ctx.service.position() }));
-    return { ...ctx, stop, fixes, id, report: (position: PlatformPosition | null, err?: unknown) => callback(position, err) };
+    return {
+      ...ctx,
+      stop,
+      fixes,
+      id,
+      report: (position: PlatformPosition | null, err?: unknown) => callback(position, err),
+    };
   }
 
   it('starts a high-accuracy watch with a 15 s time-out and no maximum age', () => {
     const { native } = watching();
-    expect(native.watchPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 15000 }, expect.any(Function));
+    expect(native.watchPosition).toHaveBeenCalledWith(
+      { enableHighAccuracy: true, timeout: 15000 },
+      expect.any(Function),
+    );
   });
 
   it('stores each fix before handing it to the callback', () => {

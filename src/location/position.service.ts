@@ -4,10 +4,15 @@ import { GEOLOCATION_PLATFORM, PlatformPosition } from './geolocation-platform';
 
 const DENIED_MESSAGE =
   "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
-const UNAVAILABLE_MESSAGE = 'Impossible de déterminer votre position. Vérifiez que le GPS est activé.';
+const UNAVAILABLE_MESSAGE =
+  'Impossible de déterminer votre position. Vérifiez que le GPS est activé.';
 
 /** A fix up to a minute old is good enough to find an agency, and much faster to get. */
-const ONE_SHOT_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 };
+const ONE_SHOT_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 15000,
+  maximumAge: 60000,
+};
 const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000 };
 
 /** Raised when the platform answers with something that is not a usable position. */
@@ -108,10 +113,17 @@ export class PositionService {
   }
 
   message(failure: unknown): string {
-    const record = typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>) : {};
+    const record =
+      typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>) : {};
     const text =
-      typeof failure === 'string' ? failure : typeof record['message'] === 'string' ? record['message'] : '';
-    return record['code'] === 1 || text.toLowerCase().includes('denied') ? DENIED_MESSAGE : UNAVAILABLE_MESSAGE;
+      typeof failure === 'string'
+        ? failure
+        : typeof record['message'] === 'string'
+          ? record['message']
+          : '';
+    return record['code'] === 1 || text.toLowerCase().includes('denied')
+      ? DENIED_MESSAGE
+      : UNAVAILABLE_MESSAGE;
   }
 }
 
@@ -120,7 +132,12 @@ function toFix(report: PlatformPosition | null | undefined): LatLng | null {
   const coords = report?.coords;
   const lat = coords?.latitude;
   const lng = coords?.longitude;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+  if (
+    typeof lat !== 'number' ||
+    typeof lng !== 'number' ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng)
+  ) {
     return null;
   }
   return { lat, lng };

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { LatLng } from '../data/records';
 import { formatDistance, formatDuration } from '../format';
 import { RouteService } from './route.service';
@@ -29,7 +29,9 @@ describe('RouteService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(RouteService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -55,8 +57,13 @@ describe('RouteService', () => {
   });
 
   it('writes coordinates in their shortest exact form', () => {
-    service.route('walking', { lat: -0.1, lng: 0.000001 }, { lat: 13.123456789, lng: 2 }).subscribe();
-    http.expectOne(`${OSRM}/routed-foot/route/v1/driving/0.000001,-0.1;2,13.123456789?overview=full&geometries=geojson`)
+    service
+      .route('walking', { lat: -0.1, lng: 0.000001 }, { lat: 13.123456789, lng: 2 })
+      .subscribe();
+    http
+      .expectOne(
+        `${OSRM}/routed-foot/route/v1/driving/0.000001,-0.1;2,13.123456789?overview=full&geometries=geojson`,
+      )
       .flush(answer(1, 1));
   });
 
@@ -64,7 +71,16 @@ describe('RouteService', () => {
     const seen = collect('driving');
     http.expectOne(URLS.driving).flush(answer(2500, 300, line([2.1, 13.5], [2.125, 13.52])));
     expect(seen).toEqual([
-      { mode: 'driving', distanceKm: 2.5, durationMin: 5, estimated: false, geometry: [[13.5, 2.1], [13.52, 2.125]] },
+      {
+        mode: 'driving',
+        distanceKm: 2.5,
+        durationMin: 5,
+        estimated: false,
+        geometry: [
+          [13.5, 2.1],
+          [13.52, 2.125],
+        ],
+      },
     ]);
   });
 
@@ -78,7 +94,9 @@ describe('RouteService', () => {
   ])('keeps a service route with an empty line for %s', (_, geometry) => {
     const seen = collect('cycling');
     http.expectOne(URLS.cycling).flush(answer(2500, 300, geometry));
-    expect(seen).toEqual([{ mode: 'cycling', distanceKm: 2.5, durationMin: 5, estimated: false, geometry: [] }]);
+    expect(seen).toEqual([
+      { mode: 'cycling', distanceKm: 2.5, durationMin: 5, estimated: false, geometry: [] },
+    ]);
   });
 
   it.each<[string, unknown]>([
@@ -99,9 +117,16 @@ describe('RouteService', () => {
   });
 
   it.each([
-    ['an HTTP error status', (req: ReturnType<HttpTestingController['expectOne']>) =>
-      req.flush('oops', { status: 502, statusText: 'Bad Gateway' })],
-    ['no network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'))],
+    [
+      'an HTTP error status',
+      (req: ReturnType<HttpTestingController['expectOne']>) =>
+        req.flush('oops', { status: 502, statusText: 'Bad Gateway' }),
+    ],
+    [
+      'no network',
+      (req: ReturnType<HttpTestingController['expectOne']>) =>
+        req.error(new ProgressEvent('error')),
+    ],
   ])('gives the estimate on %s', (_, fail) => {
     const seen = collect('driving');
     fail(http.expectOne(URLS.driving));
@@ -129,7 +154,9 @@ describe('RouteService', () => {
     it('gives the three modes once, in their order, whatever order the answers come in', () => {
       const emissions: TravelRoute[][] = [];
       let completed = false;
-      service.routes(FROM, TO).subscribe({ next: (r) => emissions.push(r), complete: () => (completed = true) });
+      service
+        .routes(FROM, TO)
+        .subscribe({ next: (r) => emissions.push(r), complete: () => (completed = true) });
 
       http.expectOne(URLS.walking).flush(answer(2000, 1500));
       http.expectOne(URLS.driving).flush(answer(2500, 300));
@@ -176,10 +203,22 @@ describe('RouteService', () => {
     const maps = `${environment.hosts.maps}/maps/dir/?api=1`;
 
     it.each<[TravelMode, LatLng | null | undefined, string]>([
-      ['driving', undefined, `${maps}&destination=13.52,2.125&travelmode=driving&dir_action=navigate`],
+      [
+        'driving',
+        undefined,
+        `${maps}&destination=13.52,2.125&travelmode=driving&dir_action=navigate`,
+      ],
       ['walking', null, `${maps}&destination=13.52,2.125&travelmode=walking&dir_action=navigate`],
-      ['cycling', FROM, `${maps}&origin=13.5,2.1&destination=13.52,2.125&travelmode=bicycling&dir_action=navigate`],
-      ['driving', FROM, `${maps}&origin=13.5,2.1&destination=13.52,2.125&travelmode=driving&dir_action=navigate`],
+      [
+        'cycling',
+        FROM,
+        `${maps}&origin=13.5,2.1&destination=13.52,2.125&travelmode=bicycling&dir_action=navigate`,
+      ],
+      [
+        'driving',
+        FROM,
+        `${maps}&origin=13.5,2.1&destination=13.52,2.125&travelmode=driving&dir_action=navigate`,
+      ],
     ])('%s from %j', (mode, from, link) => {
       expect(service.navigationUrl(TO, mode, from)).toBe(link);
     });

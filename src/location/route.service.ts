@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, forkJoin, map, Observable, of, timeout } from 'rxjs';
-import { environment } from '../app/environment';
+import { environment } from '../config/environment';
 import { LatLng } from '../data/records';
 import { haversineKm } from './haversine';
 import { TRAVEL_MODES, TravelMode, TravelRoute } from './travel';
@@ -45,7 +45,12 @@ export class RouteService {
 
   estimate(mode: TravelMode, from: LatLng, to: LatLng): TravelRoute {
     const distanceKm = haversineKm(from, to) * DETOUR_FACTOR;
-    return { mode, distanceKm, durationMin: (distanceKm / this.speeds[mode]) * 60, estimated: true };
+    return {
+      mode,
+      distanceKm,
+      durationMin: (distanceKm / this.speeds[mode]) * 60,
+      estimated: true,
+    };
   }
 
   /** A Google Maps directions link; latitude first here, unlike OSRM. */

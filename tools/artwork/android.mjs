@@ -31,13 +31,20 @@ for (const folder of readdirSync(res)) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const { path, name, width, height } of targets) {
     await page.setViewportSize({ width, height });
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${drawers[name](width, height)}</body></html>`);
-    const png = toPalettePng(await page.locator('svg').screenshot({ omitBackground: true, type: 'png' }));
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${drawers[name](width, height)}</body></html>`,
+    );
+    const png = toPalettePng(
+      await page.locator('svg').screenshot({ omitBackground: true, type: 'png' }),
+    );
     writeFileSync(path, png);
     console.log(`${path.slice(root.length + 1)}\t${width}×${height}\t${png.length} octets`);
   }
@@ -49,5 +56,8 @@ try {
 const background = join(res, 'values', 'ic_launcher_background.xml');
 writeFileSync(
   background,
-  readFileSync(background, 'utf8').replace(/(<color name="ic_launcher_background">)[^<]*(<\/color>)/, `$1${RED.toUpperCase()}$2`),
+  readFileSync(background, 'utf8').replace(
+    /(<color name="ic_launcher_background">)[^<]*(<\/color>)/,
+    `$1${RED.toUpperCase()}$2`,
+  ),
 );

@@ -150,7 +150,9 @@ export function adaptiveForegroundSvg(size) {
 
 /** Android legacy launcher icons (before adaptive icons): square with rounded corners, or round. */
 export function launcherSvg(size, { round = false } = {}) {
-  const ground = round ? `<circle cx="54" cy="54" r="54" fill="url(#g)"/>` : `<rect width="108" height="108" rx="20" fill="url(#g)"/>`;
+  const ground = round
+    ? `<circle cx="54" cy="54" r="54" fill="url(#g)"/>`
+    : `<rect width="108" height="108" rx="20" fill="url(#g)"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 108 108"><defs>${brandGradient('g')}</defs>${ground}${placedMark(54, 55, round ? 66 : 76)}</svg>`;
 }
 

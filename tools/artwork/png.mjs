@@ -74,14 +74,22 @@ export function toPalettePng(input) {
     const key = data[i + 3] === 0 ? 0 : data.readUInt32BE(i);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  const colors = [...counts].map(([key, n]) => ({ key, n, v: [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255] }));
+  const colors = [...counts].map(([key, n]) => ({
+    key,
+    n,
+    v: [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255],
+  }));
   const palette = colors.length <= 256 ? colors.map((c) => c.v) : medianCut(colors, 256);
   const nearest = new Map();
   for (const c of colors) {
     let best = 0;
     let bestD = Infinity;
     palette.forEach((p, i) => {
-      const d = (p[0] - c.v[0]) ** 2 + (p[1] - c.v[1]) ** 2 + (p[2] - c.v[2]) ** 2 + 2 * (p[3] - c.v[3]) ** 2;
+      const d =
+        (p[0] - c.v[0]) ** 2 +
+        (p[1] - c.v[1]) ** 2 +
+        (p[2] - c.v[2]) ** 2 +
+        2 * (p[3] - c.v[3]) ** 2;
       if (d < bestD) [best, bestD] = [i, d];
     });
     nearest.set(c.key, best);
@@ -101,7 +109,11 @@ export function toPalettePng(input) {
   ihdr.set([8, 3, 0, 0, 0], 8);
   const plte = Buffer.from(palette.flatMap((p) => p.slice(0, 3)));
   const alphas = palette.map((p) => p[3]);
-  const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('PLTE', plte)];
+  const parts = [
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+  ];
   if (alphas.some((a) => a < 255)) parts.push(chunk('tRNS', Buffer.from(alphas)));
   parts.push(chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)));
   return Buffer.concat(parts);

@@ -46,7 +46,7 @@ function fail(message) {
 if (!existsSync(sourcePath)) {
   fail(
     `source outlines not found at ${sourcePath}.\n` +
-      'Expected the Natural Earth GeoJSON of Niger\'s regions (niger-regions.geojson) ' +
+      "Expected the Natural Earth GeoJSON of Niger's regions (niger-regions.geojson) " +
       'in the shared data folder beside the repository.',
   );
 }
@@ -62,16 +62,22 @@ for (const row of ROWS) {
 // exactly on the source's Niamey anyway).
 const mapped = ROWS.filter((r) => r.code !== 'niamey').map((row) => {
   const geometry = byCode.get(row.code).geometry;
-  if (geometry.type !== 'Polygon') fail(`region "${row.code}" is a ${geometry.type}, expected a Polygon`);
+  if (geometry.type !== 'Polygon')
+    fail(`region "${row.code}" is a ${geometry.type}, expected a Polygon`);
   return { row, ring: geometry.coordinates[0] };
 });
 
 // Plain equirectangular projection of the country's extent onto the frame.
-let minLon = Infinity, maxLon = -Infinity, minLat = Infinity, maxLat = -Infinity;
+let minLon = Infinity,
+  maxLon = -Infinity,
+  minLat = Infinity,
+  maxLat = -Infinity;
 for (const { ring } of mapped) {
   for (const [lon, lat] of ring) {
-    minLon = Math.min(minLon, lon); maxLon = Math.max(maxLon, lon);
-    minLat = Math.min(minLat, lat); maxLat = Math.max(maxLat, lat);
+    minLon = Math.min(minLon, lon);
+    maxLon = Math.max(maxLon, lon);
+    minLat = Math.min(minLat, lat);
+    maxLat = Math.max(maxLat, lat);
   }
 }
 const project = ([lon, lat]) => [
@@ -97,17 +103,23 @@ for (const { row, ring } of projected) {
   for (let i = 0; i < ring.length; i++) {
     const p = ring[i];
     if (owners.get(p.join(',')).size > 1) continue;
-    let best = null, bestDistance = SNAP;
+    let best = null,
+      bestDistance = SNAP;
     for (const other of projected) {
       if (other.row === row) continue;
       for (const q of other.ring) {
         const d = Math.hypot(p[0] - q[0], p[1] - q[1]);
-        if (d < bestDistance && !ring.some((r) => r[0] === q[0] && r[1] === q[1])) { best = q; bestDistance = d; }
+        if (d < bestDistance && !ring.some((r) => r[0] === q[0] && r[1] === q[1])) {
+          best = q;
+          bestDistance = d;
+        }
       }
     }
     if (best) {
-      if (i === 0 || i === ring.length - 1) { ring[0] = best; ring[ring.length - 1] = best; }
-      else ring[i] = best;
+      if (i === 0 || i === ring.length - 1) {
+        ring[0] = best;
+        ring[ring.length - 1] = best;
+      } else ring[i] = best;
     }
   }
 }
@@ -121,11 +133,16 @@ for (const { row, ring } of projected) {
     for (const q of other.ring) {
       if (ring.some((r) => r[0] === q[0] && r[1] === q[1])) continue;
       for (let i = 0; i + 1 < ring.length; i++) {
-        const a = ring[i], b = ring[i + 1];
-        const dx = b[0] - a[0], dy = b[1] - a[1];
+        const a = ring[i],
+          b = ring[i + 1];
+        const dx = b[0] - a[0],
+          dy = b[1] - a[1];
         const t = ((q[0] - a[0]) * dx + (q[1] - a[1]) * dy) / (dx * dx + dy * dy);
         if (t <= 0 || t >= 1) continue;
-        if (Math.hypot(q[0] - a[0] - t * dx, q[1] - a[1] - t * dy) < EDGE) { ring.splice(i + 1, 0, q); break; }
+        if (Math.hypot(q[0] - a[0] - t * dx, q[1] - a[1] - t * dy) < EDGE) {
+          ring.splice(i + 1, 0, q);
+          break;
+        }
       }
     }
   }
@@ -158,12 +175,18 @@ const usersOf = () => {
 // first's arc, run backwards.
 const SLIVER = 8; // frame units
 function segmentDistance(p, a, b) {
-  const dx = b[0] - a[0], dy = b[1] - a[1];
-  const t = dx || dy ? Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy))) : 0;
+  const dx = b[0] - a[0],
+    dy = b[1] - a[1];
+  const t =
+    dx || dy
+      ? Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy)))
+      : 0;
   return Math.hypot(p[0] - a[0] - t * dx, p[1] - a[1] - t * dy);
 }
-const lineDistance = (p, line) => Math.min(...line.slice(1).map((q, i) => segmentDistance(p, line[i], q)));
-const apart = (a, b) => Math.max(...a.map((p) => lineDistance(p, b)), ...b.map((p) => lineDistance(p, a)));
+const lineDistance = (p, line) =>
+  Math.min(...line.slice(1).map((q, i) => segmentDistance(p, line[i], q)));
+const apart = (a, b) =>
+  Math.max(...a.map((p) => lineDistance(p, b)), ...b.map((p) => lineDistance(p, a)));
 {
   const users = usersOf();
   const single = topo.arcs.map((_, a) => (users[a].size === 1 ? [...users[a]][0] : null));
@@ -175,7 +198,8 @@ const apart = (a, b) => Math.max(...a.map((p) => lineDistance(p, b)), ...b.map((
     for (let b = a + 1; b < topo.arcs.length; b++) {
       if (!single[b] || single[b] === single[a] || replace.has(b)) continue;
       const [b0, b1] = ends(topo.arcs[b]);
-      const reversed = a0 === b1 && a1 === b0, forward = a0 === b0 && a1 === b1;
+      const reversed = a0 === b1 && a1 === b0,
+        forward = a0 === b0 && a1 === b1;
       if (a0 === a1 || !(reversed || forward)) continue;
       if (apart(topo.arcs[a], topo.arcs[b]) > SLIVER) continue;
       replace.set(b, reversed ? ~a : a);
@@ -202,7 +226,12 @@ for (const g of geometries) {
 // edges of the frame and each region keeps its extent.
 for (const g of geometries) {
   const points = g.arcs[0].flatMap((ref) => topo.arcs[arcIndex(ref)]);
-  for (const [axis, pick] of [[0, Math.min], [0, Math.max], [1, Math.min], [1, Math.max]]) {
+  for (const [axis, pick] of [
+    [0, Math.min],
+    [0, Math.max],
+    [1, Math.min],
+    [1, Math.max],
+  ]) {
     const extreme = pick(...points.map((p) => p[axis]));
     for (const p of points) if (p[axis] === extreme) p[2] = Infinity;
   }
@@ -213,7 +242,11 @@ for (const g of geometries) {
 // An arc whose region has reached its budget is frozen, so each arc keeps a
 // prefix of the simplifier's order and both neighbours see the same points.
 const candidates = [];
-topo.arcs.forEach((arc, a) => arc.forEach((p, i) => { if (Number.isFinite(p[2])) candidates.push({ a, i, z: p[2] }); }));
+topo.arcs.forEach((arc, a) =>
+  arc.forEach((p, i) => {
+    if (Number.isFinite(p[2])) candidates.push({ a, i, z: p[2] });
+  }),
+);
 candidates.sort((x, y) => x.z - y.z);
 const frozen = new Set();
 const removed = topo.arcs.map(() => new Set());
@@ -227,7 +260,11 @@ for (const { a, i } of candidates) {
     frozen.add(a);
   }
 }
-topo.arcs.forEach((arc, a) => arc.forEach((p, i) => { p[2] = removed[a].has(i) ? 0 : Infinity; }));
+topo.arcs.forEach((arc, a) =>
+  arc.forEach((p, i) => {
+    p[2] = removed[a].has(i) ? 0 : Infinity;
+  }),
+);
 const simplified = simplify(topo, 1);
 
 // Round the arcs, not the rings: a shared arc is rounded once, so both
@@ -265,7 +302,8 @@ const ringText = (ring) => 'M' + ring.map(([x, y]) => `${fmt(x)},${fmt(y)}`).joi
 function inside([x, y], ring) {
   let hit = false;
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i], [xj, yj] = ring[j];
+    const [xi, yi] = ring[i],
+      [xj, yj] = ring[j];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
   }
   return hit;
@@ -282,7 +320,9 @@ const outlines = ROWS.map((row) => {
     rings.push([...niamey].reverse());
   }
   if (!inside([row.labelX, row.labelY], outer)) {
-    console.warn(`region-outlines: warning: the label anchor of ${row.code} lies outside its outline`);
+    console.warn(
+      `region-outlines: warning: the label anchor of ${row.code} lies outside its outline`,
+    );
   }
   return { ...row, rings };
 });
@@ -293,12 +333,17 @@ const outlines = ROWS.map((row) => {
   const segments = outlines.flatMap((o) =>
     o.rings.flatMap((ring) => ring.slice(1).map((b, i) => ({ code: o.code, a: ring[i], b }))),
   );
-  const turn = (o, a, b) => Math.sign((a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]));
+  const turn = (o, a, b) =>
+    Math.sign((a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]));
   for (let i = 0; i < segments.length; i++) {
     for (let j = i + 1; j < segments.length; j++) {
-      const s = segments[i], t = segments[j];
+      const s = segments[i],
+        t = segments[j];
       if ([t.a, t.b].some((p) => same(p, s.a) || same(p, s.b))) continue;
-      if (turn(s.a, s.b, t.a) * turn(s.a, s.b, t.b) < 0 && turn(t.a, t.b, s.a) * turn(t.a, t.b, s.b) < 0) {
+      if (
+        turn(s.a, s.b, t.a) * turn(s.a, s.b, t.b) < 0 &&
+        turn(t.a, t.b, s.a) * turn(t.a, t.b, s.b) < 0
+      ) {
         fail(`borders cross: ${s.code} ${s.a}–${s.b} and ${t.code} ${t.a}–${t.b}`);
       }
     }
@@ -306,7 +351,7 @@ const outlines = ROWS.map((row) => {
 }
 
 // The fixed Niamey text must come out unchanged.
-if (ringText(niamey) !== NIAMEY_PATH) fail('Niamey\'s outline does not round-trip');
+if (ringText(niamey) !== NIAMEY_PATH) fail("Niamey's outline does not round-trip");
 
 const lines = outlines.map((o) => {
   const path = o.rings.map(ringText).join(' ');
@@ -340,15 +385,20 @@ ${lines.join('\n')}
 
 const report = outlines
   .map((o) => {
-    const xs = o.rings[0].map((p) => p[0]), ys = o.rings[0].map((p) => p[1]);
+    const xs = o.rings[0].map((p) => p[0]),
+      ys = o.rings[0].map((p) => p[1]);
     const box = `x ${Math.min(...xs)}–${Math.max(...xs)}, y ${Math.min(...ys)}–${Math.max(...ys)}`;
-    return `${o.code.padEnd(10)} ${o.rings.map((r) => r.length).join(' + ').padEnd(8)} (aim ${o.target}) ${box}`;
+    return `${o.code.padEnd(10)} ${o.rings
+      .map((r) => r.length)
+      .join(' + ')
+      .padEnd(8)} (aim ${o.target}) ${box}`;
   })
   .join('\n');
 
 if (process.argv.includes('--check')) {
   const current = existsSync(outputPath) ? readFileSync(outputPath, 'utf8') : '';
-  if (current !== output) fail(`${relative(root, outputPath)} is out of date; run the script again`);
+  if (current !== output)
+    fail(`${relative(root, outputPath)} is out of date; run the script again`);
   console.log(`${relative(root, outputPath)} is up to date\n${report}`);
 } else {
   writeFileSync(outputPath, output);

@@ -19,7 +19,11 @@ describe('mergeSettings', () => {
   });
 
   it('takes keys without a default from the answer only', () => {
-    const merged = mergeSettings(ABOUT_DEFAULTS, { phone: '+227 20 73 00 00', email: '', address: null });
+    const merged = mergeSettings(ABOUT_DEFAULTS, {
+      phone: '+227 20 73 00 00',
+      email: '',
+      address: null,
+    });
     expect(merged.phone).toBe('+227 20 73 00 00');
     expect('email' in merged).toBe(false);
     expect('address' in merged).toBe(false);
@@ -35,7 +39,10 @@ describe('mergeSettings', () => {
   });
 
   it('takes no member through a "__proto__" key of the answer', () => {
-    const merged = mergeSettings(ABOUT_DEFAULTS, JSON.parse('{"__proto__": {"phone": "20 73 00 00"}}'));
+    const merged = mergeSettings(
+      ABOUT_DEFAULTS,
+      JSON.parse('{"__proto__": {"phone": "20 73 00 00"}}'),
+    );
     expect(merged.phone).toBeUndefined();
     expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
   });
@@ -67,7 +74,13 @@ describe('parseActivities', () => {
   });
 
   it('drops entries without their three texts', () => {
-    const text = JSON.stringify([null, 'call', { icon: 'call', title: 'T' }, { icon: 1, title: 'T', text: 'x' }, entry('Gardée')]);
+    const text = JSON.stringify([
+      null,
+      'call',
+      { icon: 'call', title: 'T' },
+      { icon: 1, title: 'T', text: 'x' },
+      entry('Gardée'),
+    ]);
     expect(parseActivities(text)).toEqual([entry('Gardée')]);
   });
 
@@ -85,7 +98,12 @@ describe('contactLinks', () => {
 
   it('builds every button from plausible values', () => {
     expect(
-      links({ phone: '+227 20 73 00 00', whatsapp: '+227 96 00 00 00', email: 'contact@nivaro.ne', address: 'Niamey, Plateau' }),
+      links({
+        phone: '+227 20 73 00 00',
+        whatsapp: '+227 96 00 00 00',
+        email: 'contact@nivaro.ne',
+        address: 'Niamey, Plateau',
+      }),
     ).toEqual({
       call: 'tel:+22720730000',
       whatsapp: 'https://wa.me/22796000000',
@@ -99,8 +117,16 @@ describe('contactLinks', () => {
     ['nothing', {}, { shown: false }],
     ['only whatsapp', { whatsapp: '+227 96 00 00 00' }, { shown: false }],
     ['only an address', { address: 'Niamey' }, { shown: false }],
-    ['only email', { email: 'a@b.ne' }, { shown: true, call: null, whatsapp: null, email: 'mailto:a@b.ne', address: null }],
-    ['email and address', { email: 'a@b.ne', address: 'Niamey' }, { shown: true, call: null, email: 'mailto:a@b.ne', address: 'Niamey' }],
+    [
+      'only email',
+      { email: 'a@b.ne' },
+      { shown: true, call: null, whatsapp: null, email: 'mailto:a@b.ne', address: null },
+    ],
+    [
+      'email and address',
+      { email: 'a@b.ne', address: 'Niamey' },
+      { shown: true, call: null, email: 'mailto:a@b.ne', address: 'Niamey' },
+    ],
     ['only phone', { phone: '20 73 00 00' }, { shown: true, call: 'tel:20730000', email: null }],
     ['a blank address', { email: 'a@b.ne', address: '   ' }, { address: null }],
   ])('with %s', (_, settings, expected) => {
@@ -116,7 +142,11 @@ describe('contactLinks', () => {
     '12',
     '   ',
   ])('treats the phone "%s" as not set', (phone) => {
-    expect(links({ phone, whatsapp: phone })).toMatchObject({ call: null, whatsapp: null, shown: false });
+    expect(links({ phone, whatsapp: phone })).toMatchObject({
+      call: null,
+      whatsapp: null,
+      shown: false,
+    });
   });
 
   it.each([
@@ -134,14 +164,23 @@ describe('contactLinks', () => {
 });
 
 describe('activityIcon', () => {
-  it.each(['call', 'logo-whatsapp', 'shield-checkmark-outline', 'heart-outline'])('draws the known name %s', (name) => {
-    expect(activityIcon(name)).toBe(name);
-  });
-
-  it.each(['rocket', 'https://evil.example/x.svg', './assets/x.svg', 'constructor', '__proto__', '', 42, null])(
-    'draws the neutral icon for %s',
+  it.each(['call', 'logo-whatsapp', 'shield-checkmark-outline', 'heart-outline'])(
+    'draws the known name %s',
     (name) => {
-      expect(activityIcon(name)).toBe(NEUTRAL_ICON);
+      expect(activityIcon(name)).toBe(name);
     },
   );
+
+  it.each([
+    'rocket',
+    'https://evil.example/x.svg',
+    './assets/x.svg',
+    'constructor',
+    '__proto__',
+    '',
+    42,
+    null,
+  ])('draws the neutral icon for %s', (name) => {
+    expect(activityIcon(name)).toBe(NEUTRAL_ICON);
+  });
 });

@@ -92,7 +92,10 @@ export function contactLinks(settings: AppSettings): ContactLinks {
   const phone = phoneNumber(settings.phone);
   const whatsapp = phoneNumber(settings.whatsapp);
   const email = emailAddress(settings.email);
-  const address = typeof settings.address === 'string' && settings.address.trim() !== '' ? settings.address : null;
+  const address =
+    typeof settings.address === 'string' && settings.address.trim() !== ''
+      ? settings.address
+      : null;
   return {
     call: phone === null ? null : telLink(phone),
     whatsapp: whatsapp === null ? null : whatsappLink(whatsapp),
@@ -112,7 +115,8 @@ function phoneNumber(value: unknown): string | null {
 
 // One "@", a dotted domain, and none of the characters that would let the text become more than an
 // address inside a mailto: link (blanks, ":", "/", "?", "#", "&", quotes, brackets…).
-const EMAIL = /^[^\s@:/\\?#&<>"'`()[\],;%]+@[^\s@:/\\?#&<>"'`()[\],;%]+\.[^\s@:/\\?#&<>"'`()[\],;%.]+$/u;
+const EMAIL =
+  /^[^\s@:/\\?#&<>"'`()[\],;%]+@[^\s@:/\\?#&<>"'`()[\],;%]+\.[^\s@:/\\?#&<>"'`()[\],;%.]+$/u;
 
 function emailAddress(value: unknown): string | null {
   return typeof value === 'string' && EMAIL.test(value) ? value : null;

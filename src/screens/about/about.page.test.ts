@@ -19,7 +19,10 @@ describe('AboutPage', () => {
 
   function mount(answer: Observable<unknown>): HTMLElement {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), { provide: ApiService, useValue: { settings: () => answer } }],
+      providers: [
+        provideIonicAngular(),
+        { provide: ApiService, useValue: { settings: () => answer } },
+      ],
     });
     fixture = TestBed.createComponent(AboutPage);
     fixture.detectChanges();
@@ -30,9 +33,14 @@ describe('AboutPage', () => {
   const texts = (root: HTMLElement, selector: string) =>
     Array.from(root.querySelectorAll(selector)).map((n) => n.textContent?.trim());
   const tones = (root: HTMLElement) =>
-    Array.from(root.querySelectorAll('.activity .tile')).map((n) => ['red', 'blue', 'yellow'].find((t) => n.classList.contains(t)));
+    Array.from(root.querySelectorAll('.activity .tile')).map((n) =>
+      ['red', 'blue', 'yellow'].find((t) => n.classList.contains(t)),
+    );
   const buttons = (root: HTMLElement) =>
-    Array.from(root.querySelectorAll<HTMLAnchorElement>('.contact a')).map((a) => [a.textContent?.trim(), a.getAttribute('href')]);
+    Array.from(root.querySelectorAll<HTMLAnchorElement>('.contact a')).map((a) => [
+      a.textContent?.trim(),
+      a.getAttribute('href'),
+    ]);
 
   it('shows the built-in texts and no contact card when the settings request fails', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -41,7 +49,11 @@ describe('AboutPage', () => {
     expect(root.querySelector('h1')?.textContent).toBe('NIVARO-PHONE');
     expect(root.querySelector('.logo-tile img')?.getAttribute('alt')).toBe('NIVARO-PHONE');
     expect(root.querySelector('#about-title')?.textContent).toBe('À propos de Nivaro-Phone');
-    expect(texts(root, '.activity h3')).toEqual(['Services financiers de proximité', 'Service cash à domicile', 'Localisation']);
+    expect(texts(root, '.activity h3')).toEqual([
+      'Services financiers de proximité',
+      'Service cash à domicile',
+      'Localisation',
+    ]);
     expect(texts(root, '.service span')).toEqual([
       "Transfert d'argent",
       'Dépôt & retrait',
@@ -75,7 +87,9 @@ describe('AboutPage', () => {
     const root = withSettings({ about_activities: JSON.stringify(four) });
     expect(texts(root, '.activity h3')).toEqual(['Un', 'Deux', 'Trois', 'Quatre']);
     expect(tones(root)).toEqual(['red', 'blue', 'yellow', 'red']);
-    const delays = Array.from(root.querySelectorAll<HTMLElement>('.activity')).map((n) => n.style.animationDelay);
+    const delays = Array.from(root.querySelectorAll<HTMLElement>('.activity')).map(
+      (n) => n.style.animationDelay,
+    );
     expect(delays).toEqual(['100ms', '190ms', '280ms', '370ms']);
   });
 
@@ -86,21 +100,33 @@ describe('AboutPage', () => {
   ])('shows no activity card for %s while the lead-in line stays', (_, about_activities) => {
     const root = withSettings({ about_activities } as AppSettings);
     expect(root.querySelectorAll('.activity')).toHaveLength(0);
-    expect(root.querySelector('.lead-in')?.textContent).toBe('Voici ses principales activités et caractéristiques :');
+    expect(root.querySelector('.lead-in')?.textContent).toBe(
+      'Voici ses principales activités et caractéristiques :',
+    );
   });
 
   it('draws the neutral icon for a name it does not know', () => {
     const root = withSettings({
-      about_activities: JSON.stringify([activity('Connu', 'logo-whatsapp'), activity('Inconnu', 'https://evil.example/x.svg')]),
+      about_activities: JSON.stringify([
+        activity('Connu', 'logo-whatsapp'),
+        activity('Inconnu', 'https://evil.example/x.svg'),
+      ]),
     });
-    const names = Array.from(root.querySelectorAll('.activity ion-icon')).map((n) => (n as HTMLIonIconElement).name);
+    const names = Array.from(root.querySelectorAll('.activity ion-icon')).map(
+      (n) => (n as HTMLIonIconElement).name,
+    );
     expect(names).toEqual(['logo-whatsapp', 'ellipse-outline']);
   });
 
   it.each<[string, AppSettings, [string, string][], string | null]>([
     ['only whatsapp', { whatsapp: '+227 96 00 00 00' }, [], null],
     ['only email', { email: 'contact@nivaro.ne' }, [['E-mail', 'mailto:contact@nivaro.ne']], null],
-    ['email and address', { email: 'contact@nivaro.ne', address: 'Plateau, Niamey' }, [['E-mail', 'mailto:contact@nivaro.ne']], 'Plateau, Niamey'],
+    [
+      'email and address',
+      { email: 'contact@nivaro.ne', address: 'Plateau, Niamey' },
+      [['E-mail', 'mailto:contact@nivaro.ne']],
+      'Plateau, Niamey',
+    ],
     [
       'every contact',
       { phone: '+227 20 73 00 00', whatsapp: '+227 96 00 00 00', email: 'contact@nivaro.ne' },
@@ -111,7 +137,12 @@ describe('AboutPage', () => {
       ],
       null,
     ],
-    ['hostile values', { phone: 'javascript:alert(1)', email: 'javascript:alert(1)//@x.ne' }, [], null],
+    [
+      'hostile values',
+      { phone: 'javascript:alert(1)', email: 'javascript:alert(1)//@x.ne' },
+      [],
+      null,
+    ],
   ])('contact card with %s', (_, settings, expected, address) => {
     const root = withSettings(settings);
     const card = root.querySelector('.contact');

@@ -5,7 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
 import { activityIcon, registerAboutIcons } from './about-icons';
-import { ABOUT_DEFAULTS, contactLinks, mergeSettings, parseActivities, settingText } from './about-settings';
+import {
+  ABOUT_DEFAULTS,
+  contactLinks,
+  mergeSettings,
+  parseActivities,
+  settingText,
+} from './about-settings';
 
 registerAboutIcons();
 

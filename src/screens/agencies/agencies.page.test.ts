@@ -143,14 +143,19 @@ describe('AgenciesPage', () => {
       const { answer, fixture, host } = setup();
       await fixture.whenStable();
       await answer(0, [agency(3), agency(12)]);
-      const links = [...host.querySelectorAll<HTMLAnchorElement>('a.card-link')].map((a) => a.getAttribute('href'));
+      const links = [...host.querySelectorAll<HTMLAnchorElement>('a.card-link')].map((a) =>
+        a.getAttribute('href'),
+      );
       expect(links).toEqual(['/agence/3', '/agence/12']);
     });
 
     it('staggers the entrance by 40 ms for the first twelve cards only', async () => {
       const { answer, fixture, cards } = setup();
       await fixture.whenStable();
-      await answer(0, Array.from({ length: 14 }, (_, i) => agency(i + 1)));
+      await answer(
+        0,
+        Array.from({ length: 14 }, (_, i) => agency(i + 1)),
+      );
       await vi.waitFor(() => expect(cards()).toHaveLength(14));
       const delays = [...cards()].map((card) => (card as HTMLElement).style.animationDelay);
       expect(delays).toEqual([...Array.from({ length: 12 }, (_, i) => `${i * 40}ms`), '', '']);
@@ -179,7 +184,9 @@ describe('AgenciesPage', () => {
       expect(page.loading()).toBe(false);
       expect(page.offline()).toBe(true);
       expect(text('.notice h3')).toBe('Serveur injoignable');
-      expect(host.textContent).toContain('Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.');
+      expect(host.textContent).toContain(
+        'Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.',
+      );
       expect(text('.summary-heading')).toBe('0 agence');
 
       const refresher = { complete: vi.fn() };
@@ -213,8 +220,12 @@ describe('AgenciesPage', () => {
       await fixture.whenStable();
       expect(page.regions()).toEqual([]);
       expect(page.services()).toEqual([]);
-      expect([...host.querySelectorAll('.chip')].map((c) => c.textContent?.trim())).toEqual(['Toutes les régions']);
-      expect([...host.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual(['Tous les services']);
+      expect([...host.querySelectorAll('.chip')].map((c) => c.textContent?.trim())).toEqual([
+        'Toutes les régions',
+      ]);
+      expect(
+        [...host.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
+      ).toEqual(['Tous les services']);
     });
   });
 
@@ -264,7 +275,9 @@ describe('AgenciesPage', () => {
       const { fixture, host, answer } = setup();
       await fixture.whenStable();
       await answer(0, [agency(1)]);
-      const refresher = host.querySelector('ion-refresher') as HTMLElement & { complete: () => void };
+      const refresher = host.querySelector('ion-refresher') as HTMLElement & {
+        complete: () => void;
+      };
       refresher.complete = vi.fn();
       refresher.dispatchEvent(new CustomEvent('ionRefresh'));
       await answer(1, [agency(1), agency(2)]);
@@ -299,7 +312,9 @@ describe('AgenciesPage', () => {
       await fixture.whenStable();
       expect(page.activeFilters()).toBe(count);
       const button = host.querySelector('.filter-button') as HTMLElement;
-      expect(button.querySelector('.filter-count')?.textContent?.trim() ?? null).toBe(count > 0 ? String(count) : null);
+      expect(button.querySelector('.filter-count')?.textContent?.trim() ?? null).toBe(
+        count > 0 ? String(count) : null,
+      );
       expect(button.classList.contains('highlighted')).toBe(count > 0);
     });
 
@@ -316,24 +331,38 @@ describe('AgenciesPage', () => {
       expect(host.querySelector('.panel')).toBeNull();
     });
 
-    it.each([true, false])('reset empties search and filters and leaves the panel open=%s', async (open) => {
-      const { page } = setup();
-      page.showFilters.set(open);
-      page.search.set('say');
-      page.segment.set('near');
-      page.region.set('niamey');
-      page.service.set('Télécentre');
-      page.radius.set(10);
-      page.reset();
-      expect([page.search(), page.segment(), page.region(), page.service(), page.radius()]).toEqual(['', 'all', null, null, null]);
-      expect(page.showFilters()).toBe(open);
-    });
+    it.each([true, false])(
+      'reset empties search and filters and leaves the panel open=%s',
+      async (open) => {
+        const { page } = setup();
+        page.showFilters.set(open);
+        page.search.set('say');
+        page.segment.set('near');
+        page.region.set('niamey');
+        page.service.set('Télécentre');
+        page.radius.set(10);
+        page.reset();
+        expect([
+          page.search(),
+          page.segment(),
+          page.region(),
+          page.service(),
+          page.radius(),
+        ]).toEqual(['', 'all', null, null, null]);
+        expect(page.showFilters()).toBe(open);
+      },
+    );
 
     it('toggles a region chip and selects "Toutes les régions" again', async () => {
-      const { answer, fixture, host, page } = setup({ regions: () => new Observable((s) => s.next(REGIONS)) });
+      const { answer, fixture, host, page } = setup({
+        regions: () => new Observable((s) => s.next(REGIONS)),
+      });
       await fixture.whenStable();
       await answer(0, [agency(1), agency(2, { region: REGIONS[1] }), agency(3, { region: null })]);
-      const chip = (name: string) => [...host.querySelectorAll<HTMLButtonElement>('.chip')].find((c) => c.textContent?.trim() === name)!;
+      const chip = (name: string) =>
+        [...host.querySelectorAll<HTMLButtonElement>('.chip')].find(
+          (c) => c.textContent?.trim() === name,
+        )!;
       chip('Tillabéri').click();
       await fixture.whenStable();
       expect(page.region()).toBe('tillaberi');
@@ -353,12 +382,30 @@ describe('AgenciesPage', () => {
       page.showFilters.set(true);
       await fixture.whenStable();
       const buttons = () => [...host.querySelectorAll<HTMLButtonElement>('.radius')];
-      expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Toutes distances', '< 2 km', '< 5 km', '< 10 km', '< 50 km']);
-      expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false', 'false']);
+      expect(buttons().map((b) => b.textContent?.trim())).toEqual([
+        'Toutes distances',
+        '< 2 km',
+        '< 5 km',
+        '< 10 km',
+        '< 50 km',
+      ]);
+      expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual([
+        'true',
+        'false',
+        'false',
+        'false',
+        'false',
+      ]);
       buttons()[2].click();
       await fixture.whenStable();
       expect(page.radius()).toBe(5);
-      expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true', 'false', 'false']);
+      expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual([
+        'false',
+        'false',
+        'true',
+        'false',
+        'false',
+      ]);
     });
   });
 
@@ -387,41 +434,50 @@ describe('AgenciesPage', () => {
       ['open', (page: AgenciesPage) => page.setSegment('open'), 0],
       ['a distance', (page: AgenciesPage) => page.setRadius(10), 1],
       ['all distances', (page: AgenciesPage) => page.setRadius(null), 0],
-    ])('choosing %s asks for a position %i time(s), without forcing a new fix', async (_, choose, calls) => {
-      const { page, positions } = setup();
-      positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
-      choose(page);
-      await settle();
-      expect(positions.locate).toHaveBeenCalledTimes(calls);
-      if (calls) expect(positions.locate).toHaveBeenCalledWith();
-    });
+    ])(
+      'choosing %s asks for a position %i time(s), without forcing a new fix',
+      async (_, choose, calls) => {
+        const { page, positions } = setup();
+        positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
+        choose(page);
+        await settle();
+        expect(positions.locate).toHaveBeenCalledTimes(calls);
+        if (calls) expect(positions.locate).toHaveBeenCalledWith();
+      },
+    );
 
     it.each([
-      ["the service's message", "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche."],
+      [
+        "the service's message",
+        "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.",
+      ],
       ['the fallback', null],
-    ])('without a position: a toast with %s, then mode and distance undone once it shows', async (_, error) => {
-      const { page, positions, toasts, toast, present } = setup();
-      positions.locate.mockImplementation(() => {
-        positions.error.set(error);
-        return Promise.reject(new Error('denied'));
-      });
-      page.setSegment('open');
-      page.setRadius(5);
-      expect(page.radius()).toBe(5);
-      await settle();
-      expect(toasts.create).toHaveBeenCalledWith({
-        message: error ?? 'Position indisponible.',
-        duration: 3000,
-        position: 'top',
-        color: 'dark',
-      });
-      expect(toast.present).toHaveBeenCalled();
-      // Not until the toast is on screen.
-      expect([page.segment(), page.radius()]).toEqual(['open', 5]);
-      present.resolve();
-      await settle();
-      expect([page.segment(), page.radius()]).toEqual(['all', null]);
-    });
+    ])(
+      'without a position: a toast with %s, then mode and distance undone once it shows',
+      async (_, error) => {
+        const { page, positions, toasts, toast, present } = setup();
+        positions.locate.mockImplementation(() => {
+          positions.error.set(error);
+          return Promise.reject(new Error('denied'));
+        });
+        page.setSegment('open');
+        page.setRadius(5);
+        expect(page.radius()).toBe(5);
+        await settle();
+        expect(toasts.create).toHaveBeenCalledWith({
+          message: error ?? 'Position indisponible.',
+          duration: 3000,
+          position: 'top',
+          color: 'dark',
+        });
+        expect(toast.present).toHaveBeenCalled();
+        // Not until the toast is on screen.
+        expect([page.segment(), page.radius()]).toEqual(['open', 5]);
+        present.resolve();
+        await settle();
+        expect([page.segment(), page.radius()]).toEqual(['all', null]);
+      },
+    );
 
     it('counts a pending distance choice but filters nothing by distance until the position arrives', async () => {
       const { answer, fixture, page, positions } = setup();

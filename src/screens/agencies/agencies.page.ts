@@ -26,11 +26,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline } from 'ionicons/icons';
+import {
+  closeCircleOutline,
+  cloudOfflineOutline,
+  navigate,
+  optionsOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency, Region } from '../../data/records';
 import { PositionService } from '../../location/position.service';
-import { AgencyCardComponent } from './agency-card/agency-card.component';
+import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { afterIdle, cancelIdle, IdleHandle } from './idle';
 import { regionColor } from '../../format/colors';
@@ -124,7 +130,10 @@ export class AgenciesPage {
   );
 
   readonly activeFilters = computed(
-    () => (this.region() !== null ? 1 : 0) + (this.service() !== null ? 1 : 0) + (this.radius() !== null ? 1 : 0),
+    () =>
+      (this.region() !== null ? 1 : 0) +
+      (this.service() !== null ? 1 : 0) +
+      (this.radius() !== null ? 1 : 0),
   );
 
   readonly heading = computed(() => summaryHeading(this.filtered().length));
@@ -143,8 +152,13 @@ export class AgenciesPage {
 
   constructor() {
     this.load();
-    this.api.regions().subscribe({ next: (regions) => this.regions.set(regions), error: () => this.regions.set([]) });
-    this.api.services().subscribe({ next: (names) => this.services.set(names), error: () => this.services.set([]) });
+    this.api.regions().subscribe({
+      next: (regions) => this.regions.set(regions),
+      error: () => this.regions.set([]),
+    });
+    this.api
+      .services()
+      .subscribe({ next: (names) => this.services.set(names), error: () => this.services.set([]) });
 
     effect((onCleanup) => {
       const total = this.filtered().length;

@@ -16,14 +16,31 @@ const TILLABERI = { code: 'tillaberi', name: 'Tillabéri', color: '#004d93' };
 const DOSSO = { code: 'dosso', name: 'Dosso', color: '#f28c28' };
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {
-  return testAgency({ id, name: `Agence ${id}`, quartier: '', departement: '', region: NIAMEY, ...fields });
+  return testAgency({
+    id,
+    name: `Agence ${id}`,
+    quartier: '',
+    departement: '',
+    region: NIAMEY,
+    ...fields,
+  });
 }
 
 /** Due north of HERE by `km`: along a meridian the great-circle distance grows with the latitude alone. */
 const HERE: LatLng = { lat: 13.5, lng: 2.1 };
-const north = (km: number) => ({ latitude: HERE.lat + (km / 6371) * (180 / Math.PI), longitude: HERE.lng });
+const north = (km: number) => ({
+  latitude: HERE.lat + (km / 6371) * (180 / Math.PI),
+  longitude: HERE.lng,
+});
 
-const NONE: ListCriteria = { query: '', segment: 'all', region: null, service: null, radius: null, position: null };
+const NONE: ListCriteria = {
+  query: '',
+  segment: 'all',
+  region: null,
+  service: null,
+  radius: null,
+  position: null,
+};
 
 function run(agencies: Agency[], criteria: Partial<ListCriteria>): Agency[] {
   return filterAgencies(searchEntries(deepFreeze(agencies)), { ...NONE, ...criteria });
@@ -46,17 +63,45 @@ describe('agencySearchText', () => {
   });
 
   it('counts missing fields and a missing region as empty text', () => {
-    const record = { id: 2, name: 'Kollo', departement: 'Kollo', region: null, commune: null } as unknown as Agency;
+    const record = {
+      id: 2,
+      name: 'Kollo',
+      departement: 'Kollo',
+      region: null,
+      commune: null,
+    } as unknown as Agency;
     expect(agencySearchText(record)).toBe('kollo  kollo');
   });
 });
 
 describe('filterAgencies', () => {
   const list = [
-    agency(1, { name: 'Agence Plateau', quartier: 'Niamey Plateau', departement: 'Niamey I', region: NIAMEY }),
-    agency(2, { name: 'Agence Say', quartier: 'Centre', departement: 'Say', region: TILLABERI, commune: 'Say' }),
-    agency(3, { name: 'Agence Dosso', quartier: 'Grand Marché', departement: 'Dosso', region: DOSSO, address: 'Route de Tillabéri' }),
-    agency(4, { name: 'Agence sans région', quartier: 'Tillaberi Nord', departement: 'X', region: null }),
+    agency(1, {
+      name: 'Agence Plateau',
+      quartier: 'Niamey Plateau',
+      departement: 'Niamey I',
+      region: NIAMEY,
+    }),
+    agency(2, {
+      name: 'Agence Say',
+      quartier: 'Centre',
+      departement: 'Say',
+      region: TILLABERI,
+      commune: 'Say',
+    }),
+    agency(3, {
+      name: 'Agence Dosso',
+      quartier: 'Grand Marché',
+      departement: 'Dosso',
+      region: DOSSO,
+      address: 'Route de Tillabéri',
+    }),
+    agency(4, {
+      name: 'Agence sans région',
+      quartier: 'Tillaberi Nord',
+      departement: 'X',
+      region: null,
+    }),
   ];
 
   it('keeps every record, unchanged and in the back end order, with no search, filter or position', () => {
@@ -86,9 +131,12 @@ describe('filterAgencies', () => {
     ['niamey', [1]],
     ['agadez', []],
     [null, [1, 2, 3, 4]],
-  ])('region %j keeps %j; an agency without a region drops out of any region', (region, expected) => {
-    expect(ids(run(list, { region }))).toEqual(expected);
-  });
+  ])(
+    'region %j keeps %j; an agency without a region drops out of any region',
+    (region, expected) => {
+      expect(ids(run(list, { region }))).toEqual(expected);
+    },
+  );
 
   it.each([
     ["Transfert d'argent", [1, 3]],
@@ -106,7 +154,12 @@ describe('filterAgencies', () => {
   });
 
   it('keeps only open agencies in the mode open', () => {
-    const mixed = [agency(1, { is_open: false }), agency(2), agency(3, { is_open: false }), agency(4)];
+    const mixed = [
+      agency(1, { is_open: false }),
+      agency(2),
+      agency(3, { is_open: false }),
+      agency(4),
+    ];
     expect(ids(run(mixed, { segment: 'open' }))).toEqual([2, 4]);
     expect(ids(run(mixed, { segment: 'all' }))).toEqual([1, 2, 3, 4]);
   });
@@ -114,7 +167,13 @@ describe('filterAgencies', () => {
   it('combines the query with every filter', () => {
     const combined = [
       agency(1, { name: 'Say Centre', region: TILLABERI, services: ['Télécentre'], ...north(1) }),
-      agency(2, { name: 'Say Marché', region: TILLABERI, services: ['Télécentre'], is_open: false, ...north(1) }),
+      agency(2, {
+        name: 'Say Marché',
+        region: TILLABERI,
+        services: ['Télécentre'],
+        is_open: false,
+        ...north(1),
+      }),
       agency(3, { name: 'Say Sud', region: TILLABERI, services: [], ...north(1) }),
       agency(4, { name: 'Say Loin', region: TILLABERI, services: ['Télécentre'], ...north(20) }),
       agency(5, { name: 'Kollo', region: TILLABERI, services: ['Télécentre'], ...north(1) }),
@@ -131,7 +190,12 @@ describe('filterAgencies', () => {
   });
 
   describe('with a position', () => {
-    const places = [agency(1, north(12)), agency(2, north(3)), agency(3, { ...north(3), distance_km: 99 }), agency(4, north(0.4))];
+    const places = [
+      agency(1, north(12)),
+      agency(2, north(3)),
+      agency(3, { ...north(3), distance_km: 99 }),
+      agency(4, north(0.4)),
+    ];
 
     it('gives copies carrying the distance from the position and leaves the records as they were', () => {
       const frozen = deepFreeze(places.map((a) => ({ ...a })));
@@ -139,7 +203,10 @@ describe('filterAgencies', () => {
       expect(ids(result)).toEqual([1, 2, 3, 4]);
       result.forEach((copy, i) => {
         expect(copy).not.toBe(frozen[i]);
-        expect(copy).toEqual({ ...frozen[i], distance_km: haversineKm(HERE, { lat: frozen[i].latitude, lng: frozen[i].longitude }) });
+        expect(copy).toEqual({
+          ...frozen[i],
+          distance_km: haversineKm(HERE, { lat: frozen[i].latitude, lng: frozen[i].longitude }),
+        });
       });
       expect(result.map((a) => a.distance_km)).toEqual([
         expect.closeTo(12, 6),
@@ -180,7 +247,14 @@ describe('filterAgencies', () => {
 
     it('sorts the nearest first in the mode near, equal distances in the back end order, no distance as 0', () => {
       const lost = { ...agency(9), latitude: Number.NaN } as unknown as Agency;
-      const ties = [agency(1, north(12)), agency(2, north(3)), agency(3, north(0.4)), agency(5, north(3)), lost, agency(6, north(3))];
+      const ties = [
+        agency(1, north(12)),
+        agency(2, north(3)),
+        agency(3, north(0.4)),
+        agency(5, north(3)),
+        lost,
+        agency(6, north(3)),
+      ];
       expect(ids(run(ties, { position: HERE, segment: 'near' }))).toEqual([9, 3, 2, 5, 6, 1]);
       expect(ids(run(ties, { position: HERE, segment: 'all' }))).toEqual([1, 2, 3, 5, 9, 6]);
     });

@@ -60,7 +60,8 @@ export function filterAgencies(entries: readonly SearchEntry[], criteria: ListCr
     if (query !== '' && !entry.searchText.includes(query)) continue;
     const agency = entry.agency;
     if (region !== null && agency.region?.code !== region) continue;
-    if (service !== null && !(Array.isArray(agency.services) && agency.services.includes(service))) continue;
+    if (service !== null && !(Array.isArray(agency.services) && agency.services.includes(service)))
+      continue;
     if (openOnly && agency.is_open !== true) continue;
     if (!position) {
       kept.push(agency);
@@ -98,7 +99,12 @@ function byDistance(list: Agency[]): Agency[] {
 function distanceKm(position: LatLng, agency: Agency): number | null {
   const lat = agency.latitude;
   const lng = agency.longitude;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+  if (
+    typeof lat !== 'number' ||
+    typeof lng !== 'number' ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng)
+  ) {
     return null;
   }
   return haversineKm(position, { lat, lng });

@@ -1,4 +1,5 @@
-export type IdleHandle = { readonly idle: number } | { readonly timer: ReturnType<typeof setTimeout> };
+export type IdleHandle =
+  { readonly idle: number } | { readonly timer: ReturnType<typeof setTimeout> };
 
 /** Runs `task` when the browser has a moment, or soon after a timer where idle callbacks do not exist. */
 export function afterIdle(task: () => void): IdleHandle {

@@ -12,7 +12,8 @@ import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { RouteService } from '../../location/route.service';
 import { AgencyPage } from './agency.page';
-import { MAP_FACTORY, MapView } from './detail/map-view';
+import { MAP_FACTORY } from '../../map/map-factory';
+import { MapView } from '../../map/map-view';
 
 const CACHED = {
   id: 4,
@@ -30,7 +31,10 @@ const CACHED = {
 } as Agency;
 const FRESH = { ...CACHED, name: 'Agence Fraîche' };
 
-const quietMap = new Proxy({}, { get: (_, name) => (name === 'zoom' ? () => 15 : () => undefined) }) as MapView;
+const quietMap = new Proxy(
+  {},
+  { get: (_, name) => (name === 'zoom' ? () => 15 : () => undefined) },
+) as MapView;
 
 describe('AgencyPage', () => {
   let fixture: ComponentFixture<AgencyPage>;
@@ -46,7 +50,10 @@ describe('AgencyPage', () => {
       providers: [
         provideIonicAngular(),
         provideRouter([]),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id }) } },
+        },
         {
           provide: ApiService,
           useValue: {
@@ -57,11 +64,22 @@ describe('AgencyPage', () => {
             },
           },
         },
-        { provide: PositionService, useValue: { position: signal(null).asReadonly(), error: signal(null), locate } },
+        {
+          provide: PositionService,
+          useValue: { position: signal(null).asReadonly(), error: signal(null), locate },
+        },
         { provide: RouteService, useValue: { routes: () => NEVER, navigationUrl: () => '' } },
         { provide: MAP_FACTORY, useValue: () => Promise.resolve(quietMap) },
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
-        { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } },
+        {
+          provide: ToastController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
+        {
+          provide: Platform,
+          useValue: {
+            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+          },
+        },
       ],
     });
     fixture = TestBed.createComponent(AgencyPage);

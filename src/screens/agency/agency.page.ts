@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Share } from '@capacitor/share';
@@ -12,11 +19,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
-import { environment } from '../../app/environment';
+import { environment } from '../../config/environment';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
-import { AgencyDetailComponent } from './detail/agency-detail.component';
+import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { shareLink, shareText } from './share-text';
 
 addIcons({ alertCircleOutline, shareSocialOutline });
@@ -24,7 +31,17 @@ addIcons({ alertCircleOutline, shareSocialOutline });
 /** One agency, shown from the list's copy at once, then brought up to date. */
 @Component({
   selector: 'app-agency',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonSpinner, AgencyDetailComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    AgencyDetailComponent,
+  ],
   templateUrl: './agency.page.html',
   styleUrl: './agency.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -14,7 +14,9 @@ const agency = {
 
 describe('shareText', () => {
   it('names the agency, its place, its region and its phone as stored', () => {
-    expect(shareText(agency)).toBe('NIVARO-PHONE Plateau - Plateau, Niamey (Niamey). Tél : +227 20 73 44 24');
+    expect(shareText(agency)).toBe(
+      'NIVARO-PHONE Plateau - Plateau, Niamey (Niamey). Tél : +227 20 73 44 24',
+    );
   });
 
   it.each([

@@ -2,12 +2,16 @@ import { Agency } from '../../data/records';
 
 /** "{name} - {quartier}, {departement} ({region}). Tél : {phone}", region empty when unknown. */
 export function shareText(agency: Agency): string {
-  const region = typeof agency.region === 'object' && agency.region !== null ? text(agency.region.name) : '';
+  const region =
+    typeof agency.region === 'object' && agency.region !== null ? text(agency.region.name) : '';
   return `${text(agency.name)} - ${text(agency.quartier)}, ${text(agency.departement)} (${region}). Tél : ${text(agency.phone)}`;
 }
 
 /** A Google Maps search on the agency's point, coordinates written in full. */
-export function shareLink(agency: Pick<Agency, 'latitude' | 'longitude'>, mapsHost: string): string {
+export function shareLink(
+  agency: Pick<Agency, 'latitude' | 'longitude'>,
+  mapsHost: string,
+): string {
   return `${mapsHost}/maps/search/?api=1&query=${String(agency.latitude)},${String(agency.longitude)}`;
 }
 

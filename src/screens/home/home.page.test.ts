@@ -12,8 +12,20 @@ import { NigerMapComponent } from './niger-map/niger-map.component';
 
 const offline = () => throwError(() => new HttpErrorResponse({ status: 0 }));
 
-function region(code: string, agencies_count?: unknown, open_agencies_count?: unknown, color: unknown = '#004d93'): Region {
-  return { id: code.length, code, name: code.toUpperCase(), color, agencies_count, open_agencies_count } as Region;
+function region(
+  code: string,
+  agencies_count?: unknown,
+  open_agencies_count?: unknown,
+  color: unknown = '#004d93',
+): Region {
+  return {
+    id: code.length,
+    code,
+    name: code.toUpperCase(),
+    color,
+    agencies_count,
+    open_agencies_count,
+  } as Region;
 }
 
 describe('greetingFor', () => {
@@ -64,7 +76,9 @@ describe('HomePage', () => {
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
   const tiles = () =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.tile strong')).map((n) => n.textContent);
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.tile strong')).map(
+      (n) => n.textContent,
+    );
 
   describe('greeting', () => {
     it.each([
@@ -104,7 +118,14 @@ describe('HomePage', () => {
     });
 
     it('sums the counts, a missing or unreadable count adding nothing; the third tile stays 8', () => {
-      regionAnswers = [of([region('niamey', 20, 7), region('dosso', undefined, 2), region('agadez', 5, null), region('zinder', '4', 'x')])];
+      regionAnswers = [
+        of([
+          region('niamey', 20, 7),
+          region('dosso', undefined, 2),
+          region('agadez', 5, null),
+          region('zinder', '4', 'x'),
+        ]),
+      ];
       mount();
       expect(page.totalAgencies()).toBe(25);
       expect(page.openAgencies()).toBe(9);
@@ -138,7 +159,9 @@ describe('HomePage', () => {
       mount();
       const first = page.slides();
       expect(first).toBe(fallbackSlides);
-      expect(first.map((s) => s.image_url)).toEqual([1, 2, 3, 4].map((n) => `assets/slides/slide-${n}.svg`));
+      expect(first.map((s) => s.image_url)).toEqual(
+        [1, 2, 3, 4].map((n) => `assets/slides/slide-${n}.svg`),
+      );
       page.load({ complete: vi.fn() });
       expect(page.slides()).toBe(first);
       expect(Object.isFrozen(fallbackSlides)).toBe(true);
@@ -151,7 +174,9 @@ describe('HomePage', () => {
       expect(page.offline()).toBe(true);
       expect(page.regions()).toEqual([]);
       expect(tiles()).toEqual(['0', '0', '8']);
-      expect(text()).toContain('Connexion au serveur impossible. Tirez vers le bas pour réessayer.');
+      expect(text()).toContain(
+        'Connexion au serveur impossible. Tirez vers le bas pour réessayer.',
+      );
 
       const refresher = { complete: vi.fn() };
       page.load(refresher);
@@ -200,15 +225,18 @@ describe('HomePage', () => {
 
   describe('legend', () => {
     it('has one chip per region in the order received, with its count and only a safe colour', () => {
-      regionAnswers = [of([region('niamey', 12, 3, '#d4373e'), region('dosso', undefined, 0, 'red;x:url(a)')])];
+      regionAnswers = [
+        of([region('niamey', 12, 3, '#d4373e'), region('dosso', undefined, 0, 'red;x:url(a)')]),
+      ];
       mount();
-      const chips = Array.from(fixture.nativeElement.querySelectorAll('.legend .chip')) as HTMLElement[];
+      const chips = Array.from(
+        fixture.nativeElement.querySelectorAll('.legend .chip'),
+      ) as HTMLElement[];
       expect(chips.map((c) => c.querySelector('.name')?.textContent)).toEqual(['NIAMEY', 'DOSSO']);
       expect(chips.map((c) => c.querySelector('.count')?.textContent)).toEqual(['12', '']);
-      expect(chips.map((c) => (c.querySelector('.swatch') as HTMLElement).style.backgroundColor)).toEqual([
-        'rgb(212, 55, 62)',
-        '',
-      ]);
+      expect(
+        chips.map((c) => (c.querySelector('.swatch') as HTMLElement).style.backgroundColor),
+      ).toEqual(['rgb(212, 55, 62)', '']);
       expect(chips.map((c) => c.style.animationDelay)).toEqual(['0ms', '50ms']);
     });
 
@@ -225,7 +253,8 @@ describe('HomePage', () => {
       regionAnswers = [of(served)];
       mount();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-      const mapView = fixture.debugElement.query(By.directive(NigerMapComponent)).componentInstance as NigerMapComponent;
+      const mapView = fixture.debugElement.query(By.directive(NigerMapComponent))
+        .componentInstance as NigerMapComponent;
       expect(mapView.regions()).toBe(served);
       mapView.regionSelect.emit('zinder');
       expect(navigate).toHaveBeenCalledWith(['/region', 'zinder']);

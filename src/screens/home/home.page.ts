@@ -8,14 +8,28 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
-import { chevronForward, cloudOfflineOutline, mapOutline, navigate, storefrontOutline, timeOutline } from 'ionicons/icons';
+import {
+  chevronForward,
+  cloudOfflineOutline,
+  mapOutline,
+  navigate,
+  storefrontOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Region, Slide } from '../../data/records';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 import { hexColor } from '../../format/colors';
 import { SliderComponent } from './slider/slider.component';
 
-addIcons({ chevronForward, cloudOfflineOutline, mapOutline, navigate, storefrontOutline, timeOutline });
+addIcons({
+  chevronForward,
+  cloudOfflineOutline,
+  mapOutline,
+  navigate,
+  storefrontOutline,
+  timeOutline,
+});
 
 /** The pull-to-refresh control, as far as a load needs it. */
 export interface Refresher {
@@ -67,7 +81,10 @@ function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function sum(regions: readonly Region[] | null, key: 'agencies_count' | 'open_agencies_count'): number {
+function sum(
+  regions: readonly Region[] | null,
+  key: 'agencies_count' | 'open_agencies_count',
+): number {
   return (regions ?? []).reduce((total, region) => total + countOf(region[key]), 0);
 }
 

@@ -26,14 +26,22 @@ export class AppComponent {}
 @Component({
   selector: 'app-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
-  template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="un"><ion-icon name="triangle-outline" aria-hidden="true"></ion-icon><ion-label>Un</ion-label></ion-tab-button>
-        <ion-tab-button tab="deux"><ion-icon name="ellipse-outline" aria-hidden="true"></ion-icon><ion-label>Deux</ion-label></ion-tab-button>
-        <ion-tab-button tab="trois"><ion-icon name="square-outline" aria-hidden="true"></ion-icon><ion-label>Trois</ion-label></ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>`,
+  template: ` <ion-tabs>
+    <ion-tab-bar slot="bottom">
+      <ion-tab-button tab="un"
+        ><ion-icon name="triangle-outline" aria-hidden="true"></ion-icon
+        ><ion-label>Un</ion-label></ion-tab-button
+      >
+      <ion-tab-button tab="deux"
+        ><ion-icon name="ellipse-outline" aria-hidden="true"></ion-icon
+        ><ion-label>Deux</ion-label></ion-tab-button
+      >
+      <ion-tab-button tab="trois"
+        ><ion-icon name="square-outline" aria-hidden="true"></ion-icon
+        ><ion-label>Trois</ion-label></ion-tab-button
+      >
+    </ion-tab-bar>
+  </ion-tabs>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
@@ -45,8 +53,11 @@ export class TabsPage {
 @Component({
   selector: 'app-tab',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
+  template: ` <ion-header
+      ><ion-toolbar
+        ><ion-title>{{ title }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content></ion-content>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -25,7 +25,8 @@ describe('NigerMapComponent', () => {
 
   const root = () => fixture.nativeElement as HTMLElement;
   const regionButtons = () => [...root().querySelectorAll<SVGGElement>('.regions [role="button"]')];
-  const regionButton = (code: string) => root().querySelector<SVGGElement>(`.region[data-code="${code}"]`)!;
+  const regionButton = (code: string) =>
+    root().querySelector<SVGGElement>(`.region[data-code="${code}"]`)!;
   const marker = () => root().querySelector<SVGGElement>('.niamey[role="button"]')!;
   const press = (element: Element, key: string) =>
     element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
@@ -42,7 +43,9 @@ describe('NigerMapComponent', () => {
       { id: 1, code: 'agadez', name: 'Agadez', agencies_count: 4 },
       { id: 2, code: 'niamey', name: 'Niamey Capitale', agencies_count: 12 },
     ]);
-    expect(regionButtons().map((b) => [b.getAttribute('tabindex'), b.getAttribute('aria-label')])).toEqual([
+    expect(
+      regionButtons().map((b) => [b.getAttribute('tabindex'), b.getAttribute('aria-label')]),
+    ).toEqual([
       ['0', 'Niamey Capitale, 12 agence(s)'],
       ['0', 'Tillabéri, 0 agence(s)'],
       ['0', 'Agadez, 4 agence(s)'],

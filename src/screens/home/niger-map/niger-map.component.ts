@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { Region } from '../../../data/records';
 import { RegionShape, regionShapes } from './region-outlines';
 
@@ -31,7 +40,10 @@ export class NigerMapComponent {
   readonly labelled = computed(() => this.shapes().filter((s) => s.code !== 'niamey'));
 
   // Two maps on one page must not share the ids their fills point at.
-  protected readonly ids = { shadow: `nv-map-shadow-${nextMapId}`, hatch: `nv-map-hatch-${nextMapId++}` };
+  protected readonly ids = {
+    shadow: `nv-map-shadow-${nextMapId}`,
+    hatch: `nv-map-hatch-${nextMapId++}`,
+  };
   protected readonly entranceStep = ENTRANCE_STEP_MS;
 
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();

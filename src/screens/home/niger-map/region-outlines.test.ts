@@ -14,7 +14,9 @@ function rings(path: string): Point[][] {
   return path
     .split('Z')
     .filter((text) => text.trim() !== '')
-    .map((text) => [...text.matchAll(/(\d+\.\d),(\d+\.\d)/g)].map((m) => [Number(m[1]), Number(m[2])] as Point));
+    .map((text) =>
+      [...text.matchAll(/(\d+\.\d),(\d+\.\d)/g)].map((m) => [Number(m[1]), Number(m[2])] as Point),
+    );
 }
 
 const outline = (code: string) => regionOutlines.find((r) => r.code === code)!;
@@ -94,7 +96,11 @@ describe('regionOutlines', () => {
     ['dosso', 'tahoua'],
   ])('gives %s and %s identical border points', (a, b) => {
     const theirs = new Set(pointsOf(b).map((p) => p.join(',')));
-    const common = new Set(pointsOf(a).map((p) => p.join(',')).filter((p) => theirs.has(p)));
+    const common = new Set(
+      pointsOf(a)
+        .map((p) => p.join(','))
+        .filter((p) => theirs.has(p)),
+    );
     expect(common.size).toBeGreaterThanOrEqual(2);
   });
 
@@ -157,7 +163,12 @@ describe('isLightColor', () => {
 });
 
 describe('regionShapes', () => {
-  const region = (code: string, extra: Partial<Region> = {}): Region => ({ id: 1, code, name: code, ...extra });
+  const region = (code: string, extra: Partial<Region> = {}): Region => ({
+    id: 1,
+    code,
+    name: code,
+    ...extra,
+  });
   const shape = (regions: unknown, code: string) =>
     regionShapes(regions as Region[]).find((s) => s.code === code)!;
 

@@ -28,7 +28,9 @@ const WHITE = '#ffffff';
  * the "#" counts as black.
  */
 export function isLightColor(color: string): boolean {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(typeof color === 'string' ? color : '');
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(
+    typeof color === 'string' ? color : '',
+  );
   if (!m) return false;
   const [r, g, b] = m.slice(1).map((hex) => parseInt(hex, 16));
   return (299 * r + 587 * g + 114 * b) / 1000 > 165;
@@ -51,7 +53,12 @@ export interface RegionShape {
 export function regionShapes(regions: readonly Region[] | null | undefined): RegionShape[] {
   const byCode = new Map<string, Partial<Region>>();
   for (const region of Array.isArray(regions) ? regions : []) {
-    if (region && typeof region === 'object' && typeof region.code === 'string' && !byCode.has(region.code)) {
+    if (
+      region &&
+      typeof region === 'object' &&
+      typeof region.code === 'string' &&
+      !byCode.has(region.code)
+    ) {
       byCode.set(region.code, region);
     }
   }

@@ -39,7 +39,8 @@ describe('SliderComponent', () => {
     pointer(end, 200 + dx);
   };
   const shownTitle = () => fixture.nativeElement.querySelector('.slide.shown .title')?.textContent;
-  const dots = () => Array.from(fixture.nativeElement.querySelectorAll('.dot')) as HTMLButtonElement[];
+  const dots = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('.dot')) as HTMLButtonElement[];
 
   // Angular schedules its own timers; only the slider uses repeating ones.
   let liveIntervals: () => number;
@@ -234,9 +235,20 @@ describe('SliderComponent', () => {
 
   describe('slides', () => {
     it('draws one lazy picture with the title as its text, and a subtitle only when there is one', () => {
-      mount([...slidesOf(1), { id: 9, title: 'Sans sous-titre', subtitle: '', image_url: 'x.svg' }]);
-      const pictures = Array.from(fixture.nativeElement.querySelectorAll('img')) as HTMLImageElement[];
-      expect(pictures.map((img) => [img.alt, img.getAttribute('loading'), img.getAttribute('draggable')])).toEqual([
+      mount([
+        ...slidesOf(1),
+        { id: 9, title: 'Sans sous-titre', subtitle: '', image_url: 'x.svg' },
+      ]);
+      const pictures = Array.from(
+        fixture.nativeElement.querySelectorAll('img'),
+      ) as HTMLImageElement[];
+      expect(
+        pictures.map((img) => [
+          img.alt,
+          img.getAttribute('loading'),
+          img.getAttribute('draggable'),
+        ]),
+      ).toEqual([
         ['Titre 1', 'lazy', 'false'],
         ['Sans sous-titre', 'lazy', 'false'],
       ]);
@@ -245,9 +257,14 @@ describe('SliderComponent', () => {
 
     it('labels one dot per slide and keeps the progress fill on the shown one only', () => {
       mount(slidesOf(3));
-      expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual(['Image 1', 'Image 2', 'Image 3']);
+      expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual([
+        'Image 1',
+        'Image 2',
+        'Image 3',
+      ]);
       expect(dots().map((dot) => dot.getAttribute('aria-current'))).toEqual(['true', null, null]);
-      const fill = () => fixture.nativeElement.querySelectorAll('.dot .fill') as NodeListOf<HTMLElement>;
+      const fill = () =>
+        fixture.nativeElement.querySelectorAll('.dot .fill') as NodeListOf<HTMLElement>;
       expect(fill().length).toBe(1);
       const first = fill()[0];
       expect(first.style.animationDuration).toBe('4500ms');
@@ -262,7 +279,9 @@ describe('SliderComponent', () => {
       expect(dots()[1].querySelector('.fill')).not.toBeNull();
       expect(dots().map((dot) => dot.getAttribute('aria-current'))).toEqual([null, 'true', null]);
       // Only the shown slide is offered to assistive technology.
-      const hidden = Array.from(fixture.nativeElement.querySelectorAll('.slide')).map((el) => (el as HTMLElement).getAttribute('aria-hidden'));
+      const hidden = Array.from(fixture.nativeElement.querySelectorAll('.slide')).map((el) =>
+        (el as HTMLElement).getAttribute('aria-hidden'),
+      );
       expect(hidden).toEqual(['true', null, 'true']);
     });
 
@@ -283,14 +302,20 @@ describe('SliderComponent', () => {
       expect(link.getAttribute('draggable')).toBe('false');
     });
 
-    it.each([null, '', '   ', 'javascript:alert(1)', 'JaVaScRiPt:alert(1)', 'data:text/html,x', 'tel:+22790000000', '//ailleurs.example'])(
-      'a slide with link %j is no link',
-      (link) => {
-        mount(slidesOf(1, { link }));
-        expect(fixture.nativeElement.querySelector('a')).toBeNull();
-        expect(fixture.nativeElement.querySelector('div.slide')).not.toBeNull();
-      },
-    );
+    it.each([
+      null,
+      '',
+      '   ',
+      'javascript:alert(1)',
+      'JaVaScRiPt:alert(1)',
+      'data:text/html,x',
+      'tel:+22790000000',
+      '//ailleurs.example',
+    ])('a slide with link %j is no link', (link) => {
+      mount(slidesOf(1, { link }));
+      expect(fixture.nativeElement.querySelector('a')).toBeNull();
+      expect(fixture.nativeElement.querySelector('div.slide')).not.toBeNull();
+    });
 
     it.each([
       ['http://a.example/x', 'http://a.example/x'],

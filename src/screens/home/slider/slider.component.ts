@@ -45,7 +45,9 @@ export class SliderComponent {
 
   readonly trackEl = viewChild<ElementRef<HTMLElement>>('frame');
 
-  readonly transform = computed(() => `translate3d(calc(-${this.index() * 100}% + ${this.offset()}px),0,0)`);
+  readonly transform = computed(
+    () => `translate3d(calc(-${this.index() * 100}% + ${this.offset()}px),0,0)`,
+  );
 
   protected readonly linkOf = slideLink;
 

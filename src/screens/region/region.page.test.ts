@@ -5,10 +5,10 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../data/api.service';
-import { Agency, LatLng, Region } from '../../../data/records';
-import { testAgency } from '../../../testing/agency';
-import { PositionService } from '../../../location/position.service';
+import { ApiService } from '../../data/api.service';
+import { Agency, LatLng, Region } from '../../data/records';
+import { testAgency } from '../../testing/agency';
+import { PositionService } from '../../location/position.service';
 import { RegionFilter, RegionPage } from './region.page';
 
 function agency(id: number, latitude: number, is_open: boolean): Agency {
@@ -46,7 +46,10 @@ describe('RegionPage', () => {
       providers: [
         provideIonicAngular(),
         provideRouter([]),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ code }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ code }) } },
+        },
         {
           provide: ApiService,
           useValue: {
@@ -66,7 +69,9 @@ describe('RegionPage', () => {
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
   const cardIds = () =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('a.card-link')).map((a) => a.getAttribute('href'));
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('a.card-link')).map((a) =>
+      a.getAttribute('href'),
+    );
 
   afterEach(() => fixture?.destroy());
 
@@ -114,7 +119,12 @@ describe('RegionPage', () => {
   });
 
   it.each<[string, RegionFilter, Region, string]>([
-    ['no open agency', 'open', { ...DOSSO, agencies: [agency(1, 14, false)] }, 'Aucune agence ouverte'],
+    [
+      'no open agency',
+      'open',
+      { ...DOSSO, agencies: [agency(1, 14, false)] },
+      'Aucune agence ouverte',
+    ],
     ['an empty list', 'all', { ...DOSSO, agencies: [] }, 'Aucune agence'],
     ['no list at all', 'all', { ...DOSSO, agencies: undefined }, 'Aucune agence'],
   ])('with %s under filter %s says "%s"', (_case, filter, region, title) => {
@@ -132,16 +142,19 @@ describe('RegionPage', () => {
     expect(text()).toContain('– agence(s)');
   });
 
-  it.each([404, 0])('shows "Région introuvable" when the request fails with status %i', (status) => {
-    mount(throwError(() => new HttpErrorResponse({ status })));
-    expect(page.error()).toBe(true);
-    expect(page.loading()).toBe(false);
-    expect(text()).toContain('Région introuvable');
-    expect(text()).toContain('Vérifiez votre connexion puis réessayez.');
-    expect(page.title()).toBe('Région');
-    page.setFilter('open');
-    fixture.detectChanges();
-    expect(text()).toContain('Région introuvable');
-    expect(regionCalls.length).toBe(1);
-  });
+  it.each([404, 0])(
+    'shows "Région introuvable" when the request fails with status %i',
+    (status) => {
+      mount(throwError(() => new HttpErrorResponse({ status })));
+      expect(page.error()).toBe(true);
+      expect(page.loading()).toBe(false);
+      expect(text()).toContain('Région introuvable');
+      expect(text()).toContain('Vérifiez votre connexion puis réessayez.');
+      expect(page.title()).toBe('Région');
+      page.setFilter('open');
+      fixture.detectChanges();
+      expect(text()).toContain('Région introuvable');
+      expect(regionCalls.length).toBe(1);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
-import { environment } from '../../../app/environment';
-import { LatLng } from '../../../data/records';
+import { environment } from '../config/environment';
+import { LatLng } from '../data/records';
 import { MapView } from './map-view';
 
 const START_ZOOM = 15;
@@ -95,7 +95,9 @@ export class LeafletMap implements MapView {
   drawRoute(points: readonly [number, number][], color: string, dotted: boolean): void {
     this.clearRoute();
     const line = points.map(([lat, lng]) => L.latLng(lat, lng));
-    this.routeHalo = L.polyline(line, { color: '#ffffff', weight: 10, opacity: 0.9 }).addTo(this.map);
+    this.routeHalo = L.polyline(line, { color: '#ffffff', weight: 10, opacity: 0.9 }).addTo(
+      this.map,
+    );
     this.routeLine = L.polyline(line, {
       color,
       weight: 6,
@@ -108,7 +110,9 @@ export class LeafletMap implements MapView {
   fit(): void {
     const bounds = this.routeLine?.getBounds();
     if (!bounds?.isValid()) return;
-    this.settled(() => this.map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM }));
+    this.settled(() =>
+      this.map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM }),
+    );
   }
 
   setView(point: LatLng, zoom: number, animate: boolean): void {

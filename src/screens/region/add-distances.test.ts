@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Agency, Region } from '../../../data/records';
-import { testAgency } from '../../../testing/agency';
-import { haversineKm } from '../../../location/haversine';
+import { Agency, Region } from '../../data/records';
+import { testAgency } from '../../testing/agency';
+import { haversineKm } from '../../location/haversine';
 import { addDistances } from './add-distances';
 
 const NIAMEY = { lat: 13.5116, lng: 2.1254 };
 
-function agency(id: number, latitude: number, longitude: number, extra: Partial<Agency> = {}): Agency {
+function agency(
+  id: number,
+  latitude: number,
+  longitude: number,
+  extra: Partial<Agency> = {},
+): Agency {
   return testAgency({ id, name: `Agence ${id}`, latitude, longitude, ...extra });
 }
 
@@ -26,17 +31,26 @@ describe('addDistances', () => {
     const sorted = addDistances(region, NIAMEY);
 
     expect(sorted.agencies?.map((a) => a.id)).toEqual([3, 2, 4, 1]);
-    expect(sorted.agencies?.[0].distance_km).toBeCloseTo(haversineKm(NIAMEY, { lat: 13.512, lng: 2.126 }), 9);
+    expect(sorted.agencies?.[0].distance_km).toBeCloseTo(
+      haversineKm(NIAMEY, { lat: 13.512, lng: 2.126 }),
+      9,
+    );
     expect(sorted.agencies?.[3].distance_km).toBeGreaterThan(80);
     // The records the screen was given stay as they came.
     expect(region).toEqual(before);
     expect(sorted).not.toBe(region);
     expect(sorted.agencies?.[0]).not.toBe(near);
-    expect(sorted.agencies?.[0]).toEqual({ ...near, distance_km: sorted.agencies?.[0].distance_km });
+    expect(sorted.agencies?.[0]).toEqual({
+      ...near,
+      distance_km: sorted.agencies?.[0].distance_km,
+    });
   });
 
   it('replaces a distance the server gave with its own', () => {
-    const sorted = addDistances(regionOf([agency(1, 13.5116, 2.1254, { distance_km: 42 })]), NIAMEY);
+    const sorted = addDistances(
+      regionOf([agency(1, 13.5116, 2.1254, { distance_km: 42 })]),
+      NIAMEY,
+    );
     expect(sorted.agencies?.[0].distance_km).toBe(0);
   });
 

@@ -53,7 +53,9 @@ describe('acceptedApiUrl', () => {
   });
 
   it('ignores other members', () => {
-    expect(acceptedApiUrl({ schema: 1, apiUrl: 'https://a.example/api', apiKey: 'x' })).toBe('https://a.example/api');
+    expect(acceptedApiUrl({ schema: 1, apiUrl: 'https://a.example/api', apiKey: 'x' })).toBe(
+      'https://a.example/api',
+    );
   });
 });
 
@@ -70,12 +72,16 @@ describe('loadRemoteConfig', () => {
 
   it('fetches /config.json without credentials, redirects or HTTP cache, and takes an accepted base', async () => {
     const env = testEnvironment();
-    const fetchFn = vi.fn<typeof fetch>().mockResolvedValue(answer('{"schema":1,"apiUrl":"https://new.example/api/"}'));
+    const fetchFn = vi
+      .fn<typeof fetch>()
+      .mockResolvedValue(answer('{"schema":1,"apiUrl":"https://new.example/api/"}'));
     await loadRemoteConfig(env, fetchFn);
     expect(fetchFn).toHaveBeenCalledTimes(1);
     const [url, init] = fetchFn.mock.calls[0];
     expect(url).toBe('https://config.example/config.json');
-    expect(init).toEqual(expect.objectContaining({ credentials: 'omit', redirect: 'error', cache: 'no-store' }));
+    expect(init).toEqual(
+      expect.objectContaining({ credentials: 'omit', redirect: 'error', cache: 'no-store' }),
+    );
     expect(init?.signal).toBeInstanceOf(AbortSignal);
     expect(env.apiUrl).toBe('https://new.example/api');
   });
@@ -86,9 +92,15 @@ describe('loadRemoteConfig', () => {
     ['a body that is not JSON', () => Promise.resolve(answer('<html>hello</html>'))],
     ['an empty body', () => Promise.resolve(answer(''))],
     ['JSON null', () => Promise.resolve(answer('null'))],
-    ['a refused URL', () => Promise.resolve(answer('{"schema":1,"apiUrl":"http://new.example/api"}'))],
+    [
+      'a refused URL',
+      () => Promise.resolve(answer('{"schema":1,"apiUrl":"http://new.example/api"}')),
+    ],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a redirect (fetch rejects with redirect "error")', () => Promise.reject(new TypeError('redirect'))],
+    [
+      'a redirect (fetch rejects with redirect "error")',
+      () => Promise.reject(new TypeError('redirect')),
+    ],
   ])('keeps the built-in base on %s, settles and cancels its timer', async (_case, reply) => {
     vi.useFakeTimers();
     const env = testEnvironment();
@@ -117,7 +129,9 @@ describe('loadRemoteConfig', () => {
       (_url, init) =>
         new Promise((_resolve, reject) => {
           signal = init?.signal ?? undefined;
-          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
         }),
     );
     let settled = false;
@@ -138,7 +152,9 @@ describe('loadRemoteConfig', () => {
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
           controller.enqueue(new TextEncoder().encode('{"schema":1,'));
-          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+          init?.signal?.addEventListener('abort', () =>
+            controller.error(new DOMException('aborted', 'AbortError')),
+          );
         },
       });
       return new Response(body, { status: 200 });

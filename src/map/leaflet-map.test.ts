@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../../app/environment';
+import { environment } from '../config/environment';
 import { LeafletMap } from './leaflet-map';
 
 const AGENCY = { lat: 13.523326, lng: 2.100057 };
@@ -48,9 +48,13 @@ describe('LeafletMap', () => {
   it('starts on the agency at zoom 15 with Esri tiles, the zoom buttons bottom right and the attribution', () => {
     expect(map.zoom()).toBe(15);
     expect(element.querySelector('.leaflet-tile-pane')).not.toBeNull();
-    expect(element.querySelector('.leaflet-bottom.leaflet-right .leaflet-control-zoom')).not.toBeNull();
+    expect(
+      element.querySelector('.leaflet-bottom.leaflet-right .leaflet-control-zoom'),
+    ).not.toBeNull();
     expect(element.querySelector('.leaflet-top.leaflet-left .leaflet-control-zoom')).toBeNull();
-    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('Tiles © Esri');
+    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain(
+      'Tiles © Esri',
+    );
 
     const layers: L.Layer[] = [];
     (map as unknown as { map: L.Map }).map.eachLayer((layer) => void layers.push(layer));
@@ -59,7 +63,11 @@ describe('LeafletMap', () => {
     expect((tiles[0] as unknown as { _url: string })._url).toBe(
       `${environment.hosts.tiles}/ArcGIS/rest/services/World_Street_Map/MapServer/tile/{z}/{y}/{x}`,
     );
-    expect(tiles[0].options).toMatchObject({ maxZoom: 19, maxNativeZoom: 18, attribution: 'Tiles &copy; Esri' });
+    expect(tiles[0].options).toMatchObject({
+      maxZoom: 19,
+      maxNativeZoom: 18,
+      attribution: 'Tiles &copy; Esri',
+    });
   });
 
   it('recomputes its size on each size change and once after 350 ms, never after removal', () => {
@@ -110,7 +118,11 @@ describe('LeafletMap', () => {
     const dots = element.querySelectorAll<HTMLElement>('.nv-user-marker');
     expect(dots).toHaveLength(1);
     expect(dots[0].innerHTML).toBe('<div class="dot"></div>');
-    expect([dots[0].style.width, dots[0].style.marginLeft, dots[0].style.marginTop]).toEqual(['20px', '-10px', '-10px']);
+    expect([dots[0].style.width, dots[0].style.marginLeft, dots[0].style.marginTop]).toEqual([
+      '20px',
+      '-10px',
+      '-10px',
+    ]);
     const pin = element.querySelector<HTMLElement>('.nv-marker')!;
     expect(Number(dots[0].style.zIndex) - Number(pin.style.zIndex)).toBe(500);
     dots[0].click();
@@ -135,20 +147,42 @@ describe('LeafletMap', () => {
 
   it('draws the white casing, then the line over it, and replaces both at each drawing', () => {
     const inner = map as unknown as { routeHalo: L.Polyline; routeLine: L.Polyline };
-    map.drawRoute([[13.5, 2.1], [13.51, 2.11]], '#004d93', false);
+    map.drawRoute(
+      [
+        [13.5, 2.1],
+        [13.51, 2.11],
+      ],
+      '#004d93',
+      false,
+    );
     const firstLine = inner.routeLine;
     expect(inner.routeHalo.options).toMatchObject({ color: '#ffffff', weight: 10, opacity: 0.9 });
-    expect(inner.routeLine.options).toMatchObject({ color: '#004d93', weight: 6, opacity: 0.95, lineCap: 'round' });
+    expect(inner.routeLine.options).toMatchObject({
+      color: '#004d93',
+      weight: 6,
+      opacity: 0.95,
+      lineCap: 'round',
+    });
     expect(inner.routeLine.options.dashArray).toBeNull();
 
-    map.drawRoute([[13.5, 2.1], [13.52, 2.12]], '#1f9d55', true);
+    map.drawRoute(
+      [
+        [13.5, 2.1],
+        [13.52, 2.12],
+      ],
+      '#1f9d55',
+      true,
+    );
     expect(inner.routeLine).not.toBe(firstLine);
     expect(inner.routeLine.options).toMatchObject({ color: '#1f9d55', dashArray: '2 10' });
     expect(inner.routeLine.getLatLngs()).toEqual([L.latLng(13.5, 2.1), L.latLng(13.52, 2.12)]);
 
     const fitBounds = vi.spyOn(L.Map.prototype, 'fitBounds');
     map.fit();
-    expect(fitBounds).toHaveBeenCalledWith(inner.routeLine.getBounds(), { padding: [50, 50], maxZoom: 16 });
+    expect(fitBounds).toHaveBeenCalledWith(inner.routeLine.getBounds(), {
+      padding: [50, 50],
+      maxZoom: 16,
+    });
     map.clearRoute();
     fitBounds.mockClear();
     map.fit();

@@ -44,7 +44,7 @@ import {
   timeOutline,
   walk,
 } from 'ionicons/icons';
-import { Agency, LatLng } from '../../../data/records';
+import { Agency, LatLng } from '../../data/records';
 import {
   formatClock,
   formatCoordinate,
@@ -55,13 +55,14 @@ import {
   regionColor,
   telLink,
   whatsappLink,
-} from '../../../format';
-import { haversineKm } from '../../../location/haversine';
-import { PositionService } from '../../../location/position.service';
-import { RouteService } from '../../../location/route.service';
-import { TravelMode, TravelRoute } from '../../../location/travel';
-import { escapeMarkup } from './escape-markup';
-import { MAP_FACTORY, MapView } from './map-view';
+} from '../../format';
+import { haversineKm } from '../../location/haversine';
+import { PositionService } from '../../location/position.service';
+import { RouteService } from '../../location/route.service';
+import { TravelMode, TravelRoute } from '../../location/travel';
+import { escapeMarkup } from '../../map/escape-markup';
+import { MAP_FACTORY } from '../../map/map-factory';
+import { MapView } from '../../map/map-view';
 
 addIcons({
   bicycle,
@@ -117,7 +118,7 @@ export const ARRIVED = 'Vous êtes arrivé à destination !';
   templateUrl: './agency-detail.component.html',
   // Leaflet builds its panes, markers and lines outside Angular's templates: its styles and the
   // pin's cannot be scoped to the template, so this view's own rules all sit under its host.
-  styleUrls: ['./agency-detail.component.scss', './leaflet-map.scss'],
+  styleUrls: ['./agency-detail.component.scss', '../../map/leaflet-map.scss'],
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -150,7 +151,9 @@ export class AgencyDetailComponent {
     const phone = this.agency().phone_secondary;
     return typeof phone === 'string' && phone.trim() !== '' ? phone : null;
   });
-  readonly selectedRoute = computed(() => this.routes().find((route) => route.mode === this.mode()) ?? null);
+  readonly selectedRoute = computed(
+    () => this.routes().find((route) => route.mode === this.mode()) ?? null,
+  );
   readonly anyEstimated = computed(() => this.routes().some((route) => route.estimated));
   readonly photo = computed(() => {
     const url = this.agency().image_url;
@@ -158,13 +161,18 @@ export class AgencyDetailComponent {
   });
   readonly regionName = computed(() => {
     const region = this.agency().region;
-    return typeof region === 'object' && region !== null && typeof region.name === 'string' ? region.name : '';
+    return typeof region === 'object' && region !== null && typeof region.name === 'string'
+      ? region.name
+      : '';
   });
   /** Only a plain "#rrggbb" from the back end reaches a style. */
   readonly regionColor = computed(() => regionColor(this.agency().region));
-  readonly services = computed(() => list(this.agency().services).filter((s) => typeof s === 'string' && s !== ''));
+  readonly services = computed(() =>
+    list(this.agency().services).filter((s) => typeof s === 'string' && s !== ''),
+  );
   readonly coordinates = computed(
-    () => `${formatCoordinate(this.agency().latitude)}, ${formatCoordinate(this.agency().longitude)}`,
+    () =>
+      `${formatCoordinate(this.agency().latitude)}, ${formatCoordinate(this.agency().longitude)}`,
   );
   readonly remaining = computed(() => {
     const km = this.remainingKm();
@@ -191,10 +199,13 @@ export class AgencyDetailComponent {
   private refreshedPosition: LatLng | null = null;
 
   constructor() {
-    const backSub = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, (processNext) => {
-      if (this.zoomPhoto()) this.zoomPhoto.set(false);
-      else processNext();
-    });
+    const backSub = inject(Platform).backButton.subscribeWithPriority(
+      BACK_PRIORITY,
+      (processNext) => {
+        if (this.zoomPhoto()) this.zoomPhoto.set(false);
+        else processNext();
+      },
+    );
 
     effect(() => {
       const agency = this.agency();
@@ -288,7 +299,12 @@ export class AgencyDetailComponent {
 
   async notify(message: string): Promise<void> {
     try {
-      const toast = await this.toast.create({ message, duration: 2500, position: 'top', color: 'dark' });
+      const toast = await this.toast.create({
+        message,
+        duration: 2500,
+        position: 'top',
+        color: 'dark',
+      });
       await toast.present();
     } catch {
       // A notice that cannot show changes nothing else.

@@ -5,13 +5,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Agency, LatLng } from '../../../data/records';
-import { haversineKm } from '../../../location/haversine';
-import { PositionService } from '../../../location/position.service';
-import { RouteService } from '../../../location/route.service';
-import { TravelMode, TravelRoute } from '../../../location/travel';
+import { Agency, LatLng } from '../../data/records';
+import { haversineKm } from '../../location/haversine';
+import { PositionService } from '../../location/position.service';
+import { RouteService } from '../../location/route.service';
+import { TravelMode, TravelRoute } from '../../location/travel';
 import { AgencyDetailComponent, ARRIVED, FOLLOW_STARTED } from './agency-detail.component';
-import { MAP_FACTORY, MapView } from './map-view';
+import { MAP_FACTORY } from '../../map/map-factory';
+import { MapView } from '../../map/map-view';
 
 const AGENCY: Agency = {
   id: 7,
@@ -42,7 +43,15 @@ function route(mode: TravelMode, estimated = false, geometry?: [number, number][
     distanceKm: { driving: 2.5, cycling: 2.2, walking: 1.9 }[mode],
     durationMin: { driving: 5, cycling: 10, walking: 24 }[mode],
     estimated,
-    ...(estimated ? {} : { geometry: geometry ?? [[0.01, 0], [0.01, 0.001], [0, 0]] }),
+    ...(estimated
+      ? {}
+      : {
+          geometry: geometry ?? [
+            [0.01, 0],
+            [0.01, 0.001],
+            [0, 0],
+          ],
+        }),
   };
 }
 const ROAD = [route('driving'), route('cycling'), route('walking')];
@@ -126,7 +135,11 @@ class FakePosition {
 @Component({
   selector: 'app-host',
   imports: [AgencyDetailComponent],
-  template: `<app-agency-detail [agency]="agency()" [position]="location.position()" [highlight]="highlight()" />`,
+  template: `<app-agency-detail
+    [agency]="agency()"
+    [position]="location.position()"
+    [highlight]="highlight()"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
@@ -158,7 +171,10 @@ describe('AgencyDetailComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: MAP_FACTORY, useValue: () => (mapGate ? mapGate.then(() => map) : Promise.resolve(map)) },
+        {
+          provide: MAP_FACTORY,
+          useValue: () => (mapGate ? mapGate.then(() => map) : Promise.resolve(map)),
+        },
         { provide: PositionService, useValue: location },
         {
           provide: RouteService,
@@ -175,7 +191,9 @@ describe('AgencyDetailComponent', () => {
         {
           provide: ToastController,
           useValue: {
-            create: async (options: { message: string }) => ({ present: async () => void notices.push(options.message) }),
+            create: async (options: { message: string }) => ({
+              present: async () => void notices.push(options.message),
+            }),
           },
         },
         {
@@ -213,8 +231,10 @@ describe('AgencyDetailComponent', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = () => words(element());
-  const modeButtons = () => Array.from(element().querySelectorAll<HTMLButtonElement>('.modes button'));
-  const followButton = () => element().querySelector<HTMLButtonElement>('button[aria-label="Suivi en direct"]')!;
+  const modeButtons = () =>
+    Array.from(element().querySelectorAll<HTMLButtonElement>('.modes button'));
+  const followButton = () =>
+    element().querySelector<HTMLButtonElement>('button[aria-label="Suivi en direct"]')!;
 
   afterEach(() => {
     fixture?.destroy();
@@ -226,8 +246,16 @@ describe('AgencyDetailComponent', () => {
       await mount();
       expect(routeCalls).toEqual([[START, { lat: 0, lng: 0 }]]);
       expect(view.loadingRoutes()).toBe(true);
-      expect((['driving', 'cycling', 'walking'] as const).map((m) => view.routeFor(m))).toEqual([null, null, null]);
-      expect(modeButtons().map((b) => b.querySelector('ion-spinner') !== null)).toEqual([true, true, true]);
+      expect((['driving', 'cycling', 'walking'] as const).map((m) => view.routeFor(m))).toEqual([
+        null,
+        null,
+        null,
+      ]);
+      expect(modeButtons().map((b) => b.querySelector('ion-spinner') !== null)).toEqual([
+        true,
+        true,
+        true,
+      ]);
 
       answer(ROAD);
       expect(view.loadingRoutes()).toBe(false);
@@ -253,7 +281,12 @@ describe('AgencyDetailComponent', () => {
       release();
       await new Promise((resolve) => setTimeout(resolve));
       await settle();
-      expect(routeCalls).toEqual([[{ lat: 0.02, lng: 0 }, { lat: 0.001, lng: 0 }]]);
+      expect(routeCalls).toEqual([
+        [
+          { lat: 0.02, lng: 0 },
+          { lat: 0.001, lng: 0 },
+        ],
+      ]);
       expect(map.named('placeAgency')).toHaveLength(1);
     });
 
@@ -288,21 +321,44 @@ describe('AgencyDetailComponent', () => {
     it('draws a mode chosen while loading as a straight dotted line when nothing was loaded', async () => {
       await mount();
       view.selectMode('cycling');
-      expect(map.last('drawRoute')).toEqual([[[0.01, 0], [0, 0]], '#004d93', true]);
+      expect(map.last('drawRoute')).toEqual([
+        [
+          [0.01, 0],
+          [0, 0],
+        ],
+        '#004d93',
+        true,
+      ]);
       expect(routeCalls.length).toBe(1);
     });
 
     it('shows the estimate note and a straight dotted line when any route is estimated', async () => {
       await mount();
       answer([route('driving', true), route('cycling'), route('walking')]);
-      expect(text()).toContain('Distances estimées (service d\'itinéraire indisponible hors connexion).');
-      expect(map.last('drawRoute')).toEqual([[[0.01, 0], [0, 0]], '#d4373e', true]);
+      expect(text()).toContain(
+        "Distances estimées (service d'itinéraire indisponible hors connexion).",
+      );
+      expect(map.last('drawRoute')).toEqual([
+        [
+          [0.01, 0],
+          [0, 0],
+        ],
+        '#d4373e',
+        true,
+      ]);
     });
 
     it('treats an empty geometry as straight', async () => {
       await mount();
       answer([route('driving', false, []), route('cycling'), route('walking')]);
-      expect(map.last('drawRoute')).toEqual([[[0.01, 0], [0, 0]], '#d4373e', true]);
+      expect(map.last('drawRoute')).toEqual([
+        [
+          [0.01, 0],
+          [0, 0],
+        ],
+        '#d4373e',
+        true,
+      ]);
       expect(view.anyEstimated()).toBe(false);
     });
 
@@ -336,13 +392,21 @@ describe('AgencyDetailComponent', () => {
       await settle();
       expect(routeCalls.at(-1)).toEqual([START, { lat: 0.005, lng: 0 }]);
       expect(view.mode()).toBe('walking');
-      expect(map.last('placeAgency')).toEqual([{ lat: 0.005, lng: 0 }, '<b>B&quot;2&#39;</b><br>L&#39;Étoile', 'B"2\'']);
+      expect(map.last('placeAgency')).toEqual([
+        { lat: 0.005, lng: 0 },
+        '<b>B&quot;2&#39;</b><br>L&#39;Étoile',
+        'B"2\'',
+      ]);
     });
 
     it('escapes the name and district in the first popup', async () => {
       await mount();
       expect(map.named('placeAgency')).toEqual([
-        [{ lat: 0, lng: 0 }, '<b>Agence &lt;Plateau&gt; &amp; Fils</b><br>L&#39;Étoile', 'Agence <Plateau> & Fils'],
+        [
+          { lat: 0, lng: 0 },
+          '<b>Agence &lt;Plateau&gt; &amp; Fils</b><br>L&#39;Étoile',
+          'Agence <Plateau> & Fils',
+        ],
       ]);
       expect(element().querySelector('h1')?.textContent).toBe('Agence <Plateau> & Fils');
     });
@@ -431,7 +495,9 @@ describe('AgencyDetailComponent', () => {
       fixture.detectChanges();
       const box = element().querySelector('.nv-lightbox');
       expect(box?.textContent).toContain("Agence <Plateau> & Fils · L'Étoile");
-      expect(box?.querySelector('img')?.getAttribute('alt')).toBe('Façade de Agence <Plateau> & Fils');
+      expect(box?.querySelector('img')?.getAttribute('alt')).toBe(
+        'Façade de Agence <Plateau> & Fils',
+      );
       const next = vi.fn();
       backHandler().handler(next);
       fixture.detectChanges();
@@ -583,7 +649,10 @@ describe('AgencyDetailComponent', () => {
   describe('informations', () => {
     it('shows the rows, links and chips of the record', async () => {
       await mount();
-      const hrefs = Array.from(element().querySelectorAll('a')).map((a) => [a.getAttribute('aria-label') ?? a.textContent?.trim(), a.getAttribute('href')]);
+      const hrefs = Array.from(element().querySelectorAll('a')).map((a) => [
+        a.getAttribute('aria-label') ?? a.textContent?.trim(),
+        a.getAttribute('href'),
+      ]);
       expect(hrefs).toEqual([
         ['Appeler', 'tel:+22720734424'],
         ['+227 20 73 44 24', 'tel:+22720734424'],
@@ -591,14 +660,22 @@ describe('AgencyDetailComponent', () => {
         ['WhatsApp', 'https://wa.me/22720734424'],
       ]);
       const whatsapp = element().querySelector('a[aria-label="WhatsApp"]')!;
-      expect([whatsapp.getAttribute('target'), whatsapp.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+      expect([whatsapp.getAttribute('target'), whatsapp.getAttribute('rel')]).toEqual([
+        '_blank',
+        'noopener noreferrer',
+      ]);
       expect(text()).toContain('Coordonnées GPS 0,0000, 0,0000');
       expect(text()).toContain('Horaires 08h00 – 18h00 Ouverture 08h00 · Fermeture 18h00');
       expect(text()).toContain("Jours d'ouverture Du lun. au ven.");
       expect(text()).toContain('Commune Niamey I');
-      expect(Array.from(element().querySelectorAll('.chip')).map((c) => c.textContent)).toEqual(['Transfert', 'Télécentre']);
+      expect(Array.from(element().querySelectorAll('.chip')).map((c) => c.textContent)).toEqual([
+        'Transfert',
+        'Télécentre',
+      ]);
       expect(element().querySelector('.description')?.textContent).toBe('Près du marché.');
-      expect((element().querySelector('.region-pill') as HTMLElement).style.backgroundColor).toBe('rgb(18, 58, 188)');
+      expect((element().querySelector('.region-pill') as HTMLElement).style.backgroundColor).toBe(
+        'rgb(18, 58, 188)',
+      );
     });
 
     it('leaves out what the record does not have, and keeps a hostile colour out of the style', async () => {
@@ -617,7 +694,9 @@ describe('AgencyDetailComponent', () => {
       expect(text()).not.toContain('Services');
       expect(element().querySelector('.description')).toBeNull();
       expect(element().querySelectorAll('a[href^="tel:"]')).toHaveLength(2);
-      expect((element().querySelector('.region-pill') as HTMLElement).style.backgroundColor).toBe('rgb(212, 55, 62)');
+      expect((element().querySelector('.region-pill') as HTMLElement).style.backgroundColor).toBe(
+        'rgb(212, 55, 62)',
+      );
     });
 
     it('shows the nearest flag only when asked', async () => {

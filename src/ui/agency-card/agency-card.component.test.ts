@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Agency } from '../../../data/records';
-import { testAgency } from '../../../testing/agency';
+import { Agency } from '../../data/records';
+import { testAgency } from '../../testing/agency';
 import { AgencyCardComponent } from './agency-card.component';
 
 const NIAMEY = { code: 'niamey', name: 'Niamey', color: '#004d93' };
@@ -37,7 +37,11 @@ describe('AgencyCardComponent', () => {
     ['brand red without a region', null, 'rgb(212, 55, 62)'],
     ['brand red for an empty colour', { ...NIAMEY, color: '' }, 'rgb(212, 55, 62)'],
     ['brand red for a missing colour', { code: 'x', name: 'X' }, 'rgb(212, 55, 62)'],
-    ['brand red for something that is not #rrggbb', { ...NIAMEY, color: 'blue' }, 'rgb(212, 55, 62)'],
+    [
+      'brand red for something that is not #rrggbb',
+      { ...NIAMEY, color: 'blue' },
+      'rgb(212, 55, 62)',
+    ],
   ])('paints the accent in %s', async (_, region, expected) => {
     const { host } = await render(agency({ region }));
     expect((host.querySelector('.accent') as HTMLElement).style.backgroundColor).toBe(expected);
@@ -45,9 +49,19 @@ describe('AgencyCardComponent', () => {
 
   it.each([
     ['with its region', agency(), undefined, 'Plateau · Niamey I · Niamey'],
-    ['without a region, even with showRegion', agency({ region: null }), true, 'Plateau · Niamey I'],
+    [
+      'without a region, even with showRegion',
+      agency({ region: null }),
+      true,
+      'Plateau · Niamey I',
+    ],
     ['with showRegion false', agency(), false, 'Plateau · Niamey I'],
-    ['with missing parts, keeping the separator', { ...agency(), quartier: undefined } as unknown as Agency, undefined, '· Niamey I · Niamey'],
+    [
+      'with missing parts, keeping the separator',
+      { ...agency(), quartier: undefined } as unknown as Agency,
+      undefined,
+      '· Niamey I · Niamey',
+    ],
   ])('writes the place line %s', async (_, record, showRegion, expected) => {
     const { text } = await render(record, showRegion);
     expect(text('.place-text')).toBe(expected);
@@ -65,7 +79,9 @@ describe('AgencyCardComponent', () => {
   });
 
   it('shows the façade photo, lazily, when there is one', async () => {
-    const { host } = await render(agency({ image_url: 'http://127.0.0.1:3100/storage/agencies/7.jpg' }));
+    const { host } = await render(
+      agency({ image_url: 'http://127.0.0.1:3100/storage/agencies/7.jpg' }),
+    );
     const img = host.querySelector('.avatar img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('http://127.0.0.1:3100/storage/agencies/7.jpg');
     expect(img.alt).toBe('Façade NIVARO-PHONE Niamey Plateau');
@@ -74,11 +90,14 @@ describe('AgencyCardComponent', () => {
     expect(host.querySelector('.initials')).toBeNull();
   });
 
-  it.each([[''], [null], ['   '], [undefined]])('shows the initials for image_url %j', async (image_url) => {
-    const { host, text } = await render(agency({ image_url }));
-    expect(host.querySelector('img')).toBeNull();
-    expect(text('.initials')).toBe('NP');
-  });
+  it.each([[''], [null], ['   '], [undefined]])(
+    'shows the initials for image_url %j',
+    async (image_url) => {
+      const { host, text } = await render(agency({ image_url }));
+      expect(host.querySelector('img')).toBeNull();
+      expect(text('.initials')).toBe('NP');
+    },
+  );
 
   it('titles the card with the name', async () => {
     const { text } = await render(agency());
@@ -88,7 +107,13 @@ describe('AgencyCardComponent', () => {
   it.each([
     ['open', agency(), 'Ouverte', 'open', 'Ferme à 18h00'],
     ['closed', agency({ is_open: false }), 'Fermée', 'closed', "Ouvre aujourd'hui à 08h00"],
-    ['temporarily closed', agency({ is_open: false, temporarily_closed: true }), 'Fermée', 'closed', 'Fermée temporairement'],
+    [
+      'temporarily closed',
+      agency({ is_open: false, temporarily_closed: true }),
+      'Fermée',
+      'closed',
+      'Fermée temporairement',
+    ],
   ])('shows the %s badge and its hint', async (_, record, badge, look, hint) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 12, 7, 15)); // a Monday

@@ -1,5 +1,5 @@
-import { Agency, LatLng, Region } from '../../../data/records';
-import { haversineKm } from '../../../location/haversine';
+import { Agency, LatLng, Region } from '../../data/records';
+import { haversineKm } from '../../location/haversine';
 
 /**
  * The region with its agencies nearest first, each a copy carrying its straight-line distance.
@@ -18,7 +18,13 @@ export function addDistances(region: Region, position: LatLng | null): Region {
 
 function distanceTo(position: LatLng, agency: Agency): number | null {
   const { latitude: lat, longitude: lng } = agency;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (
+    typeof lat !== 'number' ||
+    typeof lng !== 'number' ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng)
+  )
+    return null;
   return haversineKm(position, { lat, lng });
 }
 

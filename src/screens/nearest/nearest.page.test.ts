@@ -7,13 +7,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NEVER, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, UnexpectedAnswerError } from '../../../data/api.service';
-import { Agency, LatLng } from '../../../data/records';
-import { testAgency } from '../../../testing/agency';
-import { PositionService } from '../../../location/position.service';
-import { RouteService } from '../../../location/route.service';
-import { AgencyDetailComponent } from '../detail/agency-detail.component';
-import { MAP_FACTORY, MapView } from '../detail/map-view';
+import { ApiService, UnexpectedAnswerError } from '../../data/api.service';
+import { Agency, LatLng } from '../../data/records';
+import { testAgency } from '../../testing/agency';
+import { PositionService } from '../../location/position.service';
+import { RouteService } from '../../location/route.service';
+import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
+import { MAP_FACTORY } from '../../map/map-factory';
+import { MapView } from '../../map/map-view';
 import { NearestPage, NO_OPEN_AGENCY, SERVER_UNREACHABLE } from './nearest.page';
 
 function agency(id: number, name: string): Agency {
@@ -42,7 +43,9 @@ describe('NearestPage', () => {
   let locate: ReturnType<typeof vi.fn>;
   let positionError: ReturnType<typeof signal<string | null>>;
 
-  async function mount(locateImpl: (force: boolean) => Promise<LatLng> = async () => HERE): Promise<void> {
+  async function mount(
+    locateImpl: (force: boolean) => Promise<LatLng> = async () => HERE,
+  ): Promise<void> {
     nearest = [];
     positionError = signal<string | null>(null);
     locate = vi.fn(locateImpl);
@@ -60,11 +63,27 @@ describe('NearestPage', () => {
             },
           },
         },
-        { provide: PositionService, useValue: { position: signal(HERE).asReadonly(), error: positionError, locate, watch: () => () => undefined } },
+        {
+          provide: PositionService,
+          useValue: {
+            position: signal(HERE).asReadonly(),
+            error: positionError,
+            locate,
+            watch: () => () => undefined,
+          },
+        },
         { provide: RouteService, useValue: { routes: () => NEVER, navigationUrl: () => '' } },
         { provide: MAP_FACTORY, useValue: () => Promise.resolve(quietMap) },
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
-        { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } },
+        {
+          provide: ToastController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
+        {
+          provide: Platform,
+          useValue: {
+            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+          },
+        },
       ],
     });
     fixture = TestBed.createComponent(NearestPage);
@@ -93,9 +112,9 @@ describe('NearestPage', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = () => element().textContent?.replace(/\s+/g, ' ') ?? '';
-  const detail = () => fixture.debugElement.query((d) => d.componentInstance instanceof AgencyDetailComponent)?.componentInstance as
-    | AgencyDetailComponent
-    | undefined;
+  const detail = () =>
+    fixture.debugElement.query((d) => d.componentInstance instanceof AgencyDetailComponent)
+      ?.componentInstance as AgencyDetailComponent | undefined;
 
   afterEach(() => fixture?.destroy());
 
@@ -106,7 +125,9 @@ describe('NearestPage', () => {
     expect(text()).toContain('Nous localisons votre position pour vous guider.');
     expect(element().querySelectorAll('.radar .ring')).toHaveLength(3);
     expect(locate).toHaveBeenCalledWith(false);
-    expect(nearest.map(({ lat, lng, openOnly }) => [lat, lng, openOnly])).toEqual([[13.51, 2.12, false]]);
+    expect(nearest.map(({ lat, lng, openOnly }) => [lat, lng, openOnly])).toEqual([
+      [13.51, 2.12, false],
+    ]);
 
     await succeed(PLATEAU);
     expect(page.state()).toBe('done');
@@ -149,7 +170,11 @@ describe('NearestPage', () => {
     ['a 500', new HttpErrorResponse({ status: 500 }), SERVER_UNREACHABLE],
     ['no network (status 0)', new HttpErrorResponse({ status: 0 }), SERVER_UNREACHABLE],
     ['a 400', new HttpErrorResponse({ status: 400 }), SERVER_UNREACHABLE],
-    ['an answer of the wrong shape', new UnexpectedAnswerError('/agencies/nearest'), SERVER_UNREACHABLE],
+    [
+      'an answer of the wrong shape',
+      new UnexpectedAnswerError('/agencies/nearest'),
+      SERVER_UNREACHABLE,
+    ],
     ['a plain object with status 404 that is no HTTP failure', { status: 404 }, SERVER_UNREACHABLE],
   ])('turns %s into its message under "Position introuvable"', async (_, failure, message) => {
     await mount();
@@ -181,17 +206,24 @@ describe('NearestPage', () => {
   });
 
   it.each([
-    ['the position service message', "L'accès à votre position a été refusé.", "L'accès à votre position a été refusé."],
+    [
+      'the position service message',
+      "L'accès à votre position a été refusé.",
+      "L'accès à votre position a été refusé.",
+    ],
     ['the fallback', null, 'Position indisponible.'],
-  ])('shows %s when no position can be had, without asking the API', async (_, serviceMessage, shown) => {
-    await mount(async () => {
-      positionError.set(serviceMessage);
-      throw new Error('denied');
-    });
-    expect(page.state()).toBe('error');
-    expect(page.message()).toBe(shown);
-    expect(nearest).toEqual([]);
-  });
+  ])(
+    'shows %s when no position can be had, without asking the API',
+    async (_, serviceMessage, shown) => {
+      await mount(async () => {
+        positionError.set(serviceMessage);
+        throw new Error('denied');
+      });
+      expect(page.state()).toBe('error');
+      expect(page.message()).toBe(shown);
+      expect(nearest).toEqual([]);
+    },
+  );
 
   it('lets the answer that arrives last win when searches overlap', async () => {
     await mount();

@@ -1,5 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import { LatLng } from '../../../data/records';
+import { LatLng } from '../data/records';
 
 /** What the detail view asks of its street map. Leaflet stays behind it, in its own chunk. */
 export interface MapView {
@@ -21,9 +20,3 @@ export interface MapView {
 }
 
 export type MapFactory = (element: HTMLElement, centre: LatLng) => Promise<MapView>;
-
-/** Loads Leaflet only when a detail view first needs its map. */
-export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
-  providedIn: 'root',
-  factory: () => (element, centre) => import('./leaflet-map').then((m) => new m.LeafletMap(element, centre)),
-});

@@ -13,17 +13,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, storefrontOutline } from 'ionicons/icons';
-import { ApiService } from '../../../data/api.service';
-import { Agency, Region } from '../../../data/records';
-import { PositionService } from '../../../location/position.service';
-import { AgencyCardComponent } from '../../agencies/agency-card/agency-card.component';
+import { ApiService } from '../../data/api.service';
+import { Agency, Region } from '../../data/records';
+import { PositionService } from '../../location/position.service';
+import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { addDistances } from './add-distances';
-import { inkOn, regionColor } from '../../../format/colors';
+import { inkOn, regionColor } from '../../format/colors';
 
 addIcons({ alertCircleOutline, storefrontOutline });
 
 export type RegionFilter = 'all' | 'open';
-
 
 @Component({
   selector: 'app-region',
@@ -60,7 +59,9 @@ export class RegionPage {
 
   readonly visible = computed<Agency[]>(() => {
     const list = this.region()?.agencies;
-    const agencies = Array.isArray(list) ? list.filter((a) => typeof a === 'object' && a !== null) : [];
+    const agencies = Array.isArray(list)
+      ? list.filter((a) => typeof a === 'object' && a !== null)
+      : [];
     return this.filter() === 'open' ? agencies.filter((a) => a.is_open === true) : agencies;
   });
 

@@ -11,17 +11,18 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { listOutline, locate, refreshOutline } from 'ionicons/icons';
-import { ApiService } from '../../../data/api.service';
-import { Agency } from '../../../data/records';
-import { PositionService } from '../../../location/position.service';
-import { AgencyDetailComponent } from '../detail/agency-detail.component';
+import { ApiService } from '../../data/api.service';
+import { Agency } from '../../data/records';
+import { PositionService } from '../../location/position.service';
+import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 
 addIcons({ listOutline, locate, refreshOutline });
 
 export type NearestState = 'loading' | 'done' | 'error';
 
 export const NO_OPEN_AGENCY = 'Aucune agence ouverte pour le moment.';
-export const SERVER_UNREACHABLE = 'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.';
+export const SERVER_UNREACHABLE =
+  'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.';
 export const NO_POSITION = 'Position indisponible.';
 
 /** Locates the user and shows the nearest agency, optionally among those open now. */
@@ -86,7 +87,11 @@ export class NearestPage {
         },
         error: (failure: unknown) => {
           // The status is all that is read from a failed answer.
-          this.message.set(failure instanceof HttpErrorResponse && failure.status === 404 ? NO_OPEN_AGENCY : SERVER_UNREACHABLE);
+          this.message.set(
+            failure instanceof HttpErrorResponse && failure.status === 404
+              ? NO_OPEN_AGENCY
+              : SERVER_UNREACHABLE,
+          );
           this.state.set('error');
           resolve();
         },

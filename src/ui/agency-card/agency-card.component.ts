@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { Agency } from '../../../data/records';
-import { formatDistance, openingStatus } from '../../../format';
-import { regionColor } from '../../../format/colors';
+import { Agency } from '../../data/records';
+import { formatDistance, openingStatus } from '../../format';
+import { regionColor } from '../../format/colors';
 import { initials } from './initials';
 
 /** One agency in a list. No state and no tap of its own: the host makes the whole card a link. */
@@ -31,7 +31,9 @@ export class AgencyCardComponent {
     const agency = this.agency();
     const line = `${text(agency.quartier)} · ${text(agency.departement)}`;
     const region = agency.region;
-    return this.showRegion() && typeof region === 'object' && region !== null ? `${line} · ${text(region.name)}` : line;
+    return this.showRegion() && typeof region === 'object' && region !== null
+      ? `${line} · ${text(region.name)}`
+      : line;
   });
 
   /** Not a computed value: it follows the clock, so it is worked out again at every drawing. */
