@@ -12,8 +12,16 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import {
-  dropScenario, joinScenario, launchBrowser, networkQuiet, PHONE, recordTransfers, setScenario, splitBytes,
-  waitReady, watchReady,
+  dropScenario,
+  joinScenario,
+  launchBrowser,
+  networkQuiet,
+  PHONE,
+  recordTransfers,
+  setScenario,
+  splitBytes,
+  waitReady,
+  watchReady,
 } from './lib/browser.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
@@ -81,8 +89,16 @@ if (opts.help) {
   process.exit(0);
 }
 
-const only = new Set(opts.only.split(',').map((s) => s.trim()).filter(Boolean));
-const pages = opts.pages.split(',').map((s) => s.trim()).filter(Boolean);
+const only = new Set(
+  opts.only
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
+const pages = opts.pages
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
 const runs = Math.max(1, Number(opts.runs) || 3);
 const [APP_PORT, FLOOR_PORT, COUNT_PORT = 4402] = opts.ports.split(',').map(Number);
 if (opts.patch.length > 0) opts.ref ??= 'HEAD';
@@ -93,7 +109,10 @@ process.on('SIGINT', () => {
 });
 
 const started = Date.now();
-const log = (text) => process.stderr.write(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
+const log = (text) =>
+  process.stderr.write(
+    `[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}\n`,
+  );
 
 let failed = false;
 try {
@@ -108,8 +127,12 @@ try {
 process.exit(failed ? 1 : 0);
 
 async function main() {
-  const commit = (await run('git', ['rev-parse', '--short', opts.ref ?? 'HEAD'], { cwd: ROOT })).trim();
-  const dirty = !opts.ref && (await run('git', ['status', '--porcelain', '--', 'src'], { cwd: ROOT })).trim() !== '';
+  const commit = (
+    await run('git', ['rev-parse', '--short', opts.ref ?? 'HEAD'], { cwd: ROOT })
+  ).trim();
+  const dirty =
+    !opts.ref &&
+    (await run('git', ['status', '--porcelain', '--', 'src'], { cwd: ROOT })).trim() !== '';
 
   // Builds: the app with the e2e configuration (the production build pointed at the demo back end).
   let appDir = opts.app ? resolve(opts.app) : join(ROOT, 'dist/e2e/browser');
@@ -130,7 +153,9 @@ async function main() {
     // The project's own e2e build script runs when there is one (it may finish the output, e.g.
     // write the content policy into the page); otherwise the plain e2e build.
     const scripts = JSON.parse(readFileSync(join(buildRoot, 'package.json'), 'utf8')).scripts ?? {};
-    const command = scripts['build:e2e'] ? ['npm', 'run', '--silent', 'build:e2e'] : ['npx', 'ng', 'build', '--configuration', 'e2e'];
+    const command = scripts['build:e2e']
+      ? ['npm', 'run', '--silent', 'build:e2e']
+      : ['npx', 'ng', 'build', '--configuration', 'e2e'];
     await run('flock', ['/tmp/nv-build.lock', ...command], { cwd: buildRoot });
     // The floor changes only with its own sources or the installed packages; rebuilding it while
     // another bench run serves it would hand that run half-written files.
@@ -141,21 +166,28 @@ async function main() {
   }
   const floorDir = join(FLOOR, 'dist/browser');
   for (const dir of [appDir, floorDir]) {
-    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html absent : construisez d'abord (sans --no-build).`);
+    if (!existsSync(join(dir, 'index.html')))
+      throw new Error(`${dir}/index.html absent : construisez d'abord (sans --no-build).`);
   }
 
   // Servers: each build served compressed, as production would, and the demo back end.
   await startServer('node', [join(ROOT, 'tools/serve.mjs'), appDir, String(APP_PORT)], {
-    cwd: ROOT, readyUrl: `http://127.0.0.1:${APP_PORT}/robots.txt`,
+    cwd: ROOT,
+    readyUrl: `http://127.0.0.1:${APP_PORT}/robots.txt`,
   });
   await startServer('node', [join(ROOT, 'tools/serve.mjs'), floorDir, String(FLOOR_PORT)], {
-    cwd: ROOT, readyUrl: `http://127.0.0.1:${FLOOR_PORT}/robots.txt`,
+    cwd: ROOT,
+    readyUrl: `http://127.0.0.1:${FLOOR_PORT}/robots.txt`,
   });
   if (await answers(`${API}/api/regions`)) {
     log('API de démonstration déjà en route sur 3100');
   } else {
     log("démarrage de l'API de démonstration…");
-    await startServer('npx', ['tsx', 'demo-api/server.ts'], { cwd: ROOT, env: { DEMO_API_PORT: '3100' }, readyUrl: `${API}/api/regions` });
+    await startServer('npx', ['tsx', 'demo-api/server.ts'], {
+      cwd: ROOT,
+      env: { DEMO_API_PORT: '3100' },
+      readyUrl: `${API}/api/regions`,
+    });
   }
 
   const { id: agencyId, name: agencyName } = await pickAgency();
@@ -176,14 +208,16 @@ async function main() {
     patches: opts.patch,
     appDir,
     agencyId,
-    lighthouseSettings: 'Lighthouse 12 mobile default: simulated slow 4G (150 ms RTT, 1.6 Mbit/s), 4× CPU slowdown',
+    lighthouseSettings:
+      'Lighthouse 12 mobile default: simulated slow 4G (150 ms RTT, 1.6 Mbit/s), 4× CPU slowdown',
   };
 
   // A section that fails leaves its error in the results; the others still run.
-  const section = (promise) => promise.catch((err) => {
-    log(`échec : ${err?.message ?? err}`);
-    return { error: String(err?.message ?? err) };
-  });
+  const section = (promise) =>
+    promise.catch((err) => {
+      log(`échec : ${err?.message ?? err}`);
+      return { error: String(err?.message ?? err) };
+    });
   if (only.has('lighthouse')) results.lighthouse = await section(lighthouseSection(urls));
   const ready = {
     home: { selector: 'app-home', text: TAGLINE },
@@ -198,9 +232,14 @@ async function main() {
   if (only.has('cold')) results.coldStart = await section(coldStartSection(urls.home));
   if (only.has('follow')) {
     log(`suivi en direct : ${opts['follow-fixes']} positions, une par seconde…`);
-    results.liveFollow = await section(measureLiveFollow({
-      url: urls.agency, api: API, fixes: Number(opts['follow-fixes']) || 60, agencyId,
-    }));
+    results.liveFollow = await section(
+      measureLiveFollow({
+        url: urls.agency,
+        api: API,
+        fixes: Number(opts['follow-fixes']) || 60,
+        agencyId,
+      }),
+    );
   }
   results.seconds = Math.round((Date.now() - started) / 1000);
 
@@ -218,7 +257,11 @@ function floorIsStale() {
   const built = join(FLOOR, 'dist/browser/index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  const sources = [join(FLOOR, 'angular.json'), join(FLOOR, 'tsconfig.json'), join(ROOT, 'package-lock.json')];
+  const sources = [
+    join(FLOOR, 'angular.json'),
+    join(FLOOR, 'tsconfig.json'),
+    join(ROOT, 'package-lock.json'),
+  ];
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
@@ -277,7 +320,9 @@ async function lighthouseSection(urls) {
  */
 async function measureTransfer(browser, url, ready, { geolocation } = {}) {
   const context = await browser.newContext({
-    ...PHONE, serviceWorkers: 'block', ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+    ...PHONE,
+    serviceWorkers: 'block',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   try {
     const page = await context.newPage();
@@ -294,7 +339,12 @@ async function measureTransfer(browser, url, ready, { geolocation } = {}) {
       ...splitBytes(responses),
       appFiles: splitBytes(responses.filter((r) => r.url.startsWith(own))),
       backEnd: splitBytes(responses.filter((r) => !r.url.startsWith(own))),
-      responses: responses.map(({ url: u, type, status, bytes }) => ({ url: u, type, status, bytes })),
+      responses: responses.map(({ url: u, type, status, bytes }) => ({
+        url: u,
+        type,
+        status,
+        bytes,
+      })),
     };
   } finally {
     await context.close();
@@ -309,9 +359,16 @@ async function transferSection(urls, ready) {
     const floor = await measureTransfer(browser, urls.floor, ready.floor);
     const pagesOut = {};
     for (const name of ['home', 'agencies', 'agency', 'nearest']) {
-      pagesOut[name] = await measureTransfer(browser, urls[name], ready[name], name === 'nearest' ? { geolocation: HERE } : {});
+      pagesOut[name] = await measureTransfer(
+        browser,
+        urls[name],
+        ready[name],
+        name === 'nearest' ? { geolocation: HERE } : {},
+      );
     }
-    const ratio = Object.fromEntries(Object.entries(pagesOut).map(([name, p]) => [name, p.total / floor.total]));
+    const ratio = Object.fromEntries(
+      Object.entries(pagesOut).map(([name, p]) => [name, p.total / floor.total]),
+    );
     return { pages: pagesOut, floor, ratio, bound: FIRST_SCREEN_BOUND };
   } finally {
     await browser.close();
@@ -348,7 +405,9 @@ async function slowLinkSection(urls, ready) {
     }
   }
   return {
-    ...Object.fromEntries(Object.entries(times).map(([k, list]) => [k, { medianMs: median(list), runs: list }])),
+    ...Object.fromEntries(
+      Object.entries(times).map(([k, list]) => [k, { medianMs: median(list), runs: list }]),
+    ),
     boundMs: SLOW_CARD_BOUND_MS,
   };
 }
@@ -399,8 +458,16 @@ async function coldStartSection(homeUrl) {
 
 function printReport(r) {
   const out = [];
-  out.push(`\nBanc de performance, commit ${r.commit}${r.workingTreeChanges ? ' + modifications non validées' : ''}${r.patches.length ? ` + ${r.patches.join(', ')}` : ''}, ${r.when}`);
-  for (const [name, value] of Object.entries({ lighthouse: r.lighthouse, transfer: r.transfer, firstVisit: r.firstVisit, slowLink: r.slowLink, coldStart: r.coldStart })) {
+  out.push(
+    `\nBanc de performance, commit ${r.commit}${r.workingTreeChanges ? ' + modifications non validées' : ''}${r.patches.length ? ` + ${r.patches.join(', ')}` : ''}, ${r.when}`,
+  );
+  for (const [name, value] of Object.entries({
+    lighthouse: r.lighthouse,
+    transfer: r.transfer,
+    firstVisit: r.firstVisit,
+    slowLink: r.slowLink,
+    coldStart: r.coldStart,
+  })) {
     if (value?.error) out.push(`\n${name} : non mesuré (${value.error})`);
   }
   if (r.lighthouse && !r.lighthouse.error) {
@@ -410,14 +477,27 @@ function printReport(r) {
     for (const [name, { median: m, runs: list }] of Object.entries(r.lighthouse)) {
       const failed = list.filter((f) => f.error).length;
       rows.push([
-        name + (failed ? ` (${failed} échec)` : ''), fmt.int(m.score), fmt.ms(m.fcp), fmt.ms(m.lcp), fmt.ms(m.tbt), fmt.cls(m.cls),
-        fmt.kib(m.totalBytes), fmt.kib(m.jsBytes), fmt.int(m.requests),
+        name + (failed ? ` (${failed} échec)` : ''),
+        fmt.int(m.score),
+        fmt.ms(m.fcp),
+        fmt.ms(m.lcp),
+        fmt.ms(m.tbt),
+        fmt.cls(m.cls),
+        fmt.kib(m.totalBytes),
+        fmt.kib(m.jsBytes),
+        fmt.int(m.requests),
       ]);
       if (floor && name !== 'floor') {
         rows.push([
-          '  ÷ plancher', fmt.ratio(m.score, floor.score), fmt.ratio(m.fcp, floor.fcp), fmt.ratio(m.lcp, floor.lcp),
-          fmt.ratio(m.tbt, floor.tbt), fmt.ratio(m.cls, floor.cls), fmt.ratio(m.totalBytes, floor.totalBytes),
-          fmt.ratio(m.jsBytes, floor.jsBytes), fmt.ratio(m.requests, floor.requests),
+          '  ÷ plancher',
+          fmt.ratio(m.score, floor.score),
+          fmt.ratio(m.fcp, floor.fcp),
+          fmt.ratio(m.lcp, floor.lcp),
+          fmt.ratio(m.tbt, floor.tbt),
+          fmt.ratio(m.cls, floor.cls),
+          fmt.ratio(m.totalBytes, floor.totalBytes),
+          fmt.ratio(m.jsBytes, floor.jsBytes),
+          fmt.ratio(m.requests, floor.requests),
         ]);
       }
     }
@@ -425,47 +505,97 @@ function printReport(r) {
   }
   if (r.transfer && !r.transfer.error) {
     const { pages: byPage, floor, ratio, bound } = r.transfer;
-    out.push('\nOctets transférés (compressés, en-têtes compris) jusqu’à l’écran complet (affiché, réseau calme 800 ms)');
+    out.push(
+      '\nOctets transférés (compressés, en-têtes compris) jusqu’à l’écran complet (affiché, réseau calme 800 ms)',
+    );
     const kinds = ['total', 'js', 'css', 'images', 'data', 'html', 'fonts', 'other'];
-    const row = (name, p) => [name, ...kinds.map((k) => fmt.kib(p[k])), String(p.requests), fmt.ms(p.readyMs)];
-    printTable(out, ['', ...kinds, 'req.', 'affiché'], [
-      ...Object.entries(byPage).map(([name, p]) => row(name, p)),
-      row('plancher', floor),
-    ]);
+    const row = (name, p) => [
+      name,
+      ...kinds.map((k) => fmt.kib(p[k])),
+      String(p.requests),
+      fmt.ms(p.readyMs),
+    ];
+    printTable(
+      out,
+      ['', ...kinds, 'req.', 'affiché'],
+      [...Object.entries(byPage).map(([name, p]) => row(name, p)), row('plancher', floor)],
+    );
     for (const [name, p] of Object.entries(byPage)) {
-      out.push(`  ${name.padEnd(9)} ÷ plancher ${ratio[name].toFixed(2)} (objectif ≤ ${bound} : ${ratio[name] <= bound ? 'tenu' : 'DÉPASSÉ'}); fichiers de l'app ${fmt.kib(p.appFiles.total)} (${p.appFiles.requests} req.), back end ${fmt.kib(p.backEnd.total)} (${p.backEnd.requests} req.)`);
+      out.push(
+        `  ${name.padEnd(9)} ÷ plancher ${ratio[name].toFixed(2)} (objectif ≤ ${bound} : ${ratio[name] <= bound ? 'tenu' : 'DÉPASSÉ'}); fichiers de l'app ${fmt.kib(p.appFiles.total)} (${p.appFiles.requests} req.), back end ${fmt.kib(p.backEnd.total)} (${p.backEnd.requests} req.)`,
+      );
     }
   }
   if (r.firstVisit && !r.firstVisit.error) {
     const v = r.firstVisit;
-    out.push('\nPremière visite, service worker compris (corps envoyés par le serveur de l’app, compressés)');
-    const rows = Object.entries(v).filter(([, c]) => c && typeof c === 'object').map(([name, c]) => [
-      `${c.path}${c.bare ? ' (hôte sans en-têtes de cache)' : ''}`,
-      fmt.kib(c.beforeBytes), String(c.beforeRequests), fmt.kib(c.afterBytes), String(c.afterRequests),
-      fmt.kib(c.totalBytes), String(c.notModified), String(c.downloadedTwice),
-      c.workerRequestedMs === null ? 'jamais' : `${fmt.ms(c.workerRequestedMs)}${c.workerBeforeComplete ? ' (avant)' : ''}`,
-      fmt.ms(c.completeMs), c.workerReady ? `${c.prefetchFiles - c.prefetchMissing}/${c.prefetchFiles}` : 'non prêt',
-    ]);
-    printTable(out, ['adresse', 'écran complet', 'req.', 'puis worker', 'req.', 'total', '304', 'deux fois', 'worker demandé', 'écran complet à', 'préchargés'], rows);
-    out.push(`  accueil, total : ${fmt.kib(v.home.totalBytes)}; objectif ≤ ${fmt.kib(v.bound)} : ${v.home.totalBytes <= v.bound ? 'tenu' : 'DÉPASSÉ'}`);
+    out.push(
+      '\nPremière visite, service worker compris (corps envoyés par le serveur de l’app, compressés)',
+    );
+    const rows = Object.entries(v)
+      .filter(([, c]) => c && typeof c === 'object')
+      .map(([name, c]) => [
+        `${c.path}${c.bare ? ' (hôte sans en-têtes de cache)' : ''}`,
+        fmt.kib(c.beforeBytes),
+        String(c.beforeRequests),
+        fmt.kib(c.afterBytes),
+        String(c.afterRequests),
+        fmt.kib(c.totalBytes),
+        String(c.notModified),
+        String(c.downloadedTwice),
+        c.workerRequestedMs === null
+          ? 'jamais'
+          : `${fmt.ms(c.workerRequestedMs)}${c.workerBeforeComplete ? ' (avant)' : ''}`,
+        fmt.ms(c.completeMs),
+        c.workerReady ? `${c.prefetchFiles - c.prefetchMissing}/${c.prefetchFiles}` : 'non prêt',
+      ]);
+    printTable(
+      out,
+      [
+        'adresse',
+        'écran complet',
+        'req.',
+        'puis worker',
+        'req.',
+        'total',
+        '304',
+        'deux fois',
+        'worker demandé',
+        'écran complet à',
+        'préchargés',
+      ],
+      rows,
+    );
+    out.push(
+      `  accueil, total : ${fmt.kib(v.home.totalBytes)}; objectif ≤ ${fmt.kib(v.bound)} : ${v.home.totalBytes <= v.bound ? 'tenu' : 'DÉPASSÉ'}`,
+    );
   }
   if (r.slowLink && !r.slowLink.error) {
     const l = r.slowLink;
-    out.push(`\nLien lent (${SLOW_LINK.kbits} kbit/s, ${SLOW_LINK.latencyMs} ms aller-retour, CPU ×${SLOW_LINK.cpu}), première visite, médiane de ${runs}`);
-    out.push(`  première carte d'agence sur /tabs/agences : ${fmt.s(l.agencies.medianMs)} (objectif ≤ ${fmt.s(l.boundMs)} : ${l.agencies.medianMs !== null && l.agencies.medianMs <= l.boundMs ? 'tenu' : 'DÉPASSÉ'}); accueil affiché : ${fmt.s(l.home.medianMs)}; premier onglet du plancher : ${fmt.s(l.floor.medianMs)}`);
+    out.push(
+      `\nLien lent (${SLOW_LINK.kbits} kbit/s, ${SLOW_LINK.latencyMs} ms aller-retour, CPU ×${SLOW_LINK.cpu}), première visite, médiane de ${runs}`,
+    );
+    out.push(
+      `  première carte d'agence sur /tabs/agences : ${fmt.s(l.agencies.medianMs)} (objectif ≤ ${fmt.s(l.boundMs)} : ${l.agencies.medianMs !== null && l.agencies.medianMs <= l.boundMs ? 'tenu' : 'DÉPASSÉ'}); accueil affiché : ${fmt.s(l.home.medianMs)}; premier onglet du plancher : ${fmt.s(l.floor.medianMs)}`,
+    );
   }
   if (r.coldStart && !r.coldStart.error) {
     const c = r.coldStart;
     out.push('\nDémarrage à froid jusqu’à l’accueil affiché (sans bridage), médiane');
-    out.push(`  configuration 404 immédiat : ${fmt.ms(c.quickMs)}   hôte de configuration muet : ${fmt.ms(c.hangingMs)} (+${fmt.ms(c.extraMs)})   borne ${fmt.ms(c.boundMs)} (démarrage propre + 2500 ms + ${TIMER_SLACK_MS} ms de jeu) : ${c.withinBound ? 'tenue' : 'DÉPASSÉE'}`);
+    out.push(
+      `  configuration 404 immédiat : ${fmt.ms(c.quickMs)}   hôte de configuration muet : ${fmt.ms(c.hangingMs)} (+${fmt.ms(c.extraMs)})   borne ${fmt.ms(c.boundMs)} (démarrage propre + 2500 ms + ${TIMER_SLACK_MS} ms de jeu) : ${c.withinBound ? 'tenue' : 'DÉPASSÉE'}`,
+    );
   }
   if (r.liveFollow) {
     const f = r.liveFollow;
     out.push('\nSuivi en direct, une position par seconde, service d’itinéraires de démonstration');
     if (f.error) out.push(`  non mesuré : ${f.error}`);
     else {
-      out.push(`  ${f.fixes} positions en ${fmt.s(f.seconds * 1000)} : ${f.osrmRequests} requêtes /osrm (${f.perFix.toFixed(2)} par position), ${fmt.kib(f.osrmBytes)} → ${fmt.kib(f.bytesPerMinute)} par minute (toutes requêtes : ${fmt.kib(f.allBytesPerMinute)} par minute)`);
-      out.push(`  au plus 3 requêtes par position : ${f.worstFix <= 3 ? 'oui' : 'NON'} (pire position : ${f.worstFix}); même itinéraire demandé deux fois pour une position : ${f.duplicates}`);
+      out.push(
+        `  ${f.fixes} positions en ${fmt.s(f.seconds * 1000)} : ${f.osrmRequests} requêtes /osrm (${f.perFix.toFixed(2)} par position), ${fmt.kib(f.osrmBytes)} → ${fmt.kib(f.bytesPerMinute)} par minute (toutes requêtes : ${fmt.kib(f.allBytesPerMinute)} par minute)`,
+      );
+      out.push(
+        `  au plus 3 requêtes par position : ${f.worstFix <= 3 ? 'oui' : 'NON'} (pire position : ${f.worstFix}); même itinéraire demandé deux fois pour une position : ${f.duplicates}`,
+      );
     }
   }
   out.push(`\n${r.seconds} s au total\n`);

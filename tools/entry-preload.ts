@@ -42,7 +42,12 @@ export function readRoutes(source: string, file: string, root: string): RouteEnt
   sf.forEachChild((node) => {
     if (!ts.isVariableStatement(node)) return;
     for (const decl of node.declarationList.declarations) {
-      if (ts.isIdentifier(decl.name) && decl.name.text === 'routes' && decl.initializer && ts.isArrayLiteralExpression(decl.initializer)) {
+      if (
+        ts.isIdentifier(decl.name) &&
+        decl.name.text === 'routes' &&
+        decl.initializer &&
+        ts.isArrayLiteralExpression(decl.initializer)
+      ) {
         table = decl.initializer;
       }
     }
@@ -60,7 +65,10 @@ export function readRoutes(source: string, file: string, root: string): RouteEnt
     for (const element of list.elements) {
       if (!ts.isObjectLiteralExpression(element)) continue;
       const prop = (name: string) =>
-        element.properties.find((p): p is ts.PropertyAssignment => ts.isPropertyAssignment(p) && p.name.getText(sf) === name)?.initializer;
+        element.properties.find(
+          (p): p is ts.PropertyAssignment =>
+            ts.isPropertyAssignment(p) && p.name.getText(sf) === name,
+        )?.initializer;
       const pathNode = prop('path');
       const path = pathNode && ts.isStringLiteralLike(pathNode) ? pathNode.text : '';
       const pattern = path === '**' ? '**' : [prefix, path].filter(Boolean).join('/');
@@ -71,7 +79,9 @@ export function readRoutes(source: string, file: string, root: string): RouteEnt
       }
       const redirect = prop('redirectTo');
       if (redirect && ts.isStringLiteralLike(redirect)) {
-        const to = redirect.text.startsWith('/') ? redirect.text.slice(1) : [prefix, redirect.text].filter(Boolean).join('/');
+        const to = redirect.text.startsWith('/')
+          ? redirect.text.slice(1)
+          : [prefix, redirect.text].filter(Boolean).join('/');
         out.push({ pattern, modules: [], redirectTo: to });
         continue;
       }
@@ -112,11 +122,15 @@ export function chunksOf(meta: Metafile, modules: readonly string[]): string[] {
   const walk = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
-    for (const dep of meta.outputs[file]?.imports ?? []) if (dep.kind === 'import-statement') walk(dep.path);
+    for (const dep of meta.outputs[file]?.imports ?? [])
+      if (dep.kind === 'import-statement') walk(dep.path);
   };
   for (const module of modules) {
     const file = byEntry.get(module);
-    if (!file) throw new Error(`${module} n'est pas un module chargé à part dans ce build (nom ou chemin changé ?)`);
+    if (!file)
+      throw new Error(
+        `${module} n'est pas un module chargé à part dans ce build (nom ou chemin changé ?)`,
+      );
     walk(file);
   }
   return [...seen];
@@ -135,14 +149,19 @@ export interface PreloadTable {
  * One list of chunks per address pattern (redirects resolved), minus what the page preloads already.
  * The main bundle's own chunks are listed too: Angular preloads only the first few of them.
  */
-export function preloadTable(routes: readonly RouteEntry[], meta: Metafile, alreadyPreloaded: readonly string[] = []): PreloadTable {
+export function preloadTable(
+  routes: readonly RouteEntry[],
+  meta: Metafile,
+  alreadyPreloaded: readonly string[] = [],
+): PreloadTable {
   const skip = new Set(alreadyPreloaded);
   const main = chunksOf(meta, [MAIN_ENTRY]);
   const byPattern = new Map(routes.map((r) => [r.pattern, r]));
   const target = (route: RouteEntry, depth = 0): RouteEntry => {
     if (route.redirectTo === undefined) return route;
     const next = byPattern.get(route.redirectTo);
-    if (!next || depth > 8) throw new Error(`redirection sans cible : ${route.pattern} → ${route.redirectTo}`);
+    if (!next || depth > 8)
+      throw new Error(`redirection sans cible : ${route.pattern} → ${route.redirectTo}`);
     return target(next, depth + 1);
   };
   const files: string[] = [];
@@ -155,7 +174,9 @@ export function preloadTable(routes: readonly RouteEntry[], meta: Metafile, alre
   for (const route of routes) {
     const end = target(route);
     const extras = FIRST_SCREEN_EXTRAS[end.pattern] ?? [];
-    const own = chunksOf(meta, [...end.modules, ...extras]).filter((f) => !skip.has(f) && !main.includes(f));
+    const own = chunksOf(meta, [...end.modules, ...extras]).filter(
+      (f) => !skip.has(f) && !main.includes(f),
+    );
     out.push([route.pattern, own.map(index)]);
   }
   // The catch-all decides only when nothing else matched.
@@ -181,7 +202,9 @@ const LOADER_RE = /<script data-nv-preload>[\s\S]*?<\/script>\s*/g;
 
 /** The modulepreload links a built page already has. */
 export function preloadedBy(html: string): string[] {
-  return [...html.matchAll(/<link\s+rel=["']?modulepreload["']?\s+href=["']?([^"'\s>]+)/g)].map((m) => m[1]);
+  return [...html.matchAll(/<link\s+rel=["']?modulepreload["']?\s+href=["']?([^"'\s>]+)/g)].map(
+    (m) => m[1],
+  );
 }
 
 /** index.html with the loader right after <base>, so its links resolve as the app's own do. */
@@ -189,13 +212,18 @@ export function applyLoader(html: string, script: string): string {
   const out = html.replace(LOADER_RE, '');
   const tag = `<script data-nv-preload>${script}</script>`;
   const base = /<base\s[^>]*>/i.exec(out);
-  if (!base) throw new Error('index.html sans <base href> : les chemins des chunks ne seraient pas résolus');
+  if (!base)
+    throw new Error('index.html sans <base href> : les chemins des chunks ne seraient pas résolus');
   const at = base.index + base[0].length;
   return `${out.slice(0, at)}\n  ${tag}${out.slice(at)}`;
 }
 
 /** Writes the loader into `browserDir`/index.html from the build's metafile. Returns the table. */
-export function writeEntryPreload(root: string, browserDir: string, statsFile: string): PreloadTable {
+export function writeEntryPreload(
+  root: string,
+  browserDir: string,
+  statsFile: string,
+): PreloadTable {
   const routes = readRoutes(readFileSync(join(root, ROUTES_FILE), 'utf8'), ROUTES_FILE, root);
   const meta = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
   const indexFile = join(browserDir, 'index.html');
@@ -208,9 +236,16 @@ export function writeEntryPreload(root: string, browserDir: string, statsFile: s
 if (process.argv[1] && /tools[\\/]entry-preload\.ts$/.test(process.argv[1])) {
   try {
     const [browserDir, statsFile] = process.argv.slice(2);
-    if (!browserDir || !statsFile) throw new Error('usage : tsx tools/entry-preload.ts <dossier browser> <stats.json>');
-    const table = writeEntryPreload(resolve(__dirname, '..'), resolve(browserDir), resolve(statsFile));
-    process.stdout.write(`préchargement par adresse : ${table.common.length} communs, ${table.routes.map(([p, l]) => `${p || '/'} +${l.length}`).join(', ')}\n`);
+    if (!browserDir || !statsFile)
+      throw new Error('usage : tsx tools/entry-preload.ts <dossier browser> <stats.json>');
+    const table = writeEntryPreload(
+      resolve(__dirname, '..'),
+      resolve(browserDir),
+      resolve(statsFile),
+    );
+    process.stdout.write(
+      `préchargement par adresse : ${table.common.length} communs, ${table.routes.map(([p, l]) => `${p || '/'} +${l.length}`).join(', ')}\n`,
+    );
   } catch (err) {
     process.stderr.write(`entry-preload : ${err instanceof Error ? err.message : String(err)}\n`);
     process.exit(1);

@@ -5,7 +5,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startCountingServer } from './counting-server.mjs';
-import { launchBrowser, networkQuiet, PHONE, recordTransfers, splitBytes, waitReady, watchReady } from './browser.mjs';
+import {
+  launchBrowser,
+  networkQuiet,
+  PHONE,
+  recordTransfers,
+  splitBytes,
+  waitReady,
+  watchReady,
+} from './browser.mjs';
 
 /** The files the worker must hold before the network may go, by its own manifest. */
 function prefetchList(appDir) {
@@ -19,7 +27,15 @@ const sum = (list) => list.reduce((total, e) => total + e.bytes, 0);
  * @param {{ appDir: string, port: number, path: string, ready: { selector: string, text?: string },
  *   bare?: boolean, geolocation?: object, workerTimeoutMs?: number }} options
  */
-export async function measureFirstVisit({ appDir, port, path, ready, bare = false, geolocation, workerTimeoutMs = 45_000 }) {
+export async function measureFirstVisit({
+  appDir,
+  port,
+  path,
+  ready,
+  bare = false,
+  geolocation,
+  workerTimeoutMs = 45_000,
+}) {
   const server = await startCountingServer({ root: appDir, port, bare });
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -44,7 +60,9 @@ export async function measureFirstVisit({ appDir, port, path, ready, bare = fals
     const wanted = prefetchList(appDir);
     let workerReady = true;
     try {
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined), undefined, { timeout: workerTimeoutMs });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined), undefined, {
+        timeout: workerTimeoutMs,
+      });
     } catch {
       workerReady = false;
     }
@@ -55,7 +73,8 @@ export async function measureFirstVisit({ appDir, port, path, ready, bare = fals
         const held = new Set();
         for (const name of await caches.keys()) {
           if (!name.includes(':assets:')) continue;
-          for (const req of await (await caches.open(name)).keys()) held.add(new URL(req.url).pathname);
+          for (const req of await (await caches.open(name)).keys())
+            held.add(new URL(req.url).pathname);
         }
         return urls.filter((url) => !held.has(url)).length;
       }, wanted);
@@ -67,7 +86,8 @@ export async function measureFirstVisit({ appDir, port, path, ready, bare = fals
     const before = all.slice(0, atComplete);
     const after = all.slice(atComplete);
     const downloads = new Map();
-    for (const e of all) if (e.status === 200 && e.bytes > 0) downloads.set(e.path, (downloads.get(e.path) ?? 0) + 1);
+    for (const e of all)
+      if (e.status === 200 && e.bytes > 0) downloads.set(e.path, (downloads.get(e.path) ?? 0) + 1);
     const workerScript = all.find((e) => e.path.endsWith('/ngsw-worker.js'));
     const own = new URL(server.origin).origin;
     return {
@@ -89,7 +109,12 @@ export async function measureFirstVisit({ appDir, port, path, ready, bare = fals
       notModified: all.filter((e) => e.status === 304).length,
       downloadedTwice: [...downloads.values()].filter((n) => n > 1).length,
       backEnd: splitBytes(pageResponses.filter((r) => !r.url.startsWith(own))),
-      ledger: all.map(({ path: p, status, bytes, at }) => ({ path: p, status, bytes, ms: Math.round(at - navigatedAt) })),
+      ledger: all.map(({ path: p, status, bytes, at }) => ({
+        path: p,
+        status,
+        bytes,
+        ms: Math.round(at - navigatedAt),
+      })),
     };
   } finally {
     await context.close();
