@@ -208,15 +208,23 @@ export function preloadedBy(html: string): string[] {
   );
 }
 
-/** index.html with the loader right after <base>, so its links resolve as the app's own do. */
+/**
+ * index.html with the loader where the app's own script starts (at the end of the body): after the
+ * first-paint markup, so that the pictures of the first paint are asked for before the chunks,
+ * which would otherwise take the whole link for a second or more on a slow line.
+ */
 export function applyLoader(html: string, script: string): string {
   const out = html.replace(LOADER_RE, '');
-  const tag = `<script data-nv-preload>${script}</script>`;
-  const base = /<base\s[^>]*>/i.exec(out);
-  if (!base)
+  if (!/<base\s[^>]*>/i.test(out)) {
     throw new Error('index.html sans <base href> : les chemins des chunks ne seraient pas résolus');
-  const at = base.index + base[0].length;
-  return `${out.slice(0, at)}\n  ${tag}${out.slice(at)}`;
+  }
+  const tag = `<script data-nv-preload>${script}</script>`;
+  const body = out.search(/<body[\s>]/i);
+  const rest = out.slice(body);
+  const start = rest.search(/<link\s+rel=["']?modulepreload|<script\s[^>]*type=["']?module/i);
+  const at = body + (start >= 0 ? start : rest.search(/<\/body>/i));
+  if (body < 0 || at < body) throw new Error('index.html sans <body> complet');
+  return `${out.slice(0, at)}${tag}${out.slice(at)}`;
 }
 
 /** Writes the loader into `browserDir`/index.html from the build's metafile. Returns the table. */
