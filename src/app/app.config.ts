@@ -1,16 +1,11 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  isDevMode,
-  LOCALE_ID,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
 import { routes } from './app.routes';
+import { provideAppWorker } from './service-worker/provide-app-worker';
 import { environment } from '../config/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -27,10 +22,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
-    // Registered once the app has settled, so that caching the shell never competes with the first screen.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideAppWorker(),
   ],
 };
