@@ -2,9 +2,9 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
 import { provideAppWorker } from './service-worker/provide-app-worker';
 import { environment } from '../config/environment';
 
@@ -12,7 +12,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'fr-FR' },
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       backButtonText: '',
       ...(environment.hardwareBackButton === undefined
