@@ -12,6 +12,7 @@ import {
   parseActivities,
   settingText,
 } from './about-settings';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 registerAboutIcons();
 
@@ -59,6 +60,7 @@ export class AboutPage {
   ] as const;
 
   constructor() {
+    bindScreenTitle(() => 'À propos');
     // A failed request is an empty answer: the built-in texts stay and no contact card shows.
     inject(ApiService)
       .settings()

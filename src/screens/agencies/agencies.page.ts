@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   effect,
   inject,
@@ -40,7 +41,10 @@ import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component'
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { afterIdle, cancelIdle, IdleHandle } from './idle';
 import { regionColor } from '../../format/colors';
-import { summaryHeading, summaryNote } from './summary';
+import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
+import { bindScreenTitle } from '../../ui/screen-focus';
+import { noticeOptions } from '../../ui/notice';
+import { SearchLabelDirective } from '../../ui/searchbar-names.directive';
 
 addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
 
@@ -66,6 +70,7 @@ const STAGGER_MS = 40;
 @Component({
   selector: 'app-agencies',
   imports: [
+    SearchLabelDirective,
     RouterLink,
     IonHeader,
     IonToolbar,
@@ -93,6 +98,7 @@ export class AgenciesPage {
   private readonly api = inject(ApiService);
   private readonly positions = inject(PositionService);
   private readonly toasts = inject(ToastController);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
 
   readonly radiusOptions: readonly RadiusOption[] = [
     { value: null, label: 'Toutes distances' },
@@ -138,6 +144,14 @@ export class AgenciesPage {
 
   readonly heading = computed(() => summaryHeading(this.filtered().length));
   readonly note = computed(() => summaryNote(this.segment()));
+  readonly announcement = computed(() =>
+    resultsAnnouncement({
+      loading: this.loading(),
+      offline: this.offline(),
+      count: this.filtered().length,
+      segment: this.segment(),
+    }),
+  );
 
   /**
    * How many cards of `filtered` are in the page. A slow phone takes well over a second to draw a
@@ -151,6 +165,7 @@ export class AgenciesPage {
   });
 
   constructor() {
+    bindScreenTitle(() => 'Agences');
     this.load();
     this.api.regions().subscribe({
       next: (regions) => this.regions.set(regions),
@@ -213,12 +228,9 @@ export class AgenciesPage {
     try {
       await this.positions.locate();
     } catch {
-      const toast = await this.toasts.create({
-        message: this.positions.error() ?? 'Position indisponible.',
-        duration: 3000,
-        position: 'top',
-        color: 'dark',
-      });
+      const toast = await this.toasts.create(
+        noticeOptions(this.host, this.positions.error() ?? 'Position indisponible.', 3000),
+      );
       await toast.present();
       // Whatever the user picked meanwhile: without a position, neither choice can be honoured.
       this.segment.set('all');
