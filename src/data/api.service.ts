@@ -126,14 +126,12 @@ export class ApiService {
   }
 
   private get(url: string, params?: Query): Observable<unknown> {
-    return this.http
-      .get<unknown>(url, { params: buildQuery(params) })
-      .pipe(
-        timeout({
-          first: REQUEST_TIMEOUT_MS,
-          with: () => throwError(() => new RequestTimeoutError(url)),
-        }),
-      );
+    return this.http.get<unknown>(url, { params: buildQuery(params) }).pipe(
+      timeout({
+        first: REQUEST_TIMEOUT_MS,
+        with: () => throwError(() => new RequestTimeoutError(url)),
+      }),
+    );
   }
 }
 
