@@ -6,8 +6,12 @@ import {
   effect,
   inject,
   linkedSignal,
+  PendingTasks,
   signal,
+  Type,
+  untracked,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -20,8 +24,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -41,6 +43,7 @@ import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component'
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { afterIdle, cancelIdle, IdleHandle } from './idle';
 import { regionColor } from '../../format/colors';
+import type { ServiceSelectComponent } from './service-select/service-select.component';
 import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { noticeOptions } from '../../ui/notice';
@@ -83,12 +86,11 @@ const STAGGER_MS = 40;
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
     IonSkeletonText,
     IonFab,
     IonFabButton,
     AgencyCardComponent,
+    NgComponentOutlet,
   ],
   templateUrl: './agencies.page.html',
   styleUrl: './agencies.page.scss',
@@ -99,6 +101,7 @@ export class AgenciesPage {
   private readonly positions = inject(PositionService);
   private readonly toasts = inject(ToastController);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly pendingTasks = inject(PendingTasks);
 
   readonly radiusOptions: readonly RadiusOption[] = [
     { value: null, label: 'Toutes distances' },
@@ -120,6 +123,17 @@ export class AgenciesPage {
   readonly service = signal<string | null>(null);
   readonly radius = signal<number | null>(null);
   readonly showFilters = signal(false);
+
+  /** The service select, once its code has come (the first time the panel opens). */
+  protected readonly serviceSelect = signal<Type<ServiceSelectComponent> | null>(null);
+  protected readonly serviceSelectFailed = signal(false);
+  protected readonly serviceInputs = computed(() => ({
+    services: this.services(),
+    value: this.service(),
+    labelledBy: 'agencies-service-label',
+    choose: this.chooseService,
+  }));
+  private readonly chooseService = (service: string | null) => this.service.set(service);
 
   /** Folded once per fetched list: typing only scans these texts. */
   private readonly entries = computed(() => searchEntries(this.agencies()));
@@ -174,6 +188,10 @@ export class AgenciesPage {
     this.api
       .services()
       .subscribe({ next: (names) => this.services.set(names), error: () => this.services.set([]) });
+
+    effect(() => {
+      if (this.showFilters()) untracked(() => this.loadServiceSelect());
+    });
 
     effect((onCleanup) => {
       const total = this.filtered().length;
@@ -242,6 +260,19 @@ export class AgenciesPage {
     this.showFilters.update((open) => !open);
   }
 
+  private loadServiceSelect(): void {
+    if (this.serviceSelect()) return;
+    this.serviceSelectFailed.set(false);
+    // Counted as pending work, so that the page is not "stable" while the select is on its way.
+    const done = this.pendingTasks.add();
+    import('./service-select/service-select.component')
+      .then(
+        (m) => this.serviceSelect.set(m.ServiceSelectComponent),
+        () => this.serviceSelectFailed.set(true),
+      )
+      .finally(done);
+  }
+
   protected onSearch(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.search.set(typeof value === 'string' ? value : '');
@@ -250,11 +281,6 @@ export class AgenciesPage {
   protected onSegment(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (SEGMENTS.includes(value as Segment)) this.setSegment(value as Segment);
-  }
-
-  protected onService(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    this.service.set(typeof value === 'string' ? value : null);
   }
 
   protected onRefresh(event: Event): void {
