@@ -5,7 +5,6 @@ import {
   computed,
   effect,
   inject,
-  linkedSignal,
   PendingTasks,
   signal,
   Type,
@@ -41,7 +40,7 @@ import { Agency, Region } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
-import { afterIdle, cancelIdle, IdleHandle } from './idle';
+import { progressive } from '../../ui/progressive/progressive';
 import { regionColor } from '../../format/colors';
 import type { ServiceSelectComponent } from './service-select/service-select.component';
 import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
@@ -167,16 +166,8 @@ export class AgenciesPage {
     }),
   );
 
-  /**
-   * How many cards of `filtered` are in the page. A slow phone takes well over a second to draw a
-   * thousand cards, so each new list starts with the first screenfuls and grows in idle time.
-   */
-  private readonly limit = linkedSignal({ source: this.filtered, computation: () => FIRST_CARDS });
-  readonly shown = computed(() => {
-    const list = this.filtered();
-    const limit = this.limit();
-    return limit >= list.length ? list : list.slice(0, limit);
-  });
+  /** The cards of `filtered` in the page: each new list starts with the first screenfuls. */
+  readonly shown = progressive(this.filtered, { first: FIRST_CARDS, step: MORE_CARDS });
 
   constructor() {
     bindScreenTitle(() => 'Agences');
@@ -191,14 +182,6 @@ export class AgenciesPage {
 
     effect(() => {
       if (this.showFilters()) untracked(() => this.loadServiceSelect());
-    });
-
-    effect((onCleanup) => {
-      const total = this.filtered().length;
-      const limit = this.limit();
-      if (limit >= total) return;
-      const handle: IdleHandle = afterIdle(() => this.limit.set(limit + MORE_CARDS));
-      onCleanup(() => cancelIdle(handle));
     });
   }
 
