@@ -36,13 +36,14 @@ describe('buildFacts', () => {
   const cases: [
     string,
     Parameters<typeof buildFacts>[1],
-    { browserDir: string; environmentFile: string; shipped: boolean },
+    Omit<ReturnType<typeof buildFacts>, 'root'>,
   ][] = [
     [
       'the shipped build',
-      { outputPath: 'dist/app' },
+      { outputPath: 'dist/app', statsJson: true },
       {
         browserDir: '/w/dist/app/browser',
+        statsFile: '/w/dist/app/stats.json',
         environmentFile: '/w/src/config/environment.ts',
         shipped: true,
       },
@@ -57,6 +58,7 @@ describe('buildFacts', () => {
       },
       {
         browserDir: '/w/dist/e2e/browser',
+        statsFile: null,
         environmentFile: '/w/src/config/environment.e2e.ts',
         shipped: false,
       },
@@ -74,6 +76,7 @@ describe('buildFacts', () => {
       },
       {
         browserDir: '/tmp/out',
+        statsFile: null,
         environmentFile: '/w/src/config/environment.development.ts',
         shipped: false,
       },
@@ -86,13 +89,14 @@ describe('buildFacts', () => {
       },
       {
         browserDir: '/w/dist/app/browser',
+        statsFile: null,
         environmentFile: '/w/src/config/environment.ts',
         shipped: true,
       },
     ],
   ];
   for (const [name, options, expected] of cases) {
-    it(name, () => assert.deepEqual(buildFacts('/w', options), expected));
+    it(name, () => assert.deepEqual(buildFacts('/w', options), { root: '/w', ...expected }));
   }
 });
 
@@ -122,7 +126,10 @@ describe('postBuild', () => {
 
   it('writes the policy into every page, the headers file, and the worker manifest hash', () => {
     const browserDir = lay();
-    postBuild({ browserDir, environmentFile: '', shipped: true }, production);
+    postBuild(
+      { root: ROOT, browserDir, statsFile: null, environmentFile: '', shipped: true },
+      production,
+    );
     const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
     const agencies = readFileSync(join(browserDir, 'agences', 'index.html'), 'utf8');
     assert.equal(readMetaPolicy(index), buildPolicy(production, inlineScriptHashes(index)));
@@ -157,11 +164,18 @@ describe('postBuild', () => {
 
   it('fails a shipped build with plain-HTTP settings, and takes them in the test build', () => {
     assert.throws(
-      () => postBuild({ browserDir: lay(), environmentFile: '', shipped: true }, e2e),
+      () =>
+        postBuild(
+          { root: ROOT, browserDir: lay(), statsFile: null, environmentFile: '', shipped: true },
+          e2e,
+        ),
       /hors HTTPS : apiUrl: http:\/\/127\.0\.0\.1:3100\/api/,
     );
     const browserDir = lay();
-    postBuild({ browserDir, environmentFile: '', shipped: false }, e2e);
+    postBuild(
+      { root: ROOT, browserDir, statsFile: null, environmentFile: '', shipped: false },
+      e2e,
+    );
     assert.match(
       readMetaPolicy(readFileSync(join(browserDir, 'index.html'), 'utf8')) ?? '',
       /connect-src 'self' http:\/\/127\.0\.0\.1:3100 /,

@@ -4,11 +4,12 @@
 // `cap sync` copies into the Android app, or that the web host serves, always carries its policy.
 //
 //   1. the shipped settings are checked (HTTPS only, a sound list of API hosts);
-//   2. every page gets the content policy made from its build's settings (tools/csp.ts);
-//   3. `_headers` gets the web host's response headers (tools/headers.ts);
-//   4. the service worker's manifest keeps the hash of each page it rewrote.
+//   2. with `statsJson`, the per-address chunk preload goes into index.html (tools/entry-preload.ts);
+//   3. every page gets the content policy made from its build's settings (tools/csp.ts);
+//   4. `_headers` gets the web host's response headers (tools/headers.ts);
+//   5. the service worker's manifest keeps the hash of each page that changed.
 //
-// Steps that add inline scripts to the pages go before step 2, so that the policy allows them by
+// Steps that add inline scripts to the pages go before step 3, so that the policy allows them by
 // hash.
 
 import { createHash } from 'node:crypto';
@@ -16,6 +17,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Environment } from '../src/config/environment.model';
 import { applyCsp, buildPolicy, shippedSettingsProblems } from './csp';
+import { writeEntryPreload } from './entry-preload';
 import { headersFile, securityHeaders, type HeaderRule } from './headers';
 
 /** The settings file every configuration starts from; a configuration may swap it for another. */
@@ -23,12 +25,17 @@ export const ENVIRONMENT_FILE = 'src/config/environment.ts';
 
 interface BuildOptions {
   outputPath?: string | { base: string; browser?: string };
+  statsJson?: boolean;
   fileReplacements?: ({ replace: string; with: string } | { src: string; replaceWith: string })[];
 }
 
 export interface BuildFacts {
+  /** The workspace. */
+  root: string;
   /** Where the browser files of this build are. */
   browserDir: string;
+  /** esbuild's metafile of the build, out of what is deployed; null without `statsJson`. */
+  statsFile: string | null;
   /** The settings file this build is made with. */
   environmentFile: string;
   /** True for the build made with the base settings, the one that ships. */
@@ -46,7 +53,9 @@ export function buildFacts(root: string, options: BuildOptions): BuildFacts {
     .map((r) => ('replace' in r ? r : { replace: r.src, with: r.replaceWith }))
     .find((r) => at(r.replace) === baseFile);
   return {
+    root,
     browserDir: join(at(base), browser),
+    statsFile: options.statsJson ? join(at(base), 'stats.json') : null,
     environmentFile: swap ? at(swap.with) : baseFile,
     shipped: !swap,
   };
@@ -102,6 +111,12 @@ export function postBuild(facts: BuildFacts, environment: Environment): string[]
     if (problems.length) {
       throw new Error(`réglages impropres à une version livrée :\n  ${problems.join('\n  ')}`);
     }
+  }
+  const lines: string[] = [];
+  if (facts.statsFile) {
+    const table = writeEntryPreload(facts.root, facts.browserDir, facts.statsFile);
+    const routes = table.routes.map(([pattern, chunks]) => `${pattern || '/'} +${chunks.length}`);
+    lines.push(`Préchargement par adresse : ${table.common.length} communs, ${routes.join(', ')}`);
   }
   const files = new BuiltFiles(facts.browserDir);
   const pages = pagesOf(facts.browserDir);
