@@ -133,7 +133,8 @@ export function postBuild(facts: BuildFacts, environment: Environment): string[]
   files.write('_headers', headersFile(rules));
   files.close();
   const where = relative(process.cwd(), facts.browserDir) || '.';
-  return [
+  lines.push(
     `Politique de contenu écrite dans ${pages.join(', ')} et _headers (${where}) : ${policy}`,
-  ];
+  );
+  return lines;
 }
