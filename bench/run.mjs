@@ -25,6 +25,7 @@ import {
 } from './lib/browser.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
 import { measureLiveFollow } from './lib/live-follow.mjs';
+import { measureDrive } from './lib/route-drive.mjs';
 import { answers, exportCommit, run, startServer, stopChildren } from './lib/processes.mjs';
 import { fmt, median, printTable } from './lib/report.mjs';
 
@@ -43,7 +44,7 @@ const CONFIG_BOUND_MS = 2500;
  */
 const TIMER_SLACK_MS = 100;
 
-const SECTIONS = ['lighthouse', 'transfer', 'cold', 'follow'];
+const SECTIONS = ['lighthouse', 'transfer', 'cold', 'follow', 'drive'];
 const PAGES = ['home', 'agencies', 'agency', 'nearest', 'floor'];
 
 const { values: opts } = parseArgs({
@@ -56,6 +57,7 @@ const { values: opts } = parseArgs({
     only: { type: 'string', default: SECTIONS.join(',') },
     pages: { type: 'string', default: PAGES.join(',') },
     'follow-fixes': { type: 'string', default: '60' },
+    'drive-minutes': { type: 'string', default: '10' },
     ports: { type: 'string', default: '4400,4401' },
     label: { type: 'string' },
     'save-lhr': { type: 'boolean', default: false },
@@ -74,6 +76,7 @@ if (opts.help) {
   --only <list>       sections among ${SECTIONS.join(',')}
   --pages <list>      Lighthouse pages among ${PAGES.join(',')}
   --follow-fixes <n>  position fixes fed to live follow, one a second (default 60)
+  --drive-minutes <n> length of the simulated drive under live follow, in page time (default 10)
   --ports <a,b>       ports of the app and the floor servers (default 4400,4401)
   --label <name>      also write bench/results/<name>.json
   --save-lhr          keep every Lighthouse report in bench/results/lhr/<page>-<round>.json
@@ -222,6 +225,13 @@ async function main() {
         fixes: Number(opts['follow-fixes']) || 60,
         agencyId,
       }),
+    );
+  }
+  if (only.has('drive')) {
+    const minutes = Number(opts['drive-minutes']) || 10;
+    log(`suivi en direct en voiture : ${minutes} min à 36 km/h, une position par seconde…`);
+    results.drive = await section(
+      measureDrive({ url: urls.agency, api: API, agencyId, minutes, speedKmh: 36 }),
     );
   }
   results.seconds = Math.round((Date.now() - started) / 1000);
@@ -482,6 +492,22 @@ function printReport(r) {
       out.push(
         `  au plus 3 requêtes par position : ${f.worstFix <= 3 ? 'oui' : 'NON'} (pire position : ${f.worstFix}); même itinéraire demandé deux fois pour une position : ${f.duplicates}`,
       );
+    }
+  }
+  if (r.drive) {
+    const d = r.drive;
+    out.push(
+      '\nSuivi en direct en voiture, une position par seconde, service d’itinéraires de démonstration',
+    );
+    if (d.error) out.push(`  non mesuré : ${d.error}`);
+    else {
+      out.push(
+        `  ${d.minutes} min à ${d.speedKmh} km/h (${d.fixes} positions, ${d.wallSeconds} s réelles) : ${d.requests} requêtes d’itinéraire → ${d.requestsPerMinute.toFixed(1)} par minute, ${fmt.kib(d.bytesPerMinute)} par minute`,
+      );
+      out.push(
+        `  pire fenêtre de 10 s : ${d.worstTenSeconds} requêtes (${d.worstPerSecond.toFixed(1)}/s) ; au plus 1/s : ${d.withinAllowance ? 'tenu' : 'DÉPASSÉ'} ; objectif ≤ 30 par minute : ${d.requestsPerMinute <= 30 ? 'tenu' : 'DÉPASSÉ'}`,
+      );
+      out.push(`  tuiles : ${d.tiles}, dont ${d.tilesBelowZoom16} sous le zoom 16`);
     }
   }
   out.push(`\n${r.seconds} s au total\n`);
