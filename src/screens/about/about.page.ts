@@ -5,13 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
 import { activityIcon, registerAboutIcons } from './about-icons';
-import {
-  ABOUT_DEFAULTS,
-  contactLinks,
-  mergeSettings,
-  parseActivities,
-  settingText,
-} from './about-settings';
+import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 
 registerAboutIcons();
 
@@ -33,7 +27,7 @@ export class AboutPage {
   readonly intro = computed(() => settingText(this.settings(), 'about_intro'));
   readonly footer = computed(() => settingText(this.settings(), 'about_footer'));
   readonly activities = computed(() =>
-    parseActivities(this.settings().about_activities ?? '[]').map((activity, i) => ({
+    (this.settings().about_activities ?? []).map((activity, i) => ({
       title: activity.title,
       text: activity.text,
       icon: activityIcon(activity.icon),

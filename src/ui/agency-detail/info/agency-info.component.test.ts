@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WeekDay } from '../../../data/records';
 import { AGENCY, DetailHarness } from '../../../testing/agency-detail-harness';
 
 describe('agency information', () => {
@@ -49,7 +50,7 @@ describe('agency information', () => {
         phone_secondary: null,
         commune: '',
         services: undefined as unknown as string[],
-        working_days: undefined as unknown as number[],
+        working_days: undefined as unknown as WeekDay[],
         description: null,
       });
       await h.settle();
