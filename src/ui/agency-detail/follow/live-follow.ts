@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, OnDestroy, signal } from '@angular/core';
+import { computed, ElementRef, inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LatLng } from '../../../data/records';
 import { formatDistance } from '../../../format';
@@ -30,6 +30,8 @@ export class LiveFollow implements OnDestroy {
   private readonly location = inject(PositionService);
   private readonly map = inject(DetailMap);
   private readonly toasts = inject(ToastController);
+  /** The detail's host: notices go under the header of the screen that holds it. */
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly places = signal<DetailPlaces | null>(null);
   private stopWatch: (() => void) | null = null;
 
@@ -45,7 +47,7 @@ export class LiveFollow implements OnDestroy {
     }
     if (!this.places()?.here()) return;
     this.following.set(true);
-    void showNotice(this.toasts, FOLLOW_STARTED);
+    void showNotice(this.toasts, this.host, FOLLOW_STARTED);
     let active = true;
     const stop = this.location.watch((fix) => {
       if (active) this.onFix(fix);
@@ -72,7 +74,7 @@ export class LiveFollow implements OnDestroy {
     this.remainingKm.set(km);
     this.map.centreOn(fix);
     if (km < ARRIVAL_KM) {
-      void showNotice(this.toasts, ARRIVED);
+      void showNotice(this.toasts, this.host, ARRIVED);
       this.stop();
     }
   }

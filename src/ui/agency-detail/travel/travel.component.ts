@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   output,
@@ -51,6 +52,7 @@ export class TravelComponent {
   private readonly location = inject(PositionService);
   private readonly routing = inject(RouteService);
   private readonly toasts = inject(ToastController);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private destroyed = false;
 
   constructor() {
@@ -65,7 +67,7 @@ export class TravelComponent {
       this.located.emit(fix);
     } catch {
       if (!this.destroyed) {
-        void showNotice(this.toasts, this.location.error() ?? 'Position indisponible.');
+        void showNotice(this.toasts, this.host, this.location.error() ?? 'Position indisponible.');
       }
     } finally {
       this.locating.set(false);
