@@ -1,7 +1,9 @@
 // Writes into a built index.html a small script that fetches, together with the main bundle, the
 // chunks of the screen the current address opens.
 //
-// Run by tools/build-steps.ts after every build.
+// A step of every build (tools/post-build.ts through tools/build-steps.ts), before the content
+// policy, which then allows the script by its hash; it runs where the configuration has
+// "statsJson": true.
 //
 // Without it a deep link pays one round trip after another: the main bundle, then (once the router
 // has run) the screen's chunk, then that chunk's own imports. The route table is read from the
