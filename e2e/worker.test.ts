@@ -292,3 +292,54 @@ test('in the native app no worker is registered, and one left by an older versio
     await page.evaluate(() => (window as { nvRegisteredAt?: number }).nvRegisteredAt),
   ).toBeUndefined();
 });
+
+test('the worker’s install downloads nothing the page has just loaded', async ({ browser }) => {
+  test.slow();
+  // A context of its own: routing requests (as the shared one does, to keep outside hosts out)
+  // turns the browser's HTTP cache off, and the cache is the point here. The test build talks to
+  // this machine only.
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  const answered: { path: string; status: number }[] = [];
+  const copy = await servedCopy((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    res.on('finish', () => answered.push({ path, status: res.statusCode }));
+    return false;
+  });
+  try {
+    await page.goto(`${copy.origin}/tabs/accueil`);
+    await waitForInstall(page, manifestOf(copy.dir));
+    const downloads = new Map<string, number>();
+    for (const { path, status } of answered) {
+      if (status === 200) downloads.set(path, (downloads.get(path) ?? 0) + 1);
+    }
+    expect([...downloads].filter(([, n]) => n > 1).map(([path]) => path)).toEqual([]);
+  } finally {
+    await context.close();
+    await copy.close();
+  }
+});
+
+test('the web host’s headers file and the project’s server cache each built file alike', async ({
+  request,
+}) => {
+  const rules = readFileSync(join(BUILD, '_headers'), 'utf8')
+    .split(/\n(?=\/)/)
+    .map((block) => block.split('\n'))
+    .map(([path, ...lines]) => ({
+      path,
+      cache: lines.find((l) => l.trim().startsWith('Cache-Control:'))?.split(': ')[1],
+    }))
+    .filter((rule): rule is { path: string; cache: string } => !!rule.cache);
+  const hashed = rules.filter((r) => /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(r.path));
+  expect(hashed.length).toBeGreaterThan(20);
+  expect(new Set(hashed.map((r) => r.cache))).toEqual(
+    new Set(['public, max-age=31536000, immutable']),
+  );
+  expect(rules.find((r) => r.path === '/index.html')?.cache).toBe('no-cache');
+  expect(rules.find((r) => r.path === '/ngsw.json')?.cache).toBe('no-cache');
+  for (const rule of rules) {
+    const answer = await request.get(rule.path);
+    expect(answer.headers()['cache-control'], rule.path).toBe(rule.cache);
+  }
+});

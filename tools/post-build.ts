@@ -19,6 +19,7 @@ import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Environment } from '../src/config/environment.model';
 import { applyCsp, buildPolicy, shippedSettingsProblems } from './csp';
 import { runBuildSteps } from './build-steps';
+import { cacheRules } from './cache-rules';
 import { headersFile, securityHeaders, type HeaderRule } from './headers';
 
 /** The settings file every configuration starts from; a configuration may swap it for another. */
@@ -126,7 +127,10 @@ export function postBuild(facts: BuildFacts, environment: Environment): string[]
   }
   // The header goes with every answer, so it allows the inline scripts of every page.
   const policy = buildPolicy(environment, [...hashes]);
-  const rules: HeaderRule[] = [{ path: '/*', headers: securityHeaders(policy) }];
+  const rules: HeaderRule[] = [
+    { path: '/*', headers: securityHeaders(policy) },
+    ...cacheRules(facts.browserDir),
+  ];
   files.write('_headers', headersFile(rules));
   files.close();
   const where = relative(process.cwd(), facts.browserDir) || '.';
