@@ -4,7 +4,7 @@
 //   1. lint (npm run lint), formatting (npm run format:check) and the type check of the whole
 //      tree (npm run typecheck): checks, each one failure when it fails
 //   2. unit tests (Vitest through the Angular CLI)
-//   3. the demo back end's tests (node's test runner through tsx)
+//   3. the demo back end's and the tools' tests (node's test runner through tsx)
 //   4. the browser-test build (npm run build:e2e)
 //   5. the browser tests (Playwright)
 //
@@ -102,12 +102,14 @@ const stages = [
     },
   },
   {
-    name: 'demo back-end tests',
+    name: 'demo back-end and tool tests',
     async run() {
-      const files = readdirSync(join(root, 'demo-api'))
-        .filter((name) => name.endsWith('.test.ts'))
-        .sort()
-        .map((name) => join('demo-api', name));
+      const files = ['demo-api', 'tools'].flatMap((dir) =>
+        readdirSync(join(root, dir))
+          .filter((name) => name.endsWith('.test.ts'))
+          .sort()
+          .map((name) => join(dir, name)),
+      );
       if (files.length === 0) return { code: 0, counts: { passed: 0, failed: 0, skipped: 0 } };
       const tap = join(work, 'api.tap');
       const code = await run(bin('tsx'), [
