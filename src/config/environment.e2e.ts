@@ -11,5 +11,4 @@ export const environment: Environment = {
     maps: 'https://www.google.com',
     whatsapp: 'https://wa.me',
   },
-  hardwareBackButton: true,
 };
