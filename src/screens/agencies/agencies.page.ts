@@ -40,6 +40,7 @@ import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component'
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { afterIdle, cancelIdle, IdleHandle } from './idle';
 import { regionColor } from '../../format/colors';
+import { sameAgencies } from './same-agencies';
 import { summaryHeading, summaryNote } from './summary';
 
 addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
@@ -59,8 +60,6 @@ const SEGMENTS: readonly Segment[] = ['all', 'open', 'near'];
 /** Cards drawn at once after each change of the list (a screenful and more); the rest follow in idle time. */
 export const FIRST_CARDS = 8;
 const MORE_CARDS = 24;
-/** The entrance delay stops growing here, so the end of a long list does not wait. */
-const STAGGERED_CARDS = 12;
 const STAGGER_MS = 40;
 
 @Component({
@@ -143,7 +142,13 @@ export class AgenciesPage {
    * How many cards of `filtered` are in the page. A slow phone takes well over a second to draw a
    * thousand cards, so each new list starts with the first screenfuls and grows in idle time.
    */
-  private readonly limit = linkedSignal({ source: this.filtered, computation: () => FIRST_CARDS });
+  private readonly limit = linkedSignal<Agency[], number>({
+    source: this.filtered,
+    // A new position fix gives new copies of the same agencies: the cards already drawn stay, and
+    // with them the scroll position. Only a list that gained or lost agencies starts again.
+    computation: (list, previous) =>
+      previous && sameAgencies(previous.source, list) ? previous.value : FIRST_CARDS,
+  });
   readonly shown = computed(() => {
     const list = this.filtered();
     const limit = this.limit();
@@ -253,7 +258,16 @@ export class AgenciesPage {
     return regionColor(region);
   }
 
+  /**
+   * Only the cards of the first screenful rise in, when they are first drawn. A card further down
+   * would play its entrance only once scrolled into view (its content is not rendered until then),
+   * so it would show faded for a moment: those appear as they are.
+   */
+  protected entrance(index: number): string {
+    return index < FIRST_CARDS ? 'nv-rise-in' : '';
+  }
+
   protected entranceDelay(index: number): number | null {
-    return index < STAGGERED_CARDS ? index * STAGGER_MS : null;
+    return index < FIRST_CARDS ? index * STAGGER_MS : null;
   }
 }
