@@ -7,6 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { backAction, HOME_URL, SHELL_BACK_PRIORITY, STACK_BACK_PRIORITY } from './back-button';
 import { EXIT_MESSAGE, EXIT_TITLE, LOAD_ALERTS } from './exit-dialog';
+import { ScreenFocus } from '../ui/screen-focus';
 
 @Component({
   selector: 'app-root',
@@ -22,6 +23,7 @@ export class AppComponent {
   confirming = false;
 
   constructor() {
+    inject(ScreenFocus).start();
     // Both registered once for the whole run; never removed.
     const back = inject(Platform).backButton;
     back.subscribeWithPriority(STACK_BACK_PRIORITY, (next) => this.stepBack(next));
