@@ -22,7 +22,7 @@ module.exports = createBuilder(async function* (options, context) {
       }
       try {
         const { environment } = tsx.require(facts.environmentFile, __filename);
-        for (const line of postBuild(facts, environment)) context.logger.info(line);
+        for (const line of await postBuild(facts, environment)) context.logger.info(line);
         yield result;
       } catch (err) {
         const message = err instanceof Error ? err.message : String(err);
