@@ -65,6 +65,18 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'liste, choix du service ouvert',
+    address: '/tabs/agences',
+    reach: async (page) => {
+      await expect(firstCard(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Filtres', exact: true }).click();
+      await shown(page).locator('ion-select').click();
+      await expect(
+        page.locator('ion-action-sheet').getByRole('radio', { name: 'Tous les services' }),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'liste vide',
     address: '/tabs/agences',
     reach: async (page) => {
@@ -96,6 +108,17 @@ const CASES: Case[] = [
       await expect(shown(page).getByText('Voiture')).toBeVisible();
       await expect(page.locator('app-agency-detail .leaflet-tile-loaded').first()).toBeVisible();
       await expect(named(page, 'Suivi en direct')).toBeEnabled();
+    },
+  },
+  {
+    name: 'agence, défilée en bas',
+    address: '/agence/8',
+    reach: async (page) => {
+      await expect(shown(page).getByText('Voiture')).toBeVisible();
+      await shown(page)
+        .locator('ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await expect(shown(page).getByRole('heading', { name: 'Services' })).toBeInViewport();
     },
   },
   {
