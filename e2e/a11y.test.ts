@@ -133,14 +133,9 @@ const CASES: Case[] = [
     name: 'agence, photo en plein écran',
     address: '/agence/8',
     reach: async (page) => {
-      await page
-        .locator('app-agency-detail')
-        .getByRole('img', { name: /^Façade de / })
-        .first()
-        .click();
-      await expect(
-        page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / }),
-      ).toHaveCount(2);
+      await page.getByRole('button', { name: 'Agrandir la photo de la façade' }).click();
+      await expect(page.getByRole('dialog', { name: /^Façade de / })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Fermer la photo' })).toBeFocused();
     },
   },
   {
@@ -287,10 +282,9 @@ test.describe('every accessible name the screens promise is there', () => {
     for (const name of ['Partager', 'Suivi en direct', 'Appeler', 'WhatsApp'])
       await expect(named(page, name)).toHaveCount(1);
     await expect(
-      page
-        .locator('app-agency-detail')
-        .getByRole('img', { name: /^Façade de / })
-        .first(),
+      page.locator('app-agency-detail').getByRole('button', {
+        name: 'Agrandir la photo de la façade',
+      }),
     ).toBeAttached();
   });
 

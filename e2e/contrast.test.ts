@@ -36,7 +36,9 @@ test('home: the greeting, tagline, figures and the map counts read on what is be
   await expectReadable(home(page).locator('.greeting, .tagline, .band .title'), 'bandeau');
   await expectReadable(home(page).locator('.tile strong, .tile span'), 'chiffres');
   // The floating button stands over the map's lower right (its own fault, not the ink's).
-  await home(page).locator('.fab').evaluate((el) => (el.style.visibility = 'hidden'));
+  await home(page)
+    .locator('.fab')
+    .evaluate((el) => (el.style.visibility = 'hidden'));
   await expectReadable(home(page).locator('app-niger-map text.count'), 'carte');
 });
 

@@ -25,7 +25,7 @@ describe('facade photo', () => {
 
     it('closes an open photo and keeps the press', async () => {
       await h.mount();
-      (h.element().querySelector('figure.facade') as HTMLElement).click();
+      (h.element().querySelector('button.facade-open') as HTMLElement).click();
       h.fixture.detectChanges();
       const box = h.element().querySelector('.nv-lightbox');
       expect(box?.textContent).toContain("Agence <Plateau> & Fils · L'Étoile");
@@ -45,6 +45,38 @@ describe('facade photo', () => {
       h.fixture.detectChanges();
       (h.element().querySelector('.nv-lightbox') as HTMLElement).click();
       h.fixture.detectChanges();
+      expect(h.photo().zoomed()).toBe(false);
+    });
+
+    it('is a dialog named for the photo, with a close button that gives the focus back', async () => {
+      await h.mount();
+      const opener = h.element().querySelector('button.facade-open') as HTMLButtonElement;
+      expect(opener.getAttribute('aria-label')).toBe('Agrandir la photo de la façade');
+      expect(opener.getAttribute('aria-haspopup')).toBe('dialog');
+      opener.click();
+      h.fixture.detectChanges();
+      await h.settle();
+      const dialog = h.element().querySelector('dialog.nv-lightbox') as HTMLDialogElement;
+      expect(dialog.getAttribute('aria-label')).toBe('Façade de Agence <Plateau> & Fils');
+      expect(dialog.open).toBe(true);
+      const close = dialog.querySelector('button.close') as HTMLButtonElement;
+      expect(close.getAttribute('aria-label')).toBe('Fermer la photo');
+      expect(document.activeElement).toBe(close);
+      close.click();
+      h.fixture.detectChanges();
+      expect(h.element().querySelector('.nv-lightbox')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it("closes on Escape (the dialog's cancel)", async () => {
+      await h.mount();
+      h.photo().open();
+      h.fixture.detectChanges();
+      await h.settle();
+      const cancel = new Event('cancel', { cancelable: true });
+      h.element().querySelector('dialog.nv-lightbox')!.dispatchEvent(cancel);
+      h.fixture.detectChanges();
+      expect(cancel.defaultPrevented).toBe(true);
       expect(h.photo().zoomed()).toBe(false);
     });
 
