@@ -71,8 +71,11 @@ export class FacadePhotoComponent {
 
   close(): void {
     if (!this.zoomed()) return;
+    // Out of the modal state first: until then the page behind is inert and takes no focus.
+    const dialog = this.lightbox()?.nativeElement;
+    if (dialog?.open && typeof dialog.close === 'function') dialog.close();
     this.zoomed.set(false);
-    // The dialog leaves with the view; the focus comes back to the photo that opened it.
+    // The focus comes back to the photo that opened it.
     this.opener()?.nativeElement.focus();
   }
 
