@@ -12,6 +12,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { businessOutline, camera, close } from 'ionicons/icons';
@@ -43,22 +44,32 @@ export class FacadePhotoComponent {
     return typeof url === 'string' && url.trim() !== '' ? url : null;
   });
 
-  private readonly lightbox = viewChild<ElementRef<HTMLDialogElement>>('lightbox');
+  private readonly lightbox = viewChild<ElementRef<HTMLElement>>('lightbox');
   private readonly opener = viewChild<ElementRef<HTMLButtonElement>>('opener');
+  /**
+   * Where the kit hears back presses through the browser's close watcher, Escape already is one
+   * (and reaches the back handler below); elsewhere the dialog takes Escape itself.
+   */
+  private readonly escapeIsBack =
+    inject(Config).getBoolean('experimentalCloseWatcher', false) &&
+    typeof window !== 'undefined' &&
+    'CloseWatcher' in window;
+  /** What the open photo made inert, to give back as it was. */
+  private madeInert: HTMLElement[] = [];
 
   constructor() {
-    // Shown as a modal as soon as it is drawn; the focus goes to its close button.
+    // Modal as soon as it is drawn: everything beside it inert, the focus on its close button.
     afterRenderEffect(() => {
       const dialog = this.lightbox()?.nativeElement;
-      if (!dialog || dialog.open) return;
-      if (typeof dialog.showModal === 'function') dialog.showModal();
-      else dialog.setAttribute('open', '');
+      if (!dialog || this.madeInert.length > 0) return;
+      this.madeInert = inertAround(dialog);
       dialog.querySelector<HTMLElement>('.close')?.focus();
     });
+    inject(DestroyRef).onDestroy(() => this.release());
     const backSub = inject(Platform).backButton.subscribeWithPriority(
       BACK_PRIORITY,
       (processNext) => {
-        if (this.zoomed()) this.zoomed.set(false);
+        if (this.zoomed()) this.close();
         else processNext();
       },
     );
@@ -72,16 +83,46 @@ export class FacadePhotoComponent {
   close(): void {
     if (!this.zoomed()) return;
     // Out of the modal state first: until then the page behind is inert and takes no focus.
-    const dialog = this.lightbox()?.nativeElement;
-    if (dialog?.open && typeof dialog.close === 'function') dialog.close();
+    this.release();
     this.zoomed.set(false);
     // The focus comes back to the photo that opened it.
     this.opener()?.nativeElement.focus();
   }
 
-  /** Escape: the dialog is closed by the view, not by the browser, so both stay in step. */
-  protected onCancel(event: Event): void {
-    event.preventDefault();
-    this.close();
+  /** Escape closes it, and Tab stays on its one control. */
+  protected onKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape' && !this.escapeIsBack) {
+      event.preventDefault();
+      this.close();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      this.lightbox()?.nativeElement.querySelector<HTMLElement>('.close')?.focus();
+    }
   }
+
+  private release(): void {
+    for (const el of this.madeInert) el.removeAttribute('inert');
+    this.madeInert = [];
+  }
+}
+
+/**
+ * Makes inert every element beside `el` and beside each of its ancestors up to the body, so that
+ * only `el` can be reached; returns them (those inert already are left alone).
+ */
+export function inertAround(el: HTMLElement): HTMLElement[] {
+  const made: HTMLElement[] = [];
+  for (
+    let node: HTMLElement | null = el;
+    node && node !== document.body;
+    node = node.parentElement
+  ) {
+    for (const sibling of node.parentElement?.children ?? []) {
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.hasAttribute('inert')) {
+        sibling.setAttribute('inert', '');
+        made.push(sibling);
+      }
+    }
+  }
+  return made;
 }
