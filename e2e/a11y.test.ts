@@ -68,7 +68,7 @@ const CASES: Case[] = [
     reach: async (page) => {
       await expect(firstCard(page)).toBeVisible();
       await shown(page).locator('ion-searchbar input').fill('zzzz introuvable');
-      await expect(page.getByText('Aucun résultat')).toBeVisible();
+      await expect(page.getByText('Aucun résultat', { exact: true })).toBeVisible();
     },
   },
   {
@@ -76,7 +76,7 @@ const CASES: Case[] = [
     scenario: { faults: [{ path: '/api/agencies', status: 500 }] },
     address: '/tabs/agences',
     reach: async (page) => {
-      await expect(page.getByText('Serveur injoignable')).toBeVisible();
+      await expect(page.getByText('Serveur injoignable', { exact: true })).toBeVisible();
     },
   },
   {
@@ -143,7 +143,7 @@ const CASES: Case[] = [
     scenario: { faults: [{ path: '/api/agencies/nearest', status: 500 }] },
     address: '/plus-proche',
     reach: async (page) => {
-      await expect(page.getByText('Position introuvable')).toBeVisible();
+      await expect(page.getByText('Position introuvable', { exact: true })).toBeVisible();
     },
   },
   {

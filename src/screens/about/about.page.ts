@@ -5,13 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
 import { activityIcon, registerAboutIcons } from './about-icons';
-import {
-  ABOUT_DEFAULTS,
-  contactLinks,
-  mergeSettings,
-  parseActivities,
-  settingText,
-} from './about-settings';
+import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 registerAboutIcons();
 
@@ -33,7 +28,7 @@ export class AboutPage {
   readonly intro = computed(() => settingText(this.settings(), 'about_intro'));
   readonly footer = computed(() => settingText(this.settings(), 'about_footer'));
   readonly activities = computed(() =>
-    parseActivities(this.settings().about_activities ?? '[]').map((activity, i) => ({
+    (this.settings().about_activities ?? []).map((activity, i) => ({
       title: activity.title,
       text: activity.text,
       icon: activityIcon(activity.icon),
@@ -59,6 +54,7 @@ export class AboutPage {
   ] as const;
 
   constructor() {
+    bindScreenTitle(() => 'À propos');
     // A failed request is an empty answer: the built-in texts stay and no contact card shows.
     inject(ApiService)
       .settings()

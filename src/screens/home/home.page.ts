@@ -21,6 +21,7 @@ import { Region, Slide } from '../../data/records';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 import { hexColor } from '../../format/colors';
 import { SliderComponent } from './slider/slider.component';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 addIcons({
   chevronForward,
@@ -123,6 +124,7 @@ export class HomePage {
   protected readonly hexColor = hexColor;
 
   constructor() {
+    bindScreenTitle(() => 'Accueil');
     this.load();
   }
 

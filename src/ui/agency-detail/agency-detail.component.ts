@@ -63,6 +63,7 @@ import { TravelMode, TravelRoute } from '../../location/travel';
 import { escapeMarkup } from '../../map/escape-markup';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
+import { noticeOptions } from '../notice';
 
 addIcons({
   bicycle,
@@ -186,6 +187,7 @@ export class AgencyDetailComponent {
   private readonly routing = inject(RouteService);
   private readonly location = inject(PositionService);
   private readonly toast = inject(ToastController);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly createMap = inject(MAP_FACTORY);
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('mapArea');
@@ -299,12 +301,7 @@ export class AgencyDetailComponent {
 
   async notify(message: string): Promise<void> {
     try {
-      const toast = await this.toast.create({
-        message,
-        duration: 2500,
-        position: 'top',
-        color: 'dark',
-      });
+      const toast = await this.toast.create(noticeOptions(this.host, message, 2500));
       await toast.present();
     } catch {
       // A notice that cannot show changes nothing else.
