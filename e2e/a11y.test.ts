@@ -33,7 +33,9 @@ const CASES: Case[] = [
     address: '/tabs/accueil',
     reach: async (page) => {
       await expect(page.locator('app-home .legend button').first()).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Image 1', exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Diapositive 1 sur 4', exact: true }),
+      ).toBeVisible();
     },
   },
   {
@@ -235,7 +237,9 @@ test.describe('every accessible name the screens promise is there', () => {
     }
     await expect(map.locator('[role=button][aria-label="Niamey"]')).toHaveCount(1);
     for (const n of [1, 2, 3, 4])
-      await expect(page.getByRole('button', { name: `Image ${n}`, exact: true })).toHaveCount(1);
+      await expect(
+        page.getByRole('button', { name: `Diapositive ${n} sur 4`, exact: true }),
+      ).toHaveCount(1);
     await expect(named(page, 'Agence la plus proche')).toBeVisible();
     await expect(
       page.getByRole('img', { name: 'NIVARO-PHONE', exact: true }).first(),
