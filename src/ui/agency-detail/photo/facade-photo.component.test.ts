@@ -101,6 +101,7 @@ describe('facade photo', () => {
       h.fixture.componentInstance.agency.set({ ...AGENCY, image_url: null });
       await h.settle();
       expect(h.text()).toContain('Photo de façade bientôt disponible');
+      expect(h.element().querySelector('button.facade-open')).toBeNull();
       (h.element().querySelector('figure.facade') as HTMLElement).click();
       h.fixture.detectChanges();
       expect(h.element().querySelector('.nv-lightbox')).toBeNull();
