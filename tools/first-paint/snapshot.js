@@ -11,7 +11,6 @@
 //
 // Plain JavaScript, evaluated as text: nothing here may depend on a bundler's helpers.
 
-/* eslint-disable */
 function nvSnapshot(options) {
   var blank = options.blank || [];
   var maxSvg = options.maxSvg || 4000;
