@@ -206,9 +206,11 @@ const BASE_STYLE =
 
 function goneRule(paint: FirstPaint): string {
   const shown = `${paint.screen}:not(.ion-page-invisible)`;
-  if (!paint.until) return `body:has(${shown}) #nv-first-paint{display:none}`;
+  // Whatever happens meanwhile (a tap, a redirect), any other screen shown takes the picture away.
+  const other = `body:has(.ion-page:not(.ion-page-invisible):not(app-tabs):not(${paint.screen})) #nv-first-paint{display:none}`;
+  if (!paint.until) return `body:has(${shown}) #nv-first-paint{display:none}${other}`;
   return (
-    `body:has(${shown} ${paint.until}) #nv-first-paint{display:none}` +
+    `body:has(${shown} ${paint.until}) #nv-first-paint{display:none}${other}` +
     `body:has(${shown}) #nv-first-paint{animation:nv-first-paint-out 0s 1.5s forwards}`
   );
 }
@@ -223,7 +225,11 @@ export function templates(snapshots: readonly Snapshot[]): string {
     .join('');
 }
 
-/** Which template each route pattern shows, redirects and the catch-all resolved. */
+/**
+ * Which template each route pattern shows ('' for none), redirects and the catch-all resolved.
+ * Every pattern is listed, so that an address of a screen without a picture never falls through
+ * to the catch-all's.
+ */
 export function paintTable(
   routes: readonly RouteEntry[],
   snapshots: readonly Snapshot[],
@@ -233,10 +239,10 @@ export function paintTable(
   const out: [string, string][] = [];
   for (const route of routes) {
     let end: RouteEntry | undefined = route;
-    for (let hops = 0; end?.redirectTo !== undefined && hops < 8; hops++)
+    for (let hops = 0; end?.redirectTo !== undefined && hops < 8; hops++) {
       end = byPattern.get(end.redirectTo);
-    const name = end && named.get(end.pattern);
-    if (name) out.push([route.pattern, name]);
+    }
+    out.push([route.pattern, (end && named.get(end.pattern)) ?? '']);
   }
   out.sort((a, b) => Number(a[0] === '**') - Number(b[0] === '**'));
   return out;
@@ -248,7 +254,7 @@ export function stampScript(table: readonly [string, string][]): string {
     `(()=>{const r=${JSON.stringify(table)},b=new URL(document.baseURI).pathname,p=location.pathname,` +
     `s=(p.startsWith(b)?p.slice(b.length):'').split('/').filter(Boolean),` +
     `m=r.find(([t])=>{if(t==='**')return!0;const q=t?t.split('/'):[];return q.length===s.length&&q.every((x,i)=>x[0]===':'||x===s[i])}),` +
-    `t=m&&document.getElementById('nv-first-paint-'+m[1]);if(t)t.replaceWith(t.content)})()`
+    `t=m&&m[1]&&document.getElementById('nv-first-paint-'+m[1]);if(t)t.replaceWith(t.content)})()`
   );
 }
 
