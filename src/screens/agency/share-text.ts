@@ -1,10 +1,10 @@
 import { Agency } from '../../data/records';
 
-/** "{name} - {quartier}, {departement} ({region}). Tél : {phone}", region empty when unknown. */
+/** "{name} - {quartier}, {departement} ({region}). Tél : {phone}" (a no-break space before the colon), region empty when unknown. */
 export function shareText(agency: Agency): string {
   const region =
     typeof agency.region === 'object' && agency.region !== null ? text(agency.region.name) : '';
-  return `${text(agency.name)} - ${text(agency.quartier)}, ${text(agency.departement)} (${region}). Tél : ${text(agency.phone)}`;
+  return `${text(agency.name)} - ${text(agency.quartier)}, ${text(agency.departement)} (${region}). Tél\u00a0: ${text(agency.phone)}`;
 }
 
 /** A Google Maps search on the agency's point, coordinates written in full. */

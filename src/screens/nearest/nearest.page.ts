@@ -45,9 +45,9 @@ export function nearestAnnouncement(
 ): string {
   switch (state) {
     case 'loading':
-      return 'Recherche en cours : nous localisons votre position.';
+      return 'Recherche en cours\u00a0: nous localisons votre position.';
     case 'done':
-      return agency ? `Agence la plus proche : ${agency.name}.` : '';
+      return agency ? `Agence la plus proche\u00a0: ${agency.name}.` : '';
     case 'error':
       return `Position introuvable. ${message}`;
   }

@@ -11,8 +11,8 @@ import { showNotice } from '../notice';
 /** Strictly below 50 m counts as arrived. */
 const ARRIVAL_KM = 0.05;
 
-export const FOLLOW_STARTED = 'Suivi en direct activé : la carte suit votre position.';
-export const ARRIVED = 'Vous êtes arrivé à destination !';
+export const FOLLOW_STARTED = 'Suivi en direct activé\u00a0: la carte suit votre position.';
+export const ARRIVED = 'Vous êtes arrivé à destination\u00a0!';
 
 /** Live follow: the position watch, the distance left, the map kept on the user, the arrival. */
 @Injectable()
