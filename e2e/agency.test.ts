@@ -74,7 +74,7 @@ test.describe('an agency opened by its address', () => {
 
     const rows = detail(page).locator('.info-card .row');
     await expect(rows).toHaveText([
-      /^Téléphone\s*\+227 20 73 44 24\s*\+227 96 59 58 33/,
+      /^Téléphone\s*\+227 96 59 58 33\s*\+227 20 73 44 24/,
       /^Région\s*Niamey$/,
       /^Département\s*Niamey$/,
       /^Commune\s*Niamey I$/,
@@ -245,20 +245,21 @@ test.describe('an agency opened by its address', () => {
 
   test('"Appeler", the phone numbers and WhatsApp lead to the right places', async ({ page }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
+    // The main number is the agency's mobile, which WhatsApp reaches; the landline comes second.
     await expect(detail(page).getByRole('link', { name: 'Appeler' })).toHaveAttribute(
       'href',
-      'tel:+22720734424',
-    );
-    await expect(detail(page).getByRole('link', { name: '+227 20 73 44 24' })).toHaveAttribute(
-      'href',
-      'tel:+22720734424',
+      'tel:+22796595833',
     );
     await expect(detail(page).getByRole('link', { name: '+227 96 59 58 33' })).toHaveAttribute(
       'href',
-      'tel:+227 96 59 58 33',
+      'tel:+22796595833',
+    );
+    await expect(detail(page).getByRole('link', { name: '+227 20 73 44 24' })).toHaveAttribute(
+      'href',
+      'tel:+227 20 73 44 24',
     );
     const whatsapp = detail(page).getByRole('link', { name: 'WhatsApp' });
-    await expect(whatsapp).toHaveAttribute('href', 'https://wa.me/22720734424');
+    await expect(whatsapp).toHaveAttribute('href', 'https://wa.me/22796595833');
     await expect(whatsapp).toHaveAttribute('target', '_blank');
     await expect(whatsapp).toHaveAttribute('rel', 'noopener noreferrer');
   });
