@@ -23,7 +23,8 @@ export const ABOUT_DEFAULTS: Readonly<AppSettings> = Object.freeze({
       text: 'Nos services physiques se trouvent à Niamey.',
     },
   ] satisfies Activity[]),
-  about_footer: 'Proximité, rapidité et confiance\u00a0: NIVARO-PHONE au service de tous les Nigériens.',
+  about_footer:
+    'Proximité, rapidité et confiance\u00a0: NIVARO-PHONE au service de tous les Nigériens.',
 });
 
 /**
