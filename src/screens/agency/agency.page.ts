@@ -26,6 +26,7 @@ import { PositionService } from '../../location/position.service';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { shareLink, shareText } from './share-text';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
 
 addIcons({ alertCircleOutline, shareSocialOutline });
 
@@ -33,6 +34,7 @@ addIcons({ alertCircleOutline, shareSocialOutline });
 @Component({
   selector: 'app-agency',
   imports: [
+    FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

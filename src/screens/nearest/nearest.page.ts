@@ -25,6 +25,7 @@ import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { bindScreenTitle, deepActiveElement } from '../../ui/screen-focus';
+import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
 
 addIcons({ listOutline, locate, refreshOutline });
 
@@ -57,6 +58,7 @@ export function nearestAnnouncement(
 @Component({
   selector: 'app-nearest',
   imports: [
+    FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
