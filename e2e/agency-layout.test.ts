@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { scrollContentBy, scrollContentTo } from './shown';
 
 // A Tuesday mid-morning in Niamey.
 const NOW = '2026-01-13T09:30:00Z';
@@ -61,15 +62,12 @@ test('once the sheet scrolls up under the round buttons, the toolbar gives them 
 
   const modes = detail(page).locator('.modes');
   const top = await modes.evaluate((el) => el.getBoundingClientRect().top);
-  await content(page).evaluate(
-    (c, by) => (c as HTMLIonContentElement).scrollByPoint(0, by, 0),
-    top - 30,
-  );
+  await scrollContentBy(content(page), top - 30);
   await expect
     .poll(toolbarBackground)
     .toMatch(/^rgba\(255, 255, 255, 0\.9\d+\)$|^rgb\(255, 255, 255\)$/);
 
-  await content(page).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+  await scrollContentTo(content(page), 0);
   await expect.poll(toolbarBackground).toBe('rgba(0, 0, 0, 0)');
 });
 

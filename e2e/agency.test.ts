@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_API, denyGeolocation, expect, pressBack, test } from './fixtures';
+import { shownName } from './shown';
 
 // Monday 12 January 2026, 10:00 in Niamey: Plateau (08:30–18:30, Monday to Saturday) is open.
 const MONDAY_MORNING = '2026-01-12T09:00:00Z';
@@ -67,7 +68,7 @@ test.describe('an agency opened by its address', () => {
     ).json();
     await page.goto(`/agence/${PLATEAU.id}`);
 
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(PLATEAU.name);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(PLATEAU.name));
     await expect(detail(page).getByText('Plateau, Niamey')).toBeVisible();
     await expect(detail(page).locator('.title-status .nv-badge.open')).toHaveText('Ouverte');
     await expect(detail(page).locator('.title-status .hint')).toHaveText('Ferme à 18h30');
@@ -268,7 +269,7 @@ test.describe('an agency opened by its address', () => {
     page,
   }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(PLATEAU.name);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(PLATEAU.name));
     await page.getByRole('button', { name: 'Partager' }).click();
     await expect
       .poll(() => openedLinks(page))

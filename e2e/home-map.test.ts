@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { scrollContentTo, scrollEndOf } from './shown';
 
 // A Tuesday mid-morning in Niamey.
 const NOW = '2026-01-13T09:30:00Z';
@@ -43,13 +44,10 @@ for (const [state, faults] of [
     await expect(map(page).locator('.label')).toHaveCount(7);
     if (faults.length) await expect(home(page).getByRole('status')).toBeVisible();
     const content = home(page).locator('ion-content');
-    const end = await content.evaluate(async (c) => {
-      const el = await (c as HTMLIonContentElement).getScrollElement();
-      return el.scrollHeight - el.clientHeight;
-    });
+    const end = await scrollEndOf(content);
     const clear = new Set<string>();
     for (let y = 0; y <= end + 40; y += 40) {
-      await content.evaluate((c, y) => (c as HTMLIonContentElement).scrollToPoint(0, y), y);
+      await scrollContentTo(content, y);
       const button = (await fab(page).boundingBox())!;
       for (const label of await labelBoxes(page)) {
         const overlaps =

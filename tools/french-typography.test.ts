@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
-import { jsonTexts, scriptTexts, spacedMarks, templateTexts } from './french-typography';
+import { jsonTexts, scriptTexts, spacedMarks, templateTexts, type Text } from './french-typography';
 
 const root = join(import.meta.dirname, '..');
-const faults = (texts: { text: string }[]) => spacedMarks(texts).map((t) => t.text);
+const faults = (texts: readonly Text[]) => spacedMarks(texts).map((t) => t.text);
 
 describe('spacedMarks', () => {
   it('flags a plain or narrow space before ? ! : ;, and nothing else', () => {
