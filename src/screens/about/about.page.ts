@@ -7,6 +7,7 @@ import type { AppSettings } from '../../data/records';
 import { activityIcon, registerAboutIcons } from './about-icons';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { PRIVACY_TEXT, PRIVACY_TITLE } from './privacy';
 
 registerAboutIcons();
 
@@ -37,6 +38,8 @@ export class AboutPage {
     })),
   );
   readonly contact = computed(() => contactLinks(this.settings()));
+  readonly privacyTitle = PRIVACY_TITLE;
+  readonly privacyText = PRIVACY_TEXT;
 
   readonly services = [
     { label: "Transfert d'argent", icon: 'swap-horizontal-outline' },
