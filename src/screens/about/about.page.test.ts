@@ -95,6 +95,22 @@ describe('AboutPage', () => {
     expect(delays).toEqual(['100ms', '190ms', '280ms', '370ms']);
   });
 
+  it('draws a long list of activities in steps, in order, the entrance delay stopping at the sixth', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => activity(`Activité ${i + 1}`));
+    const root = withSettings({ about_activities: JSON.stringify(many) });
+    expect(root.querySelectorAll('.activity').length).toBeLessThan(many.length);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(root.querySelectorAll('.activity')).toHaveLength(many.length);
+    });
+    expect(texts(root, '.activity h3')).toEqual(many.map((a) => a.title));
+    const delays = Array.from(root.querySelectorAll<HTMLElement>('.activity')).map(
+      (n) => n.style.animationDelay,
+    );
+    expect(delays.slice(0, 6)).toEqual(['100ms', '190ms', '280ms', '370ms', '460ms', '550ms']);
+    expect(delays.slice(6).every((delay) => delay === '')).toBe(true);
+  });
+
   it.each<[string, unknown]>([
     ['an empty list', '[]'],
     ['a list sent as such', [activity('Brute')]],

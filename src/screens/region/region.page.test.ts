@@ -136,10 +136,21 @@ describe('RegionPage', () => {
   });
 
   it('falls back to brand red and dashes for a region without colour or counts', () => {
-    mount(of({ id: 1, code: 'x', name: '', color: 'red; background: url(x)', agencies: [] }));
+    mount(of({ id: 1, code: 'x', name: '', color: null, agencies: [] }));
     expect(page.color()).toBe('#d4373e');
     expect(page.title()).toBe('Région');
     expect(text()).toContain('– agence(s)');
+  });
+
+  it('draws a long region in steps, nearest first', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => agency(i + 1, 14 - i / 1000, true));
+    mount(of({ ...DOSSO, agencies: many }), { lat: 13.1, lng: 2.1 });
+    expect(cardIds().length).toBeLessThan(many.length);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(cardIds()).toHaveLength(many.length);
+    });
+    expect(cardIds()).toEqual(many.map((a) => `/agence/${a.id}`).reverse());
   });
 
   it.each([404, 0])(

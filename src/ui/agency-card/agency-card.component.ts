@@ -19,29 +19,18 @@ export class AgencyCardComponent {
 
   protected readonly accent = computed(() => regionColor(this.agency().region));
   protected readonly letters = computed(() => initials(this.agency().name));
-  protected readonly photo = computed(() => {
-    const url = this.agency().image_url;
-    return typeof url === 'string' && url.trim() !== '' ? url : null;
-  });
   protected readonly distance = computed(() => {
     const km = this.agency().distance_km;
-    return typeof km === 'number' && Number.isFinite(km) ? formatDistance(km) : null;
+    return km === null || km === undefined ? null : formatDistance(km);
   });
   protected readonly place = computed(() => {
-    const agency = this.agency();
-    const line = `${text(agency.quartier)} · ${text(agency.departement)}`;
-    const region = agency.region;
-    return this.showRegion() && typeof region === 'object' && region !== null
-      ? `${line} · ${text(region.name)}`
-      : line;
+    const { quartier, departement, region } = this.agency();
+    const line = `${quartier} · ${departement}`;
+    return this.showRegion() && region ? `${line} · ${region.name}` : line;
   });
 
   /** Not a computed value: it follows the clock, so it is worked out again at every drawing. */
   protected hint(): string {
     return openingStatus(this.agency());
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { progressive } from '../../../ui/progressive/progressive';
 
 /**
  * The service filter of the agencies list, as the kit's select in an action sheet. Its code (the
@@ -22,6 +23,9 @@ export class ServiceSelectComponent {
   readonly labelledBy = input.required<string>();
   /** Told each choice: a service name, or null for every service. Cancelling tells nothing. */
   readonly choose = input.required<(service: string | null) => void>();
+
+  /** The options in the page: a list of thousands of services is drawn in steps. */
+  protected readonly options = progressive(this.services, { first: 50, step: 200 });
 
   protected onChange(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
