@@ -7,6 +7,7 @@ import type { AppSettings } from '../../data/records';
 import { progressive } from '../../ui/progressive/progressive';
 import { activityIcon, registerAboutIcons } from './about-icons';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 registerAboutIcons();
 
@@ -64,6 +65,7 @@ export class AboutPage {
   ] as const;
 
   constructor() {
+    bindScreenTitle(() => 'À propos');
     // A failed request is an empty answer: the built-in texts stay and no contact card shows.
     inject(ApiService)
       .settings()

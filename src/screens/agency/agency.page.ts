@@ -25,6 +25,7 @@ import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { shareLink, shareText } from './share-text';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 addIcons({ alertCircleOutline, shareSocialOutline });
 
@@ -55,6 +56,7 @@ export class AgencyPage {
   private readonly detail = viewChild(AgencyDetailComponent);
 
   constructor() {
+    bindScreenTitle(() => this.agency()?.name || (this.error() ? 'Agence introuvable' : 'Agence'));
     const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     const cached = this.api.cachedAgency(id);
     if (cached) this.agency.set(cached);

@@ -21,6 +21,7 @@ import { Region, Slide } from '../../data/records';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 import { progressive } from '../../ui/progressive/progressive';
 import { SliderComponent } from './slider/slider.component';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 addIcons({
   chevronForward,
@@ -130,6 +131,7 @@ export class HomePage {
   });
 
   constructor() {
+    bindScreenTitle(() => 'Accueil');
     this.load();
   }
 

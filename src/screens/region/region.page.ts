@@ -20,6 +20,7 @@ import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component'
 import { withDistances } from '../../location/distances';
 import { progressive } from '../../ui/progressive/progressive';
 import { inkOn, regionColor } from '../../format/colors';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 addIcons({ alertCircleOutline, storefrontOutline });
 
@@ -77,6 +78,7 @@ export class RegionPage {
   readonly title = computed(() => this.region()?.name || 'Région');
 
   constructor() {
+    bindScreenTitle(() => this.title());
     this.api.region(this.code).subscribe({
       next: (region) => {
         this.region.set(region);
