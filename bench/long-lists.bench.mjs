@@ -239,8 +239,10 @@ async function main() {
   console.log(out.join('\n'));
 }
 
-main().catch((error) => {
-  stopChildren();
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(() => process.exit(0))
+  .catch((error) => {
+    stopChildren();
+    console.error(error);
+    process.exit(1);
+  });

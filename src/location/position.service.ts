@@ -5,7 +5,6 @@ import { GEOLOCATION_PLATFORM, PlatformPosition } from './geolocation-platform';
 import { POSITION_DENIED, POSITION_UNAVAILABLE } from './position-messages';
 import { isRefusal } from './refusal';
 
-
 /** A fix up to a minute old is good enough to find an agency, and much faster to get. */
 const ONE_SHOT_OPTIONS: PositionOptions = {
   enableHighAccuracy: true,

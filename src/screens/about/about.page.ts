@@ -16,7 +16,7 @@ const TILE_TONES = ['red', 'blue', 'yellow'] as const;
 /** Activity cards drawn at once; a longer answer follows in idle time. */
 const FIRST_ACTIVITIES = 8;
 const MORE_ACTIVITIES = 24;
-/** The entrance delay stops growing here, so that the end of a long list does not wait. */
+/** The cards that rise in, one after the other; the rest of a long list appears as it is. */
 const STAGGERED_ACTIVITIES = 6;
 
 @Component({

@@ -85,7 +85,7 @@ export class AgencyPage {
     if (!agency) return;
     const text = shareText(agency);
     const url = shareLink(agency, environment.hosts.maps);
-    let canShare = false;
+    let canShare: boolean;
     try {
       canShare = (await Share.canShare()).value;
     } catch {

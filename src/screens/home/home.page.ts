@@ -88,7 +88,7 @@ function sum(
 /** Legend chips drawn at once (Niger's eight regions and more); a longer answer follows in idle time. */
 const FIRST_CHIPS = 24;
 const MORE_CHIPS = 96;
-/** The entrance delay stops growing here, so that the end of a long legend does not wait. */
+/** The chips that rise in, one after the other; the rest of a long legend appears as it is. */
 const STAGGERED_CHIPS = 8;
 const STAGGER_MS = 50;
 
@@ -161,6 +161,9 @@ export class HomePage {
   protected countText(value: number | null | undefined): string {
     return value === null || value === undefined ? '' : String(value);
   }
+
+  /** Only the first chips rise in: a long legend's chips each in its own animation froze the page. */
+  protected readonly staggered = STAGGERED_CHIPS;
 
   protected entranceDelay(index: number): number | null {
     return index < STAGGERED_CHIPS ? index * STAGGER_MS : null;

@@ -4,12 +4,12 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { Agency, LatLng, Region } from '../../data/records';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
-import { RegionFilter, RegionPage } from './region.page';
+import { RegionFilter, RegionPage, STAGGERED_CARDS } from './region.page';
 
 function agency(id: number, latitude: number, is_open: boolean): Agency {
   return testAgency({
@@ -106,6 +106,27 @@ describe('RegionPage', () => {
     expect(cardIds()).toEqual(['/agence/2', '/agence/3', '/agence/1']);
     expect(page.visible().every((a) => typeof a.distance_km === 'number')).toBe(true);
     expect(fetched).toEqual(DOSSO);
+  });
+
+  it('staggers the cards by 60 ms, the first twelve only: the end of a long region does not wait', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => agency(i + 1, 13, true));
+    mount(of({ ...DOSSO, agencies: many }));
+    const cards = () => [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-agency-card'),
+    ];
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(cards()).toHaveLength(30);
+    });
+    expect(cards().map((card) => card.style.animationDelay)).toEqual([
+      ...Array.from({ length: STAGGERED_CARDS }, (_, i) => `${i * 60}ms`),
+      ...Array.from({ length: 30 - STAGGERED_CARDS }, () => ''),
+    ]);
+    // The others appear as they are: thousands of entrances at once froze the page.
+    expect(cards().map((card) => card.classList.contains('nv-rise-in'))).toEqual([
+      ...Array.from({ length: STAGGERED_CARDS }, () => true),
+      ...Array.from({ length: 30 - STAGGERED_CARDS }, () => false),
+    ]);
   });
 
   it('narrows to the open agencies without changing the banner counts', () => {

@@ -29,6 +29,9 @@ export type RegionFilter = 'all' | 'open';
 /** Cards drawn at once (a screenful and more); the rest of a long region follows in idle time. */
 const FIRST_CARDS = 8;
 const MORE_CARDS = 24;
+/** The entrance stagger stops growing after this many cards, so a long region does not wait. */
+export const STAGGERED_CARDS = 12;
+const STAGGER_MS = 60;
 
 @Component({
   selector: 'app-region',
@@ -104,5 +107,15 @@ export class RegionPage {
 
   protected countText(value: number | null | undefined): string {
     return value === null || value === undefined ? '–' : String(value);
+  }
+
+  /**
+   * Only the first cards rise in: thousands of cards each in its own animation (and compositing
+   * layer) made every step of a long region's drawing a frame of several hundred milliseconds.
+   */
+  protected readonly staggered = STAGGERED_CARDS;
+
+  protected entranceDelay(index: number): number | null {
+    return index < STAGGERED_CARDS ? index * STAGGER_MS : null;
   }
 }

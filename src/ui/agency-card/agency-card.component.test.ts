@@ -90,9 +90,9 @@ describe('AgencyCardComponent', () => {
     expect(text('.initials')).toBe('NP');
   });
 
-  it('titles the card with the name', async () => {
+  it('titles the card with the name, its hyphen one that never ends a line', async () => {
     const { text } = await render(agency());
-    expect(text('.name')).toBe('NIVARO-PHONE Niamey Plateau');
+    expect(text('.name')).toBe('NIVARO\u2011PHONE Niamey Plateau');
   });
 
   it.each([
