@@ -81,14 +81,24 @@ const CASES = {
     label: `service picker, ${COUNT} services`,
     scenario: { data: { services: Array.from({ length: COUNT }, (_, i) => `Service ${i + 1}`) } },
     address: '/tabs/agences',
-    selector: 'app-agencies ion-select-option',
     // One option more than the services: "Tous les services".
     offset: 1,
-    /** Opens the filter panel, waits for every option, then opens the picker's sheet. */
+    /**
+     * Opens the filter panel and waits for every option; with the kit's select, opens its sheet
+     * too and waits for every button (the system's picker draws outside the page).
+     */
     act: async (page, count) => {
       await page.locator('app-agencies .filter-button').click();
-      await waitCount(page, 'app-agencies ion-select-option', count);
-      await page.locator('app-agencies ion-select').click();
+      const picker = page
+        .locator('app-service-select select, app-service-select ion-select')
+        .first();
+      await picker.waitFor({ timeout: GIVE_UP_MS });
+      if (await page.locator('app-service-select select').count()) {
+        await waitCount(page, 'app-service-select select option', count);
+        return;
+      }
+      await waitCount(page, 'app-service-select ion-select-option', count);
+      await page.locator('app-service-select ion-select').click();
       await page
         .locator('ion-action-sheet .action-sheet-button')
         .nth(count - 1)
