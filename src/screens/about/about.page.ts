@@ -8,6 +8,7 @@ import { progressive } from '../../ui/progressive/progressive';
 import { activityIcon, registerAboutIcons } from './about-icons';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { PRIVACY_TEXT, PRIVACY_TITLE } from './privacy';
 
 registerAboutIcons();
 
@@ -48,6 +49,8 @@ export class AboutPage {
     step: MORE_ACTIVITIES,
   });
   readonly contact = computed(() => contactLinks(this.settings()));
+  readonly privacyTitle = PRIVACY_TITLE;
+  readonly privacyText = PRIVACY_TEXT;
 
   readonly services = [
     { label: "Transfert d'argent", icon: 'swap-horizontal-outline' },
