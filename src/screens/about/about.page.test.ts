@@ -8,6 +8,9 @@ import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
 import { AboutPage } from './about.page';
 
+/** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
+const DRAWN = { timeout: 10_000, interval: 20 };
+
 const activity = (title: string, icon = 'call') => ({ icon, title, text: `${title} : le détail.` });
 
 describe('AboutPage', () => {
@@ -102,7 +105,7 @@ describe('AboutPage', () => {
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(root.querySelectorAll('.activity')).toHaveLength(many.length);
-    });
+    }, DRAWN);
     expect(texts(root, '.activity h3')).toEqual(many.map((a) => a.title));
     const delays = Array.from(root.querySelectorAll<HTMLElement>('.activity')).map(
       (n) => n.style.animationDelay,

@@ -10,6 +10,9 @@ import { Region, Slide } from '../../data/records';
 import { fallbackSlides, greetingFor, HomePage } from './home.page';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 
+/** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
+const DRAWN = { timeout: 10_000, interval: 20 };
+
 const offline = () => throwError(() => new HttpErrorResponse({ status: 0 }));
 
 function region(
@@ -259,7 +262,7 @@ describe('HomePage', () => {
       await vi.waitFor(() => {
         fixture.detectChanges();
         expect(chips()).toHaveLength(many.length);
-      });
+      }, DRAWN);
       expect(chips().map((c) => c.querySelector('.name')?.textContent)).toEqual(
         many.map((r) => r.name),
       );

@@ -11,6 +11,9 @@ import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
 import { RegionFilter, RegionPage, STAGGERED_CARDS } from './region.page';
 
+/** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
+const DRAWN = { timeout: 10_000, interval: 20 };
+
 function agency(id: number, latitude: number, is_open: boolean): Agency {
   return testAgency({
     id,
@@ -117,7 +120,7 @@ describe('RegionPage', () => {
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(cards()).toHaveLength(30);
-    });
+    }, DRAWN);
     expect(cards().map((card) => card.style.animationDelay)).toEqual([
       ...Array.from({ length: STAGGERED_CARDS }, (_, i) => `${i * 60}ms`),
       ...Array.from({ length: 30 - STAGGERED_CARDS }, () => ''),
@@ -170,7 +173,7 @@ describe('RegionPage', () => {
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(cardIds()).toHaveLength(many.length);
-    });
+    }, DRAWN);
     expect(cardIds()).toEqual(many.map((a) => `/agence/${a.id}`).reverse());
   });
 

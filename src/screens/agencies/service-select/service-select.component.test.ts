@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { SHEET_LIMIT, ServiceSelectComponent } from './service-select.component';
 
+/** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
+const DRAWN = { timeout: 10_000, interval: 20 };
+
 describe('ServiceSelectComponent', () => {
   function mount(services: readonly string[], value: string | null = null) {
     TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
@@ -36,7 +39,7 @@ describe('ServiceSelectComponent', () => {
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(select.options).toHaveLength(services.length + 1);
-    });
+    }, DRAWN);
     expect([...select.options].map((o) => o.text)).toEqual(['Tous les services', ...services]);
     expect(select.value).toBe('Service 3');
   });

@@ -34,6 +34,8 @@ export class ServiceSelectComponent {
   protected readonly long = computed(() => this.services().length > SHEET_LIMIT);
   /** The options of a long list, drawn in steps. */
   protected readonly options = progressive(this.services, { first: 50, step: 500 });
+  /** The sheet is a dialog: its header names it for screen readers and says what it is for. */
+  protected readonly sheetOptions = { header: 'Choisir un service' };
 
   protected onChange(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;

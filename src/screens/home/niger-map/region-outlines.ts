@@ -1,5 +1,5 @@
 import { Region } from '../../../data/records';
-import { BRAND_RED } from '../../../format/colors';
+import { BRAND_RED, inkOnWhite } from '../../../format/colors';
 import { RegionOutline, regionOutlineRows } from './region-outlines.data';
 
 export type { RegionOutline } from './region-outlines.data';
@@ -67,7 +67,8 @@ export function regionShapes(regions: readonly Region[]): RegionShape[] {
       color,
       count: server?.agencies_count ?? 0,
       textColor: light ? DARK_TEXT : WHITE,
-      countColor: light ? DARK_TEXT : color,
+      // The count sits in a white pill: in the region's hue, dark enough to read there.
+      countColor: light ? DARK_TEXT : inkOnWhite(color),
     };
   });
 }
