@@ -251,9 +251,10 @@ test.describe('an agency opened by its address', () => {
       'href',
       'tel:+22796595833',
     );
+    // The second number, shown as written, dialled as "+" and digits like the first.
     await expect(detail(page).getByRole('link', { name: '+227 20 73 44 24' })).toHaveAttribute(
       'href',
-      'tel:+227 20 73 44 24',
+      'tel:+22720734424',
     );
     const whatsapp = detail(page).getByRole('link', { name: 'WhatsApp' });
     await expect(whatsapp).toHaveAttribute('href', 'https://wa.me/22796595833');
