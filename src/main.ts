@@ -8,6 +8,7 @@ import { loadRemoteConfig } from './config/remote-config';
 // French number and date data must be in place before anything formats.
 registerLocaleData(localeFr);
 
+// The API base is settled once, before the app exists: every service then reads the same one.
 loadRemoteConfig()
-  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .then((apiBase) => bootstrapApplication(AppComponent, appConfig(apiBase)))
   .catch((err) => console.error(err));

@@ -1,4 +1,3 @@
-import { environment } from '../config/environment';
 import { telLink, whatsappLink } from './contact-links';
 
 describe('telLink', () => {
@@ -13,17 +12,19 @@ describe('telLink', () => {
 });
 
 describe('whatsappLink', () => {
+  const host = 'https://chat.example';
+
   it.each([
     ['+227 96 12 34 56', '22796123456'],
     ['(+227) 96-12.34\u00a056', '22796123456'],
     ['96 12 34 56', '96123456'],
     ['', ''],
   ])('"%s" keeps the digits only', (phone, digits) => {
-    expect(whatsappLink(phone)).toBe(`${environment.hosts.whatsapp}/${digits}`);
+    expect(whatsappLink(phone, host)).toBe(`${host}/${digits}`);
   });
 
   it.each([null, undefined])('copes with %s', (phone) => {
-    expect(whatsappLink(phone as unknown as string)).toBe(`${environment.hosts.whatsapp}/`);
+    expect(whatsappLink(phone as unknown as string, host)).toBe(`${host}/`);
     expect(telLink(phone as unknown as string)).toBe('tel:');
   });
 });

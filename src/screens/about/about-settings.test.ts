@@ -44,7 +44,8 @@ describe('mergeSettings', () => {
 });
 
 describe('contactLinks', () => {
-  const links = (settings: AppSettings) => contactLinks(mergeSettings(ABOUT_DEFAULTS, settings));
+  const links = (settings: AppSettings) =>
+    contactLinks(mergeSettings(ABOUT_DEFAULTS, settings), 'https://wa.me');
 
   it('builds every button from plausible values', () => {
     expect(

@@ -62,9 +62,9 @@ export interface ContactLinks {
 /**
  * The contact card from the settings. Values that cannot be a phone number or an e-mail address
  * count as not set: whatever the server holds, the buttons only ever carry tel:, mailto: or the
- * click-to-chat host.
+ * click-to-chat host `whatsappHost`.
  */
-export function contactLinks(settings: AppSettings): ContactLinks {
+export function contactLinks(settings: AppSettings, whatsappHost: string): ContactLinks {
   const phone = phoneNumber(settings.phone);
   const whatsapp = phoneNumber(settings.whatsapp);
   const email = emailAddress(settings.email);
@@ -74,7 +74,7 @@ export function contactLinks(settings: AppSettings): ContactLinks {
       : null;
   return {
     call: phone === null ? null : telLink(phone),
-    whatsapp: whatsapp === null ? null : whatsappLink(whatsapp),
+    whatsapp: whatsapp === null ? null : whatsappLink(whatsapp, whatsappHost),
     email: email === null ? null : `mailto:${email}`,
     address,
     shown: phone !== null || email !== null,

@@ -7,6 +7,7 @@ import { ApiService } from '../../data/api.service';
 import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
 import { AboutPage } from './about.page';
+import { provideTestLinkHosts } from '../../testing/link-hosts';
 
 const activity = (title: string, icon = 'call') => ({ icon, title, text: `${title} : le détail.` });
 
@@ -22,6 +23,7 @@ describe('AboutPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         { provide: ApiService, useValue: { settings: () => answer } },
       ],
     });

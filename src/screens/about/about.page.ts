@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
 import { activityIcon, registerAboutIcons } from './about-icons';
+import { LINK_HOSTS } from '../../ui/link-hosts';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
 
@@ -36,7 +37,8 @@ export class AboutPage {
       delay: 100 + 90 * i,
     })),
   );
-  readonly contact = computed(() => contactLinks(this.settings()));
+  private readonly whatsappHost = inject(LINK_HOSTS).whatsapp;
+  readonly contact = computed(() => contactLinks(this.settings(), this.whatsappHost));
 
   readonly services = [
     { label: "Transfert d'argent", icon: 'swap-horizontal-outline' },

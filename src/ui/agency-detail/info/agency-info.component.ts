@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
@@ -22,6 +22,7 @@ import {
   telLink,
   whatsappLink,
 } from '../../../format';
+import { LINK_HOSTS } from '../../link-hosts';
 import { regionName } from '../region-name';
 
 addIcons({
@@ -50,7 +51,8 @@ export class AgencyInfoComponent {
 
   readonly days = computed(() => formatWorkingDays(list(this.agency().working_days)));
   readonly tel = computed(() => telLink(this.agency().phone));
-  readonly whatsapp = computed(() => whatsappLink(this.agency().phone));
+  private readonly whatsappHost = inject(LINK_HOSTS).whatsapp;
+  readonly whatsapp = computed(() => whatsappLink(this.agency().phone, this.whatsappHost));
   readonly secondaryTel = computed(() => {
     const phone = this.agency().phone_secondary;
     return typeof phone === 'string' && phone.trim() !== '' ? phone : null;
