@@ -1,15 +1,8 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  isDevMode,
-  LOCALE_ID,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../config/environment';
 import { API_BASE } from '../data/api-base';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
@@ -17,6 +10,8 @@ import { ROUTE_HOSTS } from '../location/route-hosts';
 import { TILE_HOST } from '../map/map-factory';
 import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
+import { provideAppWorker } from './service-worker/provide-app-worker';
 
 /**
  * The app's providers. `apiBase` is the API base the start-up settled on; every other outside
@@ -32,7 +27,7 @@ export function appConfig(apiBase: string): ApplicationConfig {
       { provide: LINK_HOSTS, useValue: { maps: hosts.maps, whatsapp: hosts.whatsapp } },
       provideZonelessChangeDetection(),
       { provide: LOCALE_ID, useValue: 'fr-FR' },
-      provideIonicAngular({
+      provideIonic({
         mode: 'md',
         backButtonText: '',
         // The kit hears the phone's back button by itself only inside the native app. On the web it
@@ -44,11 +39,7 @@ export function appConfig(apiBase: string): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),
       provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
-      // Registered once the app has settled, so that caching the shell never competes with the first screen.
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode(),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
+      provideAppWorker(),
     ],
   };
 }

@@ -22,6 +22,7 @@ import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
+import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { LINK_HOSTS } from '../../ui/link-hosts';
 import { shareLink, shareText } from './share-text';
@@ -61,6 +62,8 @@ export class AgencyPage {
     const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     const cached = this.api.cachedAgency(id);
     if (cached) this.agency.set(cached);
+    // The map's code and the record travel together.
+    inject(MAP_WARM_UP)();
 
     this.api
       .agency(id)
