@@ -8,6 +8,7 @@ import { activityIcon, registerAboutIcons } from './about-icons';
 import { LINK_HOSTS } from '../../ui/link-hosts';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { PRIVACY_TEXT, PRIVACY_TITLE } from './privacy';
 
 registerAboutIcons();
 
@@ -39,6 +40,8 @@ export class AboutPage {
   );
   private readonly whatsappHost = inject(LINK_HOSTS).whatsapp;
   readonly contact = computed(() => contactLinks(this.settings(), this.whatsappHost));
+  readonly privacyTitle = PRIVACY_TITLE;
+  readonly privacyText = PRIVACY_TEXT;
 
   readonly services = [
     { label: "Transfert d'argent", icon: 'swap-horizontal-outline' },
