@@ -1,6 +1,15 @@
-/** The dialler takes the number as written, "+" included; only white space must go. */
-export function telLink(phone: string): string {
-  return `tel:${text(phone).replace(/\s+/gu, '')}`;
+// What people write between the digits of a number: blanks of any kind, dots, dashes, brackets, slashes.
+const SEPARATORS = /[\s.\-()/]+/gu;
+const DIALLABLE = /^\+?\d+$/u;
+
+/**
+ * "tel:" and the number as "+" and digits, or null when the text is not a phone number: a
+ * direction mark, a letter, a "*…#" service code or a "+" inside the number would otherwise
+ * reach the dialler, and without a digit there is nothing to call.
+ */
+export function telLink(phone: string): string | null {
+  const number = phone.replace(SEPARATORS, '');
+  return DIALLABLE.test(number) ? `tel:${number}` : null;
 }
 
 /**
@@ -8,10 +17,5 @@ export function telLink(phone: string): string {
  * number is used as stored.
  */
 export function whatsappLink(phone: string, host: string): string {
-  return `${host}/${text(phone).replace(/\D+/gu, '')}`;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return `${host}/${phone.replace(/\D+/gu, '')}`;
 }
