@@ -18,6 +18,7 @@ import { LiveFollow } from '../ui/agency-detail/follow/live-follow';
 import { FacadePhotoComponent } from '../ui/agency-detail/photo/facade-photo.component';
 import { RouteLoader } from '../ui/agency-detail/travel/route-loader';
 import { TravelComponent } from '../ui/agency-detail/travel/travel.component';
+import { provideTestLinkHosts } from './link-hosts';
 
 // The agency detail mounted whole in a host, with a fake map, position, route service, notices and
 // back button: each piece's tests drive it as a person and the platform would.
@@ -231,6 +232,7 @@ export class DetailHarness {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         {
           provide: MAP_FACTORY,
           useValue: () => (mapGate ? mapGate.then(() => map) : Promise.resolve(map)),
@@ -241,7 +243,7 @@ export class DetailHarness {
           useValue: {
             routes: (from: LatLng, to: LatLng) => {
               routeCalls.push([from, to]);
-              routeSentAt.push(Date.now());
+              routeSentAt.push(performance.now());
               const answer = new Subject<TravelRoute[]>();
               routeAnswers.push(answer);
               return answer;
@@ -293,7 +295,7 @@ export class DetailHarness {
 
   /**
    * From now on the route service answers as a road would: each set `latencyMs` after it left on
-   * the fake clock (`vi.useFakeTimers({ toFake: ['Date'] })`), with a line from its start to the
+   * the fake clock (`vi.useFakeTimers({ toFake: ['Date', 'performance'] })`), with a line from its start to the
    * agency. `second()` moves the clock and hands over what is due.
    */
   road(latencyMs = 400): void {
@@ -302,13 +304,13 @@ export class DetailHarness {
 
   /** One second of the fake clock: the route answers due meanwhile come in, in order. */
   async second(): Promise<void> {
-    const until = Date.now() + 1000;
+    const until = performance.now() + 1000;
     for (let step = 0; step < 10; step++) {
       vi.advanceTimersByTime(100);
       this.deliverDue();
       await this.settle();
     }
-    expect(Date.now()).toBe(until);
+    expect(performance.now()).toBe(until);
   }
 
   /** Each fix as the watch reports it, a second apart, with whatever the road answers between. */
@@ -324,7 +326,8 @@ export class DetailHarness {
     const latency = this.roadLatencyMs;
     if (latency === null) return;
     this.routeAnswers.forEach((_, index) => {
-      if (this.delivered.has(index) || this.routeSentAt[index] + latency > Date.now()) return;
+      if (this.delivered.has(index) || this.routeSentAt[index] + latency > performance.now())
+        return;
       const [from, to] = this.routeCalls[index];
       this.answer(roadRoutes(from, to), index);
     });

@@ -10,7 +10,7 @@ export const ABOUT_DEFAULTS: Readonly<AppSettings> = Object.freeze({
     {
       icon: 'cash-outline',
       title: 'Services financiers de proximité',
-      text: "Nous sommes un point de dépôt et de retrait d'argent, notamment grâce aux solutions locales de mobile money : Shap-Shap, paiement de factures, dépôt et transfert d'argent.",
+      text: "Nous sommes un point de dépôt et de retrait d'argent, notamment grâce aux solutions locales de mobile money\u00a0: Shap-Shap, paiement de factures, dépôt et transfert d'argent.",
     },
     {
       icon: 'home-outline',
@@ -23,7 +23,8 @@ export const ABOUT_DEFAULTS: Readonly<AppSettings> = Object.freeze({
       text: 'Nos services physiques se trouvent à Niamey.',
     },
   ] satisfies Activity[]),
-  about_footer: 'Proximité, rapidité et confiance : NIVARO-PHONE au service de tous les Nigériens.',
+  about_footer:
+    'Proximité, rapidité et confiance\u00a0: NIVARO-PHONE au service de tous les Nigériens.',
 });
 
 /**
@@ -62,31 +63,25 @@ export interface ContactLinks {
 /**
  * The contact card from the settings. Values that cannot be a phone number or an e-mail address
  * count as not set: whatever the server holds, the buttons only ever carry tel:, mailto: or the
- * click-to-chat host.
+ * click-to-chat host `whatsappHost`.
  */
-export function contactLinks(settings: AppSettings): ContactLinks {
-  const phone = phoneNumber(settings.phone);
-  const whatsapp = phoneNumber(settings.whatsapp);
+export function contactLinks(settings: AppSettings, whatsappHost: string): ContactLinks {
+  const call = phoneLink(settings.phone);
+  const chat = settings.whatsapp && phoneLink(settings.whatsapp) ? settings.whatsapp : null;
   const email = emailAddress(settings.email);
-  const address =
-    typeof settings.address === 'string' && settings.address.trim() !== ''
-      ? settings.address
-      : null;
   return {
-    call: phone === null ? null : telLink(phone),
-    whatsapp: whatsapp === null ? null : whatsappLink(whatsapp),
+    call,
+    whatsapp: chat === null ? null : whatsappLink(chat, whatsappHost),
     email: email === null ? null : `mailto:${email}`,
-    address,
-    shown: phone !== null || email !== null,
+    address: settings.address ?? null,
+    shown: call !== null || email !== null,
   };
 }
 
-// Digits with the usual separators, an optional leading "+", and at least four digits.
-const PHONE = /^\+?[\d\s.\-()/]+$/u;
-
-function phoneNumber(value: unknown): string | null {
-  if (typeof value !== 'string' || !PHONE.test(value.trim())) return null;
-  return (value.match(/\d/gu) ?? []).length >= 4 ? value : null;
+/** The number's tel: link, if it is a phone number at all, with at least four digits. */
+function phoneLink(value: string | null | undefined): string | null {
+  const link = value ? telLink(value) : null;
+  return link !== null && (link.match(/\d/gu) ?? []).length >= 4 ? link : null;
 }
 
 // One "@", a dotted domain, and none of the characters that would let the text become more than an
@@ -94,6 +89,6 @@ function phoneNumber(value: unknown): string | null {
 const EMAIL =
   /^[^\s@:/\\?#&<>"'`()[\],;%]+@[^\s@:/\\?#&<>"'`()[\],;%]+\.[^\s@:/\\?#&<>"'`()[\],;%.]+$/u;
 
-function emailAddress(value: unknown): string | null {
-  return typeof value === 'string' && EMAIL.test(value) ? value : null;
+function emailAddress(value: string | null | undefined): string | null {
+  return value && EMAIL.test(value) ? value : null;
 }

@@ -7,6 +7,10 @@ import { ApiService } from '../../data/api.service';
 import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
 import { AboutPage } from './about.page';
+import { provideTestLinkHosts } from '../../testing/link-hosts';
+
+/** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
+const DRAWN = { timeout: 10_000, interval: 20 };
 
 const activity = (title: string, icon = 'call') => ({ icon, title, text: `${title} : le détail.` });
 
@@ -22,6 +26,7 @@ describe('AboutPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         { provide: ApiService, useValue: { settings: () => answer } },
       ],
     });
@@ -95,6 +100,22 @@ describe('AboutPage', () => {
     expect(delays).toEqual(['100ms', '190ms', '280ms', '370ms']);
   });
 
+  it('draws a long list of activities in steps, in order, the entrance delay stopping at the sixth', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => activity(`Activité ${i + 1}`));
+    const root = withSettings({ about_activities: JSON.stringify(many) });
+    expect(root.querySelectorAll('.activity').length).toBeLessThan(many.length);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(root.querySelectorAll('.activity')).toHaveLength(many.length);
+    }, DRAWN);
+    expect(texts(root, '.activity h3')).toEqual(many.map((a) => a.title));
+    const delays = Array.from(root.querySelectorAll<HTMLElement>('.activity')).map(
+      (n) => n.style.animationDelay,
+    );
+    expect(delays.slice(0, 6)).toEqual(['100ms', '190ms', '280ms', '370ms', '460ms', '550ms']);
+    expect(delays.slice(6).every((delay) => delay === '')).toBe(true);
+  });
+
   it.each<[string, unknown]>([
     ['an empty list', '[]'],
     ['a list sent as such', [activity('Brute')]],
@@ -103,7 +124,7 @@ describe('AboutPage', () => {
     const root = withSettings({ about_activities });
     expect(root.querySelectorAll('.activity')).toHaveLength(0);
     expect(root.querySelector('.lead-in')?.textContent).toBe(
-      'Voici ses principales activités et caractéristiques :',
+      'Voici ses principales activités et caractéristiques\u00a0:',
     );
   });
 

@@ -4,7 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
+import { progressive } from '../../ui/progressive/progressive';
 import { activityIcon, registerAboutIcons } from './about-icons';
+import { LINK_HOSTS } from '../../ui/link-hosts';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { PRIVACY_TEXT, PRIVACY_TITLE } from './privacy';
@@ -13,6 +15,11 @@ registerAboutIcons();
 
 /** Colour of an activity's icon tile, by its place in the list. */
 const TILE_TONES = ['red', 'blue', 'yellow'] as const;
+/** Activity cards drawn at once; a longer answer follows in idle time. */
+const FIRST_ACTIVITIES = 8;
+const MORE_ACTIVITIES = 24;
+/** The cards that rise in, one after the other; the rest of a long list appears as it is. */
+const STAGGERED_ACTIVITIES = 6;
 
 @Component({
   selector: 'app-about',
@@ -34,10 +41,16 @@ export class AboutPage {
       text: activity.text,
       icon: activityIcon(activity.icon),
       tone: TILE_TONES[i % TILE_TONES.length],
-      delay: 100 + 90 * i,
+      delay: i < STAGGERED_ACTIVITIES ? 100 + 90 * i : null,
     })),
   );
-  readonly contact = computed(() => contactLinks(this.settings()));
+  /** The cards in the page: a list of thousands is drawn in steps. */
+  readonly shownActivities = progressive(this.activities, {
+    first: FIRST_ACTIVITIES,
+    step: MORE_ACTIVITIES,
+  });
+  private readonly whatsappHost = inject(LINK_HOSTS).whatsapp;
+  readonly contact = computed(() => contactLinks(this.settings(), this.whatsappHost));
   readonly privacyTitle = PRIVACY_TITLE;
   readonly privacyText = PRIVACY_TEXT;
 

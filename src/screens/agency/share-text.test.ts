@@ -15,17 +15,17 @@ const agency = {
 describe('shareText', () => {
   it('names the agency, its place, its region and its phone as stored', () => {
     expect(shareText(agency)).toBe(
-      'NIVARO-PHONE Plateau - Plateau, Niamey (Niamey). Tél : +227 20 73 44 24',
+      'NIVARO-PHONE Plateau - Plateau, Niamey (Niamey). Tél\u00a0: +227 20 73 44 24',
     );
   });
 
   it.each([
     ['no region', { region: null }],
     ['a region member left out', { region: undefined }],
-    ['a region without name', { region: { code: 'x', name: undefined } }],
+    ['a region without name', { region: { code: 'x', name: '' } }],
   ])('keeps empty parentheses with %s', (_, change) => {
     expect(shareText({ ...agency, ...change } as unknown as Agency)).toBe(
-      'NIVARO-PHONE Plateau - Plateau, Niamey (). Tél : +227 20 73 44 24',
+      'NIVARO-PHONE Plateau - Plateau, Niamey (). Tél\u00a0: +227 20 73 44 24',
     );
   });
 });

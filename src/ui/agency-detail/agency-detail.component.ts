@@ -17,7 +17,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { call, location, sparkles } from 'ionicons/icons';
 import { Agency, LatLng } from '../../data/records';
-import { closingBeforeArrival, openingStatus, regionColor, telLink } from '../../format';
+import { closingBeforeArrival, inkOn, openingStatus, regionColor, telLink } from '../../format';
+import { keepHyphens } from '../../format/keep-hyphens';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { DetailMap } from './detail-map';
 import { FollowBannerComponent } from './follow/follow-banner.component';
@@ -26,7 +27,6 @@ import { LiveFollow } from './follow/live-follow';
 import { AgencyInfoComponent } from './info/agency-info.component';
 import { FacadePhotoComponent } from './photo/facade-photo.component';
 import { pointOf } from './point-of';
-import { regionName } from './region-name';
 import { RouteLoader } from './travel/route-loader';
 import { TravelComponent } from './travel/travel.component';
 
@@ -63,9 +63,13 @@ export class AgencyDetailComponent {
   readonly here = linkedSignal<LatLng | null>(() => this.position());
 
   readonly tel = computed(() => telLink(this.agency().phone));
-  readonly regionName = computed(() => regionName(this.agency()));
+  readonly regionName = computed(() => this.agency().region?.name ?? '');
   /** Only a plain "#rrggbb" from the back end reaches a style. */
   readonly regionColor = computed(() => regionColor(this.agency().region));
+  /** White or dark on the region's colour, by the rule of the region screen's toolbar. */
+  readonly regionInk = computed(() => inkOn(this.regionColor()));
+  /** The name, its hyphens kept with their words ("NIVARO-PHONE" never splits). */
+  readonly title = computed(() => keepHyphens(this.agency().name ?? ''));
 
   private readonly map = inject(DetailMap);
   private readonly routes = inject(RouteLoader);
