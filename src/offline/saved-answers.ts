@@ -1,0 +1,152 @@
+import { InjectionToken } from '@angular/core';
+import { Agency, AppSettings, LatLng, Region, Slide } from '../data/records';
+import { nearestAgency } from './nearest-saved';
+import { savedRegion, withHoursStatus, withOpenCounts } from './offline-answers';
+import { packAgencies, unpackAgencies } from './saved-agencies';
+import { markSaved } from './saved-mark';
+import { Saved, SavedKind, SavedStore } from './saved-store';
+
+export const SAVED_STORE = new InjectionToken<SavedStore>('SAVED_STORE', {
+  providedIn: 'root',
+  factory: () => new SavedStore(),
+});
+
+/** The checks every answer passes where it enters the app; saved data go through them again. */
+export interface SavedParsers {
+  agency(value: unknown): Agency | null;
+  regions(value: unknown): Region[] | null;
+  slides(value: unknown): Slide[] | null;
+  services(value: unknown): string[] | null;
+  settings(value: unknown): AppSettings | null;
+}
+
+/** The saved list holds agencies, but none open now by their hours. */
+export class NoOpenAgencyError extends Error {
+  constructor(readonly savedAt: number) {
+    super('No saved agency is open now');
+  }
+}
+
+/**
+ * The last good answers of one back end, kept on the phone, and the answers worked out from them
+ * when the network is gone. Each answer given is marked with the time it was fetched (`savedTime`).
+ * Every method gives null where nothing usable is saved: the caller then fails as it would have.
+ */
+export class SavedAnswers {
+  /** Read at most once a run (5,000 agencies take a while to read back); replaced by each fetch. */
+  private agencies?: Promise<Saved<Agency[]> | null>;
+
+  constructor(
+    private readonly store: SavedStore,
+    /** The API base the answers come from. */
+    private readonly source: string,
+    private readonly parse: SavedParsers,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Saves a good answer once the phone is idle, so the screen it serves is drawn first. */
+  keep(kind: SavedKind, answer: unknown): void {
+    const savedAt = this.now();
+    if (kind === 'agencies') this.agencies = Promise.resolve({ savedAt, data: answer as Agency[] });
+    whenIdle(() => {
+      try {
+        const data = kind === 'agencies' ? packAgencies(answer as Agency[]) : answer;
+        void this.store.save(kind, this.source, data, savedAt);
+      } catch {
+        // An answer that cannot be kept is not kept.
+      }
+    });
+  }
+
+  async agencyList(): Promise<Agency[] | null> {
+    const saved = await this.savedAgencies();
+    return saved && markSaved(withHoursStatus(saved.data, this.now()), saved.savedAt);
+  }
+
+  async regions(): Promise<Region[] | null> {
+    const [regions, agencies] = await Promise.all([
+      this.read('regions', this.parse.regions),
+      this.savedAgencies(),
+    ]);
+    if (!regions) return null;
+    const open = agencies && withHoursStatus(agencies.data, this.now());
+    return markSaved(withOpenCounts(regions.data, open), oldest(regions, agencies));
+  }
+
+  async region(code: string): Promise<Region | null> {
+    const [regions, agencies] = await Promise.all([
+      this.read('regions', this.parse.regions),
+      this.savedAgencies(),
+    ]);
+    if (!agencies) return null;
+    const region = savedRegion(
+      code,
+      regions?.data ?? null,
+      withHoursStatus(agencies.data, this.now()),
+    );
+    return region && markSaved(region, oldest(agencies, regions));
+  }
+
+  async agency(id: number): Promise<Agency | null> {
+    const saved = await this.savedAgencies();
+    const agency = saved?.data.find((candidate) => candidate.id === id);
+    return saved && agency
+      ? markSaved(withHoursStatus([agency], this.now())[0], saved.savedAt)
+      : null;
+  }
+
+  /** Fails with `NoOpenAgencyError` when agencies are saved but none is open by its hours. */
+  async nearest(from: LatLng, openOnly: boolean): Promise<Agency | null> {
+    const saved = await this.savedAgencies();
+    if (!saved || saved.data.length === 0) return null;
+    const found = nearestAgency(withHoursStatus(saved.data, this.now()), from, openOnly);
+    if (!found) throw new NoOpenAgencyError(saved.savedAt);
+    return markSaved(found, saved.savedAt);
+  }
+
+  async slides(): Promise<Slide[] | null> {
+    return this.marked(await this.read('slides', this.parse.slides));
+  }
+
+  async services(): Promise<string[] | null> {
+    return this.marked(await this.read('services', this.parse.services));
+  }
+
+  async settings(): Promise<AppSettings | null> {
+    return this.marked(await this.read('settings', this.parse.settings));
+  }
+
+  private savedAgencies(): Promise<Saved<Agency[]> | null> {
+    this.agencies ??= this.read('agencies', (data) => unpackAgencies(data, this.parse.agency));
+    return this.agencies;
+  }
+
+  private async read<T>(
+    kind: SavedKind,
+    parse: (data: unknown) => T | null,
+  ): Promise<Saved<T> | null> {
+    const saved = await this.store.read(kind, this.source, this.now());
+    if (!saved) return null;
+    let data: T | null;
+    try {
+      data = parse(saved.data);
+    } catch {
+      return null;
+    }
+    return data === null ? null : { savedAt: saved.savedAt, data };
+  }
+
+  private marked<T extends object>(saved: Saved<T> | null): T | null {
+    return saved && markSaved(saved.data, saved.savedAt);
+  }
+}
+
+/** The time of the older copy: an answer made of two is no newer than its older part. */
+function oldest(first: Saved<unknown>, second: Saved<unknown> | null): number {
+  return second ? Math.min(first.savedAt, second.savedAt) : first.savedAt;
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
