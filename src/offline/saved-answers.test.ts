@@ -1,7 +1,8 @@
 import { Agency, AppSettings, Region } from '../data/records';
 import { testAgency } from '../testing/agency';
 import { memoryStorage } from '../testing/key-value-storage';
-import { NoOpenAgencyError, SavedAnswers, SavedParsers } from './saved-answers';
+import { NoOpenAgencyError } from './no-open-agency-error';
+import { SavedAnswers, SavedParsers } from './saved-answers';
 import { savedTime } from './saved-mark';
 import { SavedStore } from './saved-store';
 

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Agency, AppSettings, LatLng, Region, Slide } from '../data/records';
 import { nearestAgency } from './nearest-saved';
+import { NoOpenAgencyError } from './no-open-agency-error';
 import { savedRegion, withHoursStatus, withOpenCounts } from './offline-answers';
 import { packAgencies, unpackAgencies } from './saved-agencies';
 import { markSaved } from './saved-mark';
@@ -18,13 +19,6 @@ export interface SavedParsers {
   slides(value: unknown): Slide[] | null;
   services(value: unknown): string[] | null;
   settings(value: unknown): AppSettings | null;
-}
-
-/** The saved list holds agencies, but none open now by their hours. */
-export class NoOpenAgencyError extends Error {
-  constructor(readonly savedAt: number) {
-    super('No saved agency is open now');
-  }
 }
 
 /**

@@ -41,6 +41,8 @@ import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { afterIdle, cancelIdle, IdleHandle } from './idle';
 import { regionColor } from '../../format/colors';
 import { summaryHeading, summaryNote } from './summary';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 
 addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
 
@@ -84,6 +86,7 @@ const STAGGER_MS = 40;
     IonFab,
     IonFabButton,
     AgencyCardComponent,
+    OfflineLineComponent,
   ],
   templateUrl: './agencies.page.html',
   styleUrl: './agencies.page.scss',
@@ -108,6 +111,8 @@ export class AgenciesPage {
   readonly services = signal<string[]>([]);
   readonly loading = signal(true);
   readonly offline = signal(false);
+  /** When the list shown was fetched, if it is the phone's saved copy. */
+  readonly savedAt = signal<number | null>(null);
   readonly search = signal('');
   readonly segment = signal<Segment>('all');
   readonly region = signal<string | null>(null);
@@ -173,6 +178,7 @@ export class AgenciesPage {
     this.api.agencies().subscribe({
       next: (agencies) => {
         this.agencies.set(agencies);
+        this.savedAt.set(savedTime(agencies));
         this.loading.set(false);
         this.offline.set(false);
         refresher?.complete();

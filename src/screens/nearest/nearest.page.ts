@@ -15,6 +15,9 @@ import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
+import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 
 addIcons({ listOutline, locate, refreshOutline });
 
@@ -39,6 +42,7 @@ export const NO_POSITION = 'Position indisponible.';
     IonToggle,
     RouterLink,
     AgencyDetailComponent,
+    OfflineLineComponent,
   ],
   templateUrl: './nearest.page.html',
   styleUrl: './nearest.page.scss',
@@ -49,6 +53,8 @@ export class NearestPage {
   readonly agency = signal<Agency | null>(null);
   readonly message = signal('');
   readonly openOnly = signal(false);
+  /** When the data of the result were fetched, if the result was found in the phone's saved copy. */
+  readonly savedAt = signal<number | null>(null);
 
   protected readonly location = inject(PositionService);
   private readonly api = inject(ApiService);
@@ -74,6 +80,7 @@ export class NearestPage {
       fix = await this.location.locate(force);
     } catch {
       this.message.set(this.location.error() ?? NO_POSITION);
+      this.savedAt.set(null);
       this.state.set('error');
       return;
     }
@@ -82,16 +89,19 @@ export class NearestPage {
       this.api.nearest(fix.lat, fix.lng, this.openOnly()).subscribe({
         next: (agency) => {
           this.agency.set(agency);
+          this.savedAt.set(savedTime(agency));
           this.state.set('done');
           resolve();
         },
         error: (failure: unknown) => {
-          // The status is all that is read from a failed answer.
+          // The status is all that is read from a failed answer; saved data say "none open" their way.
+          const savedNoneOpen = failure instanceof NoOpenAgencyError;
           this.message.set(
-            failure instanceof HttpErrorResponse && failure.status === 404
+            savedNoneOpen || (failure instanceof HttpErrorResponse && failure.status === 404)
               ? NO_OPEN_AGENCY
               : SERVER_UNREACHABLE,
           );
+          this.savedAt.set(savedNoneOpen ? failure.savedAt : null);
           this.state.set('error');
           resolve();
         },
