@@ -16,6 +16,8 @@ import { alertCircleOutline, storefrontOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency, Region } from '../../data/records';
 import { PositionService } from '../../location/position.service';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { addDistances } from './add-distances';
 import { inkOn, regionColor } from '../../format/colors';
@@ -40,6 +42,7 @@ export type RegionFilter = 'all' | 'open';
     IonIcon,
     RouterLink,
     AgencyCardComponent,
+    OfflineLineComponent,
   ],
   templateUrl: './region.page.html',
   styleUrl: './region.page.scss',
@@ -55,6 +58,8 @@ export class RegionPage {
   readonly region = signal<Region | null>(null);
   readonly loading = signal(true);
   readonly error = signal(false);
+  /** When the region shown was fetched, if it was put together from the phone's saved copy. */
+  readonly savedAt = signal<number | null>(null);
   readonly filter = signal<RegionFilter>('all');
 
   readonly visible = computed<Agency[]>(() => {
@@ -74,6 +79,7 @@ export class RegionPage {
     this.api.region(this.code).subscribe({
       next: (region) => {
         this.region.set(region);
+        this.savedAt.set(savedTime(region));
         this.loading.set(false);
         this.addDistances();
       },
