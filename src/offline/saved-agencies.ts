@@ -1,4 +1,5 @@
 import { Agency } from '../data/records';
+import { isOpenByHours, OpeningHours } from './open-by-hours';
 import { PackedRecords, packRecords, unpackRecords } from './pack-records';
 
 /**
@@ -21,19 +22,23 @@ export function packAgencies(agencies: readonly Agency[]): PackedRecords {
 
 /**
  * The saved agencies back as records, each checked again by `parse` like any answer from outside
- * (the storage may hold anything), with `is_open` false until the phone works it out.
+ * (the storage may hold anything), and open or not at `now` by their hours. One pass and one
+ * record each: this is what a start without network waits for.
  */
 export function unpackAgencies(
   data: unknown,
   parse: (value: unknown) => Agency | null,
+  now: number,
 ): Agency[] | null {
   const rows = unpackRecords(data);
   if (!rows) return null;
   const agencies: Agency[] = [];
   for (const row of rows) {
-    row['is_open'] = false;
+    row['is_open'] = isOpenByHours(row as unknown as OpeningHours, now);
     const agency = parse(row);
-    if (agency) agencies.push(agency);
+    if (!agency) continue;
+    agency.open_from_hours = true;
+    agencies.push(agency);
   }
   return agencies;
 }

@@ -97,6 +97,14 @@ describe('SavedAnswers', () => {
     expect(savedTime(list)).toBe(FETCHED);
   });
 
+  it('works the opening out again as time goes by', async () => {
+    await fetched({ agencies });
+    const offline = run();
+    expect((await offline.agencyList())?.map((a) => a.is_open)).toEqual([false, true, true]);
+    clock = SUNDAY + 24 * 60 * 60 * 1000; // Monday 10:00
+    expect((await offline.agencyList())?.map((a) => a.is_open)).toEqual([true, true, false]);
+  });
+
   it('works out the regions’ open counts from the saved agencies', async () => {
     await fetched({ agencies, regions });
     const counted = await run().regions();

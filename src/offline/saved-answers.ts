@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import { Agency, AppSettings, LatLng, Region, Slide } from '../data/records';
 import { nearestAgency } from './nearest-saved';
 import { NoOpenAgencyError } from './no-open-agency-error';
@@ -6,11 +5,6 @@ import { savedRegion, withHoursStatus, withOpenCounts } from './offline-answers'
 import { packAgencies, unpackAgencies } from './saved-agencies';
 import { markSaved } from './saved-mark';
 import { Saved, SavedKind, SavedStore } from './saved-store';
-
-export const SAVED_STORE = new InjectionToken<SavedStore>('SAVED_STORE', {
-  providedIn: 'root',
-  factory: () => new SavedStore(),
-});
 
 /** The checks every answer passes where it enters the app; saved data go through them again. */
 export interface SavedParsers {
@@ -28,7 +22,7 @@ export interface SavedParsers {
  */
 export class SavedAnswers {
   /** Read at most once a run (5,000 agencies take a while to read back); replaced by each fetch. */
-  private agencies?: Promise<Saved<Agency[]> | null>;
+  private agencies?: Promise<SavedAgencies | null>;
 
   constructor(
     private readonly store: SavedStore,
@@ -41,7 +35,9 @@ export class SavedAnswers {
   /** Saves a good answer once the phone is idle, so the screen it serves is drawn first. */
   keep(kind: SavedKind, answer: unknown): void {
     const savedAt = this.now();
-    if (kind === 'agencies') this.agencies = Promise.resolve({ savedAt, data: answer as Agency[] });
+    if (kind === 'agencies') {
+      this.agencies = Promise.resolve({ savedAt, data: answer as Agency[], judgedAt: null });
+    }
     whenIdle(() => {
       try {
         const data = kind === 'agencies' ? packAgencies(answer as Agency[]) : answer;
@@ -53,47 +49,43 @@ export class SavedAnswers {
   }
 
   async agencyList(): Promise<Agency[] | null> {
-    const saved = await this.savedAgencies();
-    return saved && markSaved(withHoursStatus(saved.data, this.now()), saved.savedAt);
+    const saved = await this.openNow();
+    return saved && markSaved(saved.data, saved.savedAt);
   }
 
   async regions(): Promise<Region[] | null> {
     const [regions, agencies] = await Promise.all([
       this.read('regions', this.parse.regions),
-      this.savedAgencies(),
+      this.openNow(),
     ]);
     if (!regions) return null;
-    const open = agencies && withHoursStatus(agencies.data, this.now());
-    return markSaved(withOpenCounts(regions.data, open), oldest(regions, agencies));
+    return markSaved(
+      withOpenCounts(regions.data, agencies?.data ?? null),
+      oldest(regions, agencies),
+    );
   }
 
   async region(code: string): Promise<Region | null> {
     const [regions, agencies] = await Promise.all([
       this.read('regions', this.parse.regions),
-      this.savedAgencies(),
+      this.openNow(),
     ]);
     if (!agencies) return null;
-    const region = savedRegion(
-      code,
-      regions?.data ?? null,
-      withHoursStatus(agencies.data, this.now()),
-    );
+    const region = savedRegion(code, regions?.data ?? null, agencies.data);
     return region && markSaved(region, oldest(agencies, regions));
   }
 
   async agency(id: number): Promise<Agency | null> {
-    const saved = await this.savedAgencies();
+    const saved = await this.openNow();
     const agency = saved?.data.find((candidate) => candidate.id === id);
-    return saved && agency
-      ? markSaved(withHoursStatus([agency], this.now())[0], saved.savedAt)
-      : null;
+    return saved && agency ? markSaved({ ...agency }, saved.savedAt) : null;
   }
 
   /** Fails with `NoOpenAgencyError` when agencies are saved but none is open by its hours. */
   async nearest(from: LatLng, openOnly: boolean): Promise<Agency | null> {
-    const saved = await this.savedAgencies();
+    const saved = await this.openNow();
     if (!saved || saved.data.length === 0) return null;
-    const found = nearestAgency(withHoursStatus(saved.data, this.now()), from, openOnly);
+    const found = nearestAgency(saved.data, from, openOnly);
     if (!found) throw new NoOpenAgencyError(saved.savedAt);
     return markSaved(found, saved.savedAt);
   }
@@ -110,9 +102,25 @@ export class SavedAnswers {
     return this.marked(await this.read('settings', this.parse.settings));
   }
 
-  private savedAgencies(): Promise<Saved<Agency[]> | null> {
-    this.agencies ??= this.read('agencies', (data) => unpackAgencies(data, this.parse.agency));
-    return this.agencies;
+  /**
+   * The saved agencies, open or not by their hours at this minute. A list already judged in the
+   * same minute is handed out as it is: the hours cannot give another answer before the next one.
+   */
+  private async openNow(): Promise<Saved<Agency[]> | null> {
+    this.agencies ??= this.readAgencies();
+    const saved = await this.agencies;
+    if (!saved) return null;
+    const now = this.now();
+    if (saved.judgedAt !== null && sameMinute(saved.judgedAt, now)) return saved;
+    return { savedAt: saved.savedAt, data: withHoursStatus(saved.data, now) };
+  }
+
+  private async readAgencies(): Promise<SavedAgencies | null> {
+    const judgedAt = this.now();
+    const saved = await this.read('agencies', (data) =>
+      unpackAgencies(data, this.parse.agency, judgedAt),
+    );
+    return saved && { ...saved, judgedAt };
   }
 
   private async read<T>(
@@ -133,6 +141,15 @@ export class SavedAnswers {
   private marked<T extends object>(saved: Saved<T> | null): T | null {
     return saved && markSaved(saved.data, saved.savedAt);
   }
+}
+
+/** Saved agencies, with the minute their `is_open` was worked out for, if it was. */
+interface SavedAgencies extends Saved<Agency[]> {
+  readonly judgedAt: number | null;
+}
+
+function sameMinute(a: number, b: number): boolean {
+  return Math.floor(a / 60_000) === Math.floor(b / 60_000);
 }
 
 /** The time of the older copy: an answer made of two is no newer than its older part. */
