@@ -23,10 +23,13 @@ import {
   waitReady,
   watchReady,
 } from './lib/browser.mjs';
+import { measureFirstVisit } from './lib/first-visit.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
 import { measureLiveFollow } from './lib/live-follow.mjs';
+import { measureDrive } from './lib/route-drive.mjs';
 import { answers, exportCommit, run, startServer, stopChildren } from './lib/processes.mjs';
 import { fmt, median, printTable } from './lib/report.mjs';
+import { SLOW_LINK, timeOnSlowLink } from './lib/slow-link.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLOOR = join(ROOT, 'bench/floor');
@@ -43,7 +46,13 @@ const CONFIG_BOUND_MS = 2500;
  */
 const TIMER_SLACK_MS = 100;
 
-const SECTIONS = ['lighthouse', 'transfer', 'cold', 'follow'];
+const SECTIONS = ['lighthouse', 'transfer', 'visit', 'slow', 'cold', 'follow', 'drive'];
+/** Bytes to a complete first screen, on every entry address, against the floor's. */
+const FIRST_SCREEN_BOUND = 1.5;
+/** A first visit to home, the worker's background fetches included, compressed. */
+const FIRST_VISIT_BOUND = 300 * 1024;
+/** The first agency card on the slow link. */
+const SLOW_CARD_BOUND_MS = 5000;
 const PAGES = ['home', 'agencies', 'agency', 'nearest', 'floor'];
 
 const { values: opts } = parseArgs({
@@ -56,7 +65,8 @@ const { values: opts } = parseArgs({
     only: { type: 'string', default: SECTIONS.join(',') },
     pages: { type: 'string', default: PAGES.join(',') },
     'follow-fixes': { type: 'string', default: '60' },
-    ports: { type: 'string', default: '4400,4401' },
+    'drive-minutes': { type: 'string', default: '10' },
+    ports: { type: 'string', default: '4400,4401,4402' },
     label: { type: 'string' },
     'save-lhr': { type: 'boolean', default: false },
     help: { type: 'boolean', short: 'h', default: false },
@@ -74,7 +84,8 @@ if (opts.help) {
   --only <list>       sections among ${SECTIONS.join(',')}
   --pages <list>      Lighthouse pages among ${PAGES.join(',')}
   --follow-fixes <n>  position fixes fed to live follow, one a second (default 60)
-  --ports <a,b>       ports of the app and the floor servers (default 4400,4401)
+  --drive-minutes <n> length of the simulated drive under live follow, in page time (default 10)
+  --ports <a,b,c>     ports of the app, the floor and the counting servers (default 4400,4401,4402)
   --label <name>      also write bench/results/<name>.json
   --save-lhr          keep every Lighthouse report in bench/results/lhr/<page>-<round>.json
 `);
@@ -92,7 +103,7 @@ const pages = opts.pages
   .map((s) => s.trim())
   .filter(Boolean);
 const runs = Math.max(1, Number(opts.runs) || 3);
-const [APP_PORT, FLOOR_PORT] = opts.ports.split(',').map(Number);
+const [APP_PORT, FLOOR_PORT, COUNT_PORT = 4402] = opts.ports.split(',').map(Number);
 if (opts.patch.length > 0) opts.ref ??= 'HEAD';
 
 process.on('SIGINT', () => {
@@ -182,7 +193,7 @@ async function main() {
     });
   }
 
-  const agencyId = await pickAgency();
+  const { id: agencyId, name: agencyName } = await pickAgency();
   const app = `http://127.0.0.1:${APP_PORT}`;
   const floor = `http://127.0.0.1:${FLOOR_PORT}`;
   const urls = {
@@ -211,7 +222,16 @@ async function main() {
       return { error: String(err?.message ?? err) };
     });
   if (only.has('lighthouse')) results.lighthouse = await section(lighthouseSection(urls));
-  if (only.has('transfer')) results.transfer = await section(transferSection(urls));
+  const ready = {
+    home: { selector: 'app-home', text: TAGLINE },
+    agencies: { selector: 'app-agency-card' },
+    agency: { selector: 'app-agency-detail', text: agencyName },
+    nearest: { selector: 'app-agency-detail', text: 'Agence la plus proche' },
+    floor: { selector: 'app-tab ion-title', text: 'Un' },
+  };
+  if (only.has('transfer')) results.transfer = await section(transferSection(urls, ready));
+  if (only.has('visit')) results.firstVisit = await section(firstVisitSection(appDir, urls, ready));
+  if (only.has('slow')) results.slowLink = await section(slowLinkSection(urls, ready));
   if (only.has('cold')) results.coldStart = await section(coldStartSection(urls.home));
   if (only.has('follow')) {
     log(`suivi en direct : ${opts['follow-fixes']} positions, une par seconde…`);
@@ -222,6 +242,13 @@ async function main() {
         fixes: Number(opts['follow-fixes']) || 60,
         agencyId,
       }),
+    );
+  }
+  if (only.has('drive')) {
+    const minutes = Number(opts['drive-minutes']) || 10;
+    log(`suivi en direct en voiture : ${minutes} min à 36 km/h, une position par seconde…`);
+    results.drive = await section(
+      measureDrive({ url: urls.agency, api: API, agencyId, minutes, speedKmh: 36 }),
     );
   }
   results.seconds = Math.round((Date.now() - started) / 1000);
@@ -262,7 +289,7 @@ async function pickAgency() {
   // One with a photo, so the detail screen carries what most agencies carry.
   const agency = list.find((a) => a && typeof a.id === 'number' && a.image_url) ?? list[0];
   if (!agency) throw new Error("l'API de démonstration ne donne aucune agence");
-  return agency.id;
+  return { id: agency.id, name: agency.name };
 }
 
 async function lighthouseSection(urls) {
@@ -296,9 +323,17 @@ async function lighthouseSection(urls) {
   return out;
 }
 
-/** Bytes over the wire until the first screen is complete: shown, and the network quiet. */
-async function measureTransfer(browser, url, ready) {
-  const context = await browser.newContext(PHONE);
+/**
+ * Bytes over the wire until the first screen is complete: shown, and the network quiet. The page's
+ * own cost: a worker that took control midway would answer part of it out of the page's sight
+ * (the first-visit section counts the worker).
+ */
+async function measureTransfer(browser, url, ready, { geolocation } = {}) {
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: 'block',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
   try {
     const page = await context.newPage();
     await watchReady(page, ready);
@@ -326,21 +361,65 @@ async function measureTransfer(browser, url, ready) {
   }
 }
 
-async function transferSection(urls) {
-  log('octets jusqu’à l’écran d’accueil complet…');
+/** Every entry address, each against the floor's first tab. */
+async function transferSection(urls, ready) {
+  log('octets jusqu’à l’écran complet, par adresse…');
   const browser = await launchBrowser();
   try {
-    const app = await measureTransfer(browser, urls.home, { selector: 'app-home', text: TAGLINE });
-    const floor = await measureTransfer(browser, urls.floor, {
-      selector: 'app-tab ion-title',
-      text: 'Un',
-    });
-    const keys = ['total', 'js', 'css', 'images', 'data', 'html', 'fonts', 'other', 'requests'];
-    const ratio = Object.fromEntries(keys.map((k) => [k, floor[k] ? app[k] / floor[k] : null]));
-    return { app, floor, ratio, firstScreenBound: 1.25 };
+    const floor = await measureTransfer(browser, urls.floor, ready.floor);
+    const pagesOut = {};
+    for (const name of ['home', 'agencies', 'agency', 'nearest']) {
+      pagesOut[name] = await measureTransfer(
+        browser,
+        urls[name],
+        ready[name],
+        name === 'nearest' ? { geolocation: HERE } : {},
+      );
+    }
+    const ratio = Object.fromEntries(
+      Object.entries(pagesOut).map(([name, p]) => [name, p.total / floor.total]),
+    );
+    return { pages: pagesOut, floor, ratio, bound: FIRST_SCREEN_BOUND };
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * A first visit to home with the worker allowed, counted at the server: with the project's caching
+ * headers, and from a host that sends none. Also the agency address, where the worker's requests
+ * could compete with the route requests.
+ */
+async function firstVisitSection(appDir, urls, ready) {
+  log('première visite avec le service worker (comptée au serveur)…');
+  const path = (url) => new URL(url).pathname;
+  const out = {};
+  const cases = {
+    home: { path: path(urls.home), ready: ready.home },
+    homeBare: { path: path(urls.home), ready: ready.home, bare: true },
+    agency: { path: path(urls.agency), ready: ready.agency },
+  };
+  for (const [name, options] of Object.entries(cases)) {
+    out[name] = await measureFirstVisit({ appDir, port: COUNT_PORT, ...options });
+  }
+  return { ...out, bound: FIRST_VISIT_BOUND };
+}
+
+async function slowLinkSection(urls, ready) {
+  log(`lien lent (${SLOW_LINK.kbits} kbit/s, ${SLOW_LINK.latencyMs} ms, CPU ×${SLOW_LINK.cpu})…`);
+  const targets = { agencies: ready.agencies, home: ready.home, floor: ready.floor };
+  const times = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+  for (let round = 1; round <= runs; round++) {
+    for (const [name, target] of Object.entries(targets)) {
+      times[name].push(await timeOnSlowLink(urls[name], target).catch(() => null));
+    }
+  }
+  return {
+    ...Object.fromEntries(
+      Object.entries(times).map(([k, list]) => [k, { medianMs: median(list), runs: list }]),
+    ),
+    boundMs: SLOW_CARD_BOUND_MS,
+  };
 }
 
 /**
@@ -395,6 +474,8 @@ function printReport(r) {
   for (const [name, value] of Object.entries({
     lighthouse: r.lighthouse,
     transfer: r.transfer,
+    firstVisit: r.firstVisit,
+    slowLink: r.slowLink,
     coldStart: r.coldStart,
   })) {
     if (value?.error) out.push(`\n${name} : non mesuré (${value.error})`);
@@ -433,35 +514,78 @@ function printReport(r) {
     printTable(out, ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'total', 'JS', 'req.'], rows);
   }
   if (r.transfer && !r.transfer.error) {
-    const { app, floor, ratio } = r.transfer;
-    out.push('\nOctets transférés (compressés, en-têtes compris) jusqu’à l’écran complet');
+    const { pages: byPage, floor, ratio, bound } = r.transfer;
+    out.push(
+      '\nOctets transférés (compressés, en-têtes compris) jusqu’à l’écran complet (affiché, réseau calme 800 ms)',
+    );
     const kinds = ['total', 'js', 'css', 'images', 'data', 'html', 'fonts', 'other'];
+    const row = (name, p) => [
+      name,
+      ...kinds.map((k) => fmt.kib(p[k])),
+      String(p.requests),
+      fmt.ms(p.readyMs),
+    ];
     printTable(
       out,
       ['', ...kinds, 'req.', 'affiché'],
+      [...Object.entries(byPage).map(([name, p]) => row(name, p)), row('plancher', floor)],
+    );
+    for (const [name, p] of Object.entries(byPage)) {
+      out.push(
+        `  ${name.padEnd(9)} ÷ plancher ${ratio[name].toFixed(2)} (objectif ≤ ${bound} : ${ratio[name] <= bound ? 'tenu' : 'DÉPASSÉ'}); fichiers de l'app ${fmt.kib(p.appFiles.total)} (${p.appFiles.requests} req.), back end ${fmt.kib(p.backEnd.total)} (${p.backEnd.requests} req.)`,
+      );
+    }
+  }
+  if (r.firstVisit && !r.firstVisit.error) {
+    const v = r.firstVisit;
+    out.push(
+      '\nPremière visite, service worker compris (corps envoyés par le serveur de l’app, compressés)',
+    );
+    const rows = Object.entries(v)
+      .filter(([, c]) => c && typeof c === 'object')
+      .map(([name, c]) => [
+        `${c.path}${c.bare ? ' (hôte sans en-têtes de cache)' : ''}`,
+        fmt.kib(c.beforeBytes),
+        String(c.beforeRequests),
+        fmt.kib(c.afterBytes),
+        String(c.afterRequests),
+        fmt.kib(c.totalBytes),
+        String(c.notModified),
+        String(c.downloadedTwice),
+        c.workerRequestedMs === null
+          ? 'jamais'
+          : `${fmt.ms(c.workerRequestedMs)}${c.workerBeforeComplete ? ' (avant)' : ''}`,
+        fmt.ms(c.completeMs),
+        c.workerReady ? `${c.prefetchFiles - c.prefetchMissing}/${c.prefetchFiles}` : 'non prêt',
+      ]);
+    printTable(
+      out,
       [
-        [
-          'accueil',
-          ...kinds.map((k) => fmt.kib(app[k])),
-          String(app.requests),
-          fmt.ms(app.readyMs),
-        ],
-        [
-          'plancher',
-          ...kinds.map((k) => fmt.kib(floor[k])),
-          String(floor.requests),
-          fmt.ms(floor.readyMs),
-        ],
-        [
-          '÷ plancher',
-          ...kinds.map((k) => (ratio[k] === null ? '–' : ratio[k].toFixed(2))),
-          ratio.requests?.toFixed(2) ?? '–',
-          fmt.ratio(app.readyMs, floor.readyMs),
-        ],
+        'adresse',
+        'écran complet',
+        'req.',
+        'puis worker',
+        'req.',
+        'total',
+        '304',
+        'deux fois',
+        'worker demandé',
+        'écran complet à',
+        'préchargés',
       ],
+      rows,
     );
     out.push(
-      `  fichiers de l'app ${fmt.kib(app.appFiles.total)} (${app.appFiles.requests} req.), back end ${fmt.kib(app.backEnd.total)} (${app.backEnd.requests} req.); objectif ≤ 1,25 × plancher : ${ratio.total <= 1.25 ? 'tenu' : 'DÉPASSÉ'} (${ratio.total.toFixed(2)})`,
+      `  accueil, total : ${fmt.kib(v.home.totalBytes)}; objectif ≤ ${fmt.kib(v.bound)} : ${v.home.totalBytes <= v.bound ? 'tenu' : 'DÉPASSÉ'}`,
+    );
+  }
+  if (r.slowLink && !r.slowLink.error) {
+    const l = r.slowLink;
+    out.push(
+      `\nLien lent (${SLOW_LINK.kbits} kbit/s, ${SLOW_LINK.latencyMs} ms aller-retour, CPU ×${SLOW_LINK.cpu}), première visite, médiane de ${runs}`,
+    );
+    out.push(
+      `  première carte d'agence sur /tabs/agences : ${fmt.s(l.agencies.medianMs)} (objectif ≤ ${fmt.s(l.boundMs)} : ${l.agencies.medianMs !== null && l.agencies.medianMs <= l.boundMs ? 'tenu' : 'DÉPASSÉ'}); accueil affiché : ${fmt.s(l.home.medianMs)}; premier onglet du plancher : ${fmt.s(l.floor.medianMs)}`,
     );
   }
   if (r.coldStart && !r.coldStart.error) {
@@ -482,6 +606,22 @@ function printReport(r) {
       out.push(
         `  au plus 3 requêtes par position : ${f.worstFix <= 3 ? 'oui' : 'NON'} (pire position : ${f.worstFix}); même itinéraire demandé deux fois pour une position : ${f.duplicates}`,
       );
+    }
+  }
+  if (r.drive) {
+    const d = r.drive;
+    out.push(
+      '\nSuivi en direct en voiture, une position par seconde, service d’itinéraires de démonstration',
+    );
+    if (d.error) out.push(`  non mesuré : ${d.error}`);
+    else {
+      out.push(
+        `  ${d.minutes} min à ${d.speedKmh} km/h (${d.fixes} positions, ${d.wallSeconds} s réelles) : ${d.requests} requêtes d’itinéraire → ${d.requestsPerMinute.toFixed(1)} par minute, ${fmt.kib(d.bytesPerMinute)} par minute`,
+      );
+      out.push(
+        `  pire fenêtre de 10 s : ${d.worstTenSeconds} requêtes (${d.worstPerSecond.toFixed(1)}/s) ; au plus 1/s : ${d.withinAllowance ? 'tenu' : 'DÉPASSÉ'} ; objectif ≤ 30 par minute : ${d.requestsPerMinute <= 30 ? 'tenu' : 'DÉPASSÉ'}`,
+      );
+      out.push(`  tuiles : ${d.tiles}, dont ${d.tilesBelowZoom16} sous le zoom 16`);
     }
   }
   out.push(`\n${r.seconds} s au total\n`);

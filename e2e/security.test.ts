@@ -54,10 +54,13 @@ test.describe('settings and sources', () => {
         scripts: Record<string, string>;
       }
     ).scripts;
+    // The policy is the last step: it hashes the inline scripts the steps before it wrote.
     expect(scripts['build']).toMatch(
       /ng build(?! --configuration).*&& tsx tools\/csp\.ts production$/,
     );
-    expect(scripts['build:e2e']).toMatch(/ng build --configuration e2e && tsx tools\/csp\.ts e2e$/);
+    expect(scripts['build:e2e']).toMatch(
+      /^ng build --configuration e2e( && tsx tools\/[\w-]+\.ts e2e)* && tsx tools\/csp\.ts e2e$/,
+    );
   });
 
   test("no source trusts markup, styles or addresses past Angular's sanitiser", () => {

@@ -88,11 +88,12 @@ export async function dropScenario(apiOrigin, id) {
  * A response whose body the page never reads (a fetch that only looks at the status) never
  * finishes loading; it counts with the bytes received so far, and stops counting as in flight
  * once it has been quiet for a while.
+ * `disableCache: false` keeps the browser's HTTP cache, for what a visit costs when files come back.
  */
-export async function recordTransfers(page) {
+export async function recordTransfers(page, { disableCache = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: disableCache });
   const byId = new Map();
   const done = [];
   cdp.on('Network.requestWillBeSent', (e) => {

@@ -1,4 +1,4 @@
-// Live follow's cost in data: every fix asks the route service for three routes anew.
+// Live follow's cost in data over a minute's walk: the route requests and bytes the fixes cause.
 
 import { launchBrowser, networkQuiet, PHONE, recordTransfers } from './browser.mjs';
 

@@ -1,9 +1,10 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { firstValueFrom, lastValueFrom, Observable } from 'rxjs';
 import { environment } from '../config/environment';
-import { ApiService, UnexpectedAnswerError } from './api.service';
+import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
+import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 import { Agency } from './records';
 import { testAgency } from '../testing/agency';
@@ -126,8 +127,8 @@ describe('ApiService', () => {
       await expect(failed).rejects.toMatchObject({ status: 0 });
       const first = firstValueFrom(api.settings());
       backend.expectOne(`${BASE}/settings`).flush({ about_title: 'Titre' });
-      expect(await first).toEqual({ about_title: 'Titre' });
-      expect(await firstValueFrom(api.settings())).toEqual({ about_title: 'Titre' });
+      expect(await first).toMatchObject({ about_title: 'Titre', about_intro: null });
+      expect(await firstValueFrom(api.settings())).toBe(await first);
       backend.expectNone(`${BASE}/settings`);
     });
   });
@@ -174,15 +175,97 @@ describe('ApiService', () => {
       await expect(answer).rejects.toBeInstanceOf(UnexpectedAnswerError);
     });
 
-    it('drops list entries that are not records, and services that are not texts', async () => {
+    it('drops list entries that cannot be parsed, and services that are not texts', async () => {
       const agencies = firstValueFrom(api.agencies());
-      backend.expectOne(`${BASE}/agencies`).flush([null, 3, 'x', [agency(9)], agency(1)] as never);
+      backend
+        .expectOne(`${BASE}/agencies`)
+        .flush([
+          null,
+          3,
+          'x',
+          [agency(9)],
+          {},
+          { ...agency(7), latitude: '13,5' },
+          agency(1),
+        ] as never);
       expect((await agencies).map((a) => a.id)).toEqual([1]);
       const services = firstValueFrom(api.services());
       backend
         .expectOne(`${BASE}/agencies/services`)
         .flush(['Shap-Shap', 4, null, { a: 1 }, 'Télécentre'] as never);
       expect(await services).toEqual(['Shap-Shap', 'Télécentre']);
+    });
+  });
+
+  describe('answers are parsed before anyone sees them', () => {
+    it('fails an agency without a point, as for any record that cannot be shown', async () => {
+      const answer = firstValueFrom(api.agency(8));
+      backend.expectOne(`${BASE}/agencies/8`).flush({ ...agency(8), latitude: '1/../../x?y=' });
+      await expect(answer).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    });
+
+    it('keeps a bad copy in the list out of the cache, so that it cannot stand in for the sound record', async () => {
+      const list = firstValueFrom(api.agencies());
+      backend.expectOne(`${BASE}/agencies`).flush([{ ...agency(8), longitude: null }, agency(9)]);
+      await list;
+      expect(api.cachedAgency(8)).toBeUndefined();
+      const single = firstValueFrom(api.agency(8));
+      backend.expectOne(`${BASE}/agencies/8`).flush(agency(8));
+      expect((await single).longitude).toBe(2.1);
+    });
+
+    it.each([
+      ['nearest', () => api.nearest(13.5, 2.1), '/agencies/nearest'],
+      ['agency', () => api.agency(8), '/agencies/8'],
+    ])('reads the flags of %s as true only when they are true', async (_, call, path) => {
+      const answer = firstValueFrom(call());
+      backend
+        .expectOne((r) => r.url === BASE + path)
+        .flush({ ...agency(8), is_open: '0', temporarily_closed: 'false' });
+      expect(await answer).toMatchObject({ is_open: false, temporarily_closed: false });
+    });
+
+    it('leaves the agencies that cannot be shown out of a region', async () => {
+      const answer = firstValueFrom(api.region('niamey'));
+      backend
+        .expectOne(`${BASE}/regions/niamey`)
+        .flush({ id: 5, code: 'niamey', name: 'Niamey', agencies: [{ id: 1 }, agency(2)] });
+      expect((await answer).agencies?.map((a) => a.id)).toEqual([2]);
+    });
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, () => Observable<unknown>, string]>([
+      ['slides', () => api.slides(), '/slides'],
+      ['regions', () => api.regions(), '/regions'],
+      ['region', () => api.region('niamey'), '/regions/niamey'],
+      ['agencies', () => api.agencies(), '/agencies'],
+      ['agency', () => api.agency(8), '/agencies/8'],
+      ['nearest', () => api.nearest(13.5, 2.1), '/agencies/nearest'],
+      ['services', () => api.services(), '/agencies/services'],
+      ['settings', () => api.settings(), '/settings'],
+    ])('fails %s after 20 s without an answer and drops the request', (_, call, path) => {
+      const failures: unknown[] = [];
+      call().subscribe({ error: (failure: unknown) => failures.push(failure) });
+      const request = backend.expectOne((r) => r.url === BASE + path);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      expect(failures).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(failures).toEqual([expect.any(RequestTimeoutError)]);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('does not keep a timed-out region list: the next listener asks again', () => {
+      api.regions().subscribe({ error: () => undefined });
+      backend.expectOne(`${BASE}/regions`);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      const lists: unknown[] = [];
+      api.regions().subscribe((regions) => lists.push(regions));
+      backend.expectOne(`${BASE}/regions`).flush([]);
+      expect(lists).toEqual([[]]);
     });
   });
 

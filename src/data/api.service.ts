@@ -1,18 +1,30 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, shareReplay, tap, throwError } from 'rxjs';
+import { map, Observable, shareReplay, tap, throwError, timeout } from 'rxjs';
 import { environment } from '../config/environment';
-import { Agency, AppSettings, LatLng, Region, Slide } from './records';
+import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
+import { listOf } from './json';
+import { parseAgency } from './parse-agency';
+import { parseRegion } from './parse-region';
+import { parseServiceName } from './parse-services';
+import { parseSettings } from './parse-settings';
+import { parseSlide } from './parse-slide';
 import { buildQuery, QueryValue } from './query';
+import { Agency, AppSettings, LatLng, Region, Slide } from './records';
 
-/** An answer that is not of the shape asked for (an object where a list belongs, and so on). */
-export class UnexpectedAnswerError extends Error {
-  constructor(readonly url: string) {
-    super(`Unexpected answer from ${url}`);
-  }
-}
+/**
+ * Beyond this a request counts as failed: on a weak signal an answer may otherwise never come, and
+ * the screen would wait on its placeholder for good.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
-/** The app's only client of the REST back end. Never shows anything: failures reach the caller. */
+type Query = Readonly<Record<string, QueryValue>>;
+
+/**
+ * The app's only client of the REST back end. Every answer is parsed here into the records the
+ * screens rely on; an answer that cannot be, like one that does not come in time, fails for the
+ * caller. Never shows anything.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
@@ -23,13 +35,13 @@ export class ApiService {
   private settings$?: Observable<AppSettings>;
 
   slides(): Observable<Slide[]> {
-    return this.list<Slide>('/slides');
+    return this.list('/slides', parseSlide);
   }
 
   /** Shared and kept for the run; a failure is not kept, so the next listener asks again. */
   regions(force = false): Observable<Region[]> {
     if (!this.regions$ || force) {
-      this.regions$ = this.list<Region>('/regions').pipe(
+      this.regions$ = this.list('/regions', parseRegion).pipe(
         shareReplay({ bufferSize: 1, refCount: false }),
       );
     }
@@ -39,15 +51,13 @@ export class ApiService {
   region(code: string): Observable<Region> {
     // The code comes from the address bar: it must stay one path segment, whatever it holds.
     if (code === '.' || code === '..') return throwError(() => notFound(`${this.base}/regions/`));
-    return this.record<Region>(`/regions/${encodeURIComponent(code)}`);
+    return this.record(`/regions/${encodeURIComponent(code)}`, parseRegion);
   }
 
-  agencies(params: Readonly<Record<string, QueryValue>> = {}): Observable<Agency[]> {
-    return this.list<Agency>('/agencies', params).pipe(
+  agencies(params: Query = {}): Observable<Agency[]> {
+    return this.list('/agencies', parseAgency, params).pipe(
       tap((agencies) => {
-        for (const agency of agencies) {
-          if (typeof agency.id === 'number') this.agencyCache.set(agency.id, agency);
-        }
+        for (const agency of agencies) this.agencyCache.set(agency.id, agency);
       }),
     );
   }
@@ -57,56 +67,72 @@ export class ApiService {
     return this.agencyCache.get(id);
   }
 
+  /** Fails as an unexpected answer for a record that cannot be shown (no point on the map, say). */
   agency(id: number, position?: LatLng): Observable<Agency> {
     const query = position ? { lat: position.lat, lng: position.lng } : {};
-    return this.record<Agency>(`/agencies/${String(id)}`, query);
+    return this.record(`/agencies/${String(id)}`, parseAgency, query);
   }
 
   /** Fails with status 404 when no agency matches (with `openOnly`: none is open now). */
   nearest(lat: number, lng: number, openOnly = false): Observable<Agency> {
-    return this.record<Agency>('/agencies/nearest', { lat, lng, open_only: openOnly ? '1' : '0' });
+    return this.record('/agencies/nearest', parseAgency, {
+      lat,
+      lng,
+      open_only: openOnly ? '1' : '0',
+    });
   }
 
   services(): Observable<string[]> {
-    return this.list<string>('/agencies/services', {}, (name) => typeof name === 'string');
+    return this.list('/agencies/services', parseServiceName);
   }
 
   /** Fetched at most once per run, unless a request fails. */
   settings(): Observable<AppSettings> {
-    this.settings$ ??= this.record<AppSettings>('/settings').pipe(
+    this.settings$ ??= this.record('/settings', parseSettings).pipe(
       shareReplay({ bufferSize: 1, refCount: false }),
     );
     return this.settings$;
   }
 
-  /** A list answer; entries that are not records are dropped rather than handed to a screen. */
+  /** A list answer; entries that cannot be parsed are dropped rather than handed to a screen. */
   private list<T>(
     path: string,
-    params?: Readonly<Record<string, QueryValue>>,
-    keep: (entry: unknown) => boolean = isRecord,
+    parse: (entry: unknown) => T | null,
+    params?: Query,
   ): Observable<T[]> {
     const url = this.base + path;
-    return this.http.get<unknown>(url, { params: buildQuery(params) }).pipe(
+    return this.get(url, params).pipe(
       map((body) => {
-        if (!Array.isArray(body)) throw new UnexpectedAnswerError(url);
-        return body.filter(keep) as T[];
+        const entries = listOf(body, parse);
+        if (entries === null) throw new UnexpectedAnswerError(url);
+        return entries;
       }),
     );
   }
 
-  private record<T>(path: string, params?: Readonly<Record<string, QueryValue>>): Observable<T> {
+  private record<T>(
+    path: string,
+    parse: (body: unknown) => T | null,
+    params?: Query,
+  ): Observable<T> {
     const url = this.base + path;
-    return this.http.get<unknown>(url, { params: buildQuery(params) }).pipe(
+    return this.get(url, params).pipe(
       map((body) => {
-        if (!isRecord(body)) throw new UnexpectedAnswerError(url);
-        return body as T;
+        const parsed = parse(body);
+        if (parsed === null) throw new UnexpectedAnswerError(url);
+        return parsed;
       }),
     );
   }
-}
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  private get(url: string, params?: Query): Observable<unknown> {
+    return this.http.get<unknown>(url, { params: buildQuery(params) }).pipe(
+      timeout({
+        first: REQUEST_TIMEOUT_MS,
+        with: () => throwError(() => new RequestTimeoutError(url)),
+      }),
+    );
+  }
 }
 
 function notFound(url: string): HttpErrorResponse {

@@ -1,17 +1,10 @@
+import { hexColor } from '../data/json';
 import { AgencyRegion } from '../data/records';
 
 /** Stands in wherever a region has no usable colour. */
 export const BRAND_RED = '#d4373e';
 
-const HEX_COLOR = /^#[0-9a-f]{6}$/i;
-
-/**
- * A colour as the back end sends it, kept only in the plain "#rrggbb" form: it goes into style
- * values, where an empty text or a CSS expression must never reach.
- */
-export function hexColor(value: unknown): string | null {
-  return typeof value === 'string' && HEX_COLOR.test(value) ? value : null;
-}
+export { hexColor } from '../data/json';
 
 /** The region's colour for a style value, brand red when the region or its colour is missing or unusable. */
 export function regionColor(region: Pick<AgencyRegion, 'color'> | null | undefined): string {

@@ -6,3 +6,4 @@ export { formatWorkingDays } from './working-days';
 export { telLink, whatsappLink } from './contact-links';
 export { formatCoordinate } from './coordinate';
 export { BRAND_RED, hexColor, inkOn, regionColor } from './colors';
+export { closingBeforeArrival } from './closing-before-arrival';

@@ -1,4 +1,4 @@
-import { Agency } from '../data/records';
+import { Agency, WeekDay } from '../data/records';
 import { testAgency } from '../testing/agency';
 import { openingStatus } from './opening-status';
 
@@ -56,13 +56,13 @@ describe('openingStatus', () => {
     ['no working day', { working_days: [] }, at(MONDAY, 7), 'Fermée'],
     [
       'working days missing',
-      { working_days: undefined as unknown as number[] },
+      { working_days: undefined as unknown as WeekDay[] },
       at(MONDAY, 7),
       'Fermée',
     ],
     [
       'working days not a list',
-      { working_days: 'lun-ven' as unknown as number[] },
+      { working_days: 'lun-ven' as unknown as WeekDay[] },
       at(MONDAY, 7),
       'Fermée',
     ],

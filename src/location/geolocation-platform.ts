@@ -1,16 +1,23 @@
 import { InjectionToken } from '@angular/core';
-import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
+import { Capacitor } from '@capacitor/core';
+import {
+  Geolocation as CapacitorGeolocation,
+  PositionOptions as BridgeOptions,
+} from '@capacitor/geolocation';
 
 /** What the app reads of a platform report: the rest (accuracy, heading…) is dropped. */
 export interface PlatformPosition {
   coords: { latitude: number; longitude: number };
 }
 
-/** The three calls of the native location bridge that the app uses. */
+/**
+ * The three calls of the native location bridge that the app uses. Its options add Android's
+ * `interval` and `minimumUpdateInterval` to the standard ones.
+ */
 export interface NativeGeolocation {
-  getCurrentPosition(options: PositionOptions): Promise<PlatformPosition>;
+  getCurrentPosition(options: BridgeOptions): Promise<PlatformPosition>;
   watchPosition(
-    options: PositionOptions,
+    options: BridgeOptions,
     callback: (position: PlatformPosition | null, err?: unknown) => void,
   ): Promise<string>;
   clearWatch(options: { id: string }): Promise<void>;
@@ -20,6 +27,8 @@ export interface NativeGeolocation {
 export interface GeolocationPlatform {
   native: NativeGeolocation;
   standard: () => Geolocation | undefined;
+  /** True inside the installed app, where the bridge is Android's own; false on the web. */
+  isNative: () => boolean;
 }
 
 /** Lets tests put fakes in place of the device. */
@@ -31,6 +40,7 @@ export const GEOLOCATION_PLATFORM = new InjectionToken<GeolocationPlatform>(
       native: CapacitorGeolocation,
       standard: () =>
         typeof navigator === 'undefined' ? undefined : (navigator.geolocation ?? undefined),
+      isNative: () => Capacitor.isNativePlatform(),
     }),
   },
 );

@@ -28,7 +28,7 @@ function deferred<T>() {
 /** Lets pending promise reactions run. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
-function setup({ withStandard = false } = {}) {
+function setup({ withStandard = false, isNative = false } = {}) {
   const native = {
     getCurrentPosition: vi.fn<NativeGeolocation['getCurrentPosition']>(),
     watchPosition: vi.fn<NativeGeolocation['watchPosition']>(),
@@ -44,6 +44,7 @@ function setup({ withStandard = false } = {}) {
         useValue: {
           native,
           standard: () => (withStandard ? (standard as unknown as Geolocation) : undefined),
+          isNative: () => isNative,
         },
       },
     ],
@@ -171,6 +172,50 @@ describe('PositionService.locate', () => {
     expect(service.error()).toBe(UNAVAILABLE);
   });
 
+  // The failures as Capacitor's bridge gives them (GeolocationErrors.kt).
+  const BRIDGE_REFUSED = {
+    code: 'OS-PLUG-GLOC-0003',
+    message: 'Location permission request was denied.',
+  };
+  const BRIDGE_SWITCH_REFUSED = {
+    code: 'OS-PLUG-GLOC-0009',
+    message: 'Request to enable location was denied.',
+  };
+  const BRIDGE_TIMEOUT = {
+    code: 'OS-PLUG-GLOC-0010',
+    message: 'Could not obtain location in time. Try with a higher timeout.',
+  };
+
+  it.each([
+    ['the permission refused', BRIDGE_REFUSED],
+    ['switching location on refused', BRIDGE_SWITCH_REFUSED],
+  ])(
+    'takes a native refusal (%s) as final in the installed app: no second question',
+    async (_, refusal) => {
+      const { service, native, standard } = setup({ withStandard: true, isNative: true });
+      native.getCurrentPosition.mockRejectedValue(refusal);
+
+      await expect(service.locate()).rejects.toBe(refusal);
+      expect(native.getCurrentPosition).toHaveBeenCalledTimes(1);
+      expect(standard.getCurrentPosition).not.toHaveBeenCalled();
+      expect(service.error()).toBe(DENIED);
+    },
+  );
+
+  it.each([
+    ['a native failure that is no refusal, in the installed app', true, BRIDGE_TIMEOUT],
+    ['a refusal on the web, where the bridge is the standard facility', false, BRIDGE_REFUSED],
+  ])('still falls back after %s', async (_, isNative, failure) => {
+    const { service, native, standard } = setup({ withStandard: true, isNative });
+    native.getCurrentPosition.mockRejectedValue(failure);
+    standard.getCurrentPosition.mockImplementation((success) =>
+      success(report(ZINDER) as GeolocationPosition),
+    );
+
+    await expect(service.locate()).resolves.toEqual(ZINDER);
+    expect(standard.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['NaN latitude', { lat: NaN, lng: 2 }],
     ['infinite longitude', { lat: 13, lng: Infinity }],
@@ -192,6 +237,7 @@ describe('PositionService.message', () => {
     [{ code: 1 }, DENIED],
     [{ code: 1, message: 'whatever' }, DENIED],
     [{ message: 'Permission DENIED' }, DENIED],
+    [{ code: 'OS-PLUG-GLOC-0003' }, DENIED],
     ['User denied geolocation', DENIED],
     [{ code: 3, message: 'Timeout expired' }, UNAVAILABLE],
     [{ code: '1' }, UNAVAILABLE],
@@ -223,10 +269,16 @@ describe('PositionService.watch', () => {
     };
   }
 
-  it('starts a high-accuracy watch with a 15 s time-out and no maximum age', () => {
+  it('starts a high-accuracy watch of fresh fixes, one a second on Android too', () => {
     const { native } = watching();
     expect(native.watchPosition).toHaveBeenCalledWith(
-      { enableHighAccuracy: true, timeout: 15000 },
+      {
+        enableHighAccuracy: true,
+        timeout: 15000,
+        maximumAge: 0,
+        interval: 1000,
+        minimumUpdateInterval: 1000,
+      },
       expect.any(Function),
     );
   });

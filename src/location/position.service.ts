@@ -1,6 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { LatLng } from '../data/records';
+import { PositionOptions as BridgeOptions } from '@capacitor/geolocation';
 import { GEOLOCATION_PLATFORM, PlatformPosition } from './geolocation-platform';
+import { isRefusal } from './refusal';
 
 const DENIED_MESSAGE =
   "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
@@ -13,7 +15,22 @@ const ONE_SHOT_OPTIONS: PositionOptions = {
   timeout: 15000,
   maximumAge: 60000,
 };
-const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000 };
+/**
+ * Live follow's watch: a fresh fix (never a cached one) about once a second on every platform.
+ * Android's bridge otherwise takes the time-out as its interval, a fix every 15 s, and never gives
+ * two within 5 s: a driver at 35 km/h moves 145 m between two, and the map jumps. At one a second
+ * a car moves 10 to 15 m between fixes, the dot glides, and arrival cannot slip between two fixes
+ * by much. The price is the receiver at full rate, but only while following: the watch ends on
+ * arrival, on the button, or on leaving the screen. `minimumUpdateInterval` caps the rate at the
+ * same second when another app asks the phone for faster fixes.
+ */
+const WATCH_OPTIONS: BridgeOptions = {
+  enableHighAccuracy: true,
+  timeout: 15000,
+  maximumAge: 0,
+  interval: 1000,
+  minimumUpdateInterval: 1000,
+};
 
 /** Raised when the platform answers with something that is not a usable position. */
 export class InvalidPositionError extends Error {
@@ -56,11 +73,17 @@ export class PositionService {
     return attempt;
   }
 
-  /** One attempt: the native bridge, then the standard facility if the runtime has one. */
+  /**
+   * One attempt: the native bridge, then the standard facility if the runtime has one. In the
+   * installed app a refusal is the answer: the standard facility there is the web view's, which
+   * puts the system's permission question again, and on Android 11 and later a second "no" makes
+   * the refusal permanent. On the web the bridge is the standard facility itself, asked again.
+   */
   private async request(): Promise<LatLng> {
     try {
       return requireFix(await this.platform.native.getCurrentPosition(ONE_SHOT_OPTIONS));
     } catch (nativeFailure) {
+      if (this.platform.isNative() && isRefusal(nativeFailure)) throw nativeFailure;
       const standard = this.platform.standard();
       if (!standard) throw nativeFailure;
       return requireFix(
@@ -113,17 +136,7 @@ export class PositionService {
   }
 
   message(failure: unknown): string {
-    const record =
-      typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>) : {};
-    const text =
-      typeof failure === 'string'
-        ? failure
-        : typeof record['message'] === 'string'
-          ? record['message']
-          : '';
-    return record['code'] === 1 || text.toLowerCase().includes('denied')
-      ? DENIED_MESSAGE
-      : UNAVAILABLE_MESSAGE;
+    return isRefusal(failure) ? DENIED_MESSAGE : UNAVAILABLE_MESSAGE;
   }
 }
 

@@ -84,32 +84,21 @@ describe('RouteService', () => {
     ]);
   });
 
-  it.each([
-    ['no geometry', undefined],
-    ['a geometry without coordinates', { type: 'LineString' }],
-    ['coordinates that are not a list', { type: 'LineString', coordinates: 'x' }],
-    ['a pair with a text', line([2.1, 13.5], ['2.2', 13.6])],
-    ['a pair with one number', line([2.1, 13.5], [2.2])],
-    ['a pair that is not a list', line([2.1, 13.5], null)],
-  ])('keeps a service route with an empty line for %s', (_, geometry) => {
+  it('keeps a service route without a line, with an empty one', () => {
     const seen = collect('cycling');
-    http.expectOne(URLS.cycling).flush(answer(2500, 300, geometry));
+    http.expectOne(URLS.cycling).flush(answer(2500, 300));
     expect(seen).toEqual([
       { mode: 'cycling', distanceKm: 2.5, durationMin: 5, estimated: false, geometry: [] },
     ]);
   });
 
+  // The answers that can be trusted and those that cannot are listed beside the parser; these are
+  // the smallest that once reached the screens ("-2500 m", NaN from the map).
   it.each<[string, unknown]>([
+    ['a negative distance', answer(-2500, 300)],
+    ['a point far off the earth', answer(2500, 300, line([2.1, 13.5], [1e308, 1e308]))],
     ['an empty routes list', { code: 'NoRoute', routes: [] }],
-    ['no routes member', { code: 'Ok' }],
-    ['routes that are not a list', { routes: { distance: 2500, duration: 300 } }],
-    ['a route that is not an object', { routes: [null] }],
-    ['a distance in text', answer('2500', 300)],
-    ['a missing duration', answer(2500, undefined)],
-    ['a non-finite distance', answer(Infinity, 300)],
-    ['a null body', null],
     ['a text body', 'Bad Gateway'],
-    ['a list body', [answer(2500, 300)]],
   ])('gives the estimate for %s', (_, body) => {
     const seen = collect('walking');
     http.expectOne(URLS.walking).flush(body as object);

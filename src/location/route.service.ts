@@ -4,6 +4,7 @@ import { catchError, forkJoin, map, Observable, of, timeout } from 'rxjs';
 import { environment } from '../config/environment';
 import { LatLng } from '../data/records';
 import { haversineKm } from './haversine';
+import { parseRoute } from './parse-route';
 import { TRAVEL_MODES, TravelMode, TravelRoute } from './travel';
 
 /** Roads are rarely straight: the estimate lengthens the great-circle distance by this much. */
@@ -33,7 +34,7 @@ export class RouteService {
     const url = `${this.endpoints[mode]}/${points}?overview=full&geometries=geojson`;
     return this.http.get<unknown>(url).pipe(
       timeout(ROUTE_TIMEOUT_MS),
-      map((body) => readRoute(mode, body) ?? this.estimate(mode, from, to)),
+      map((body) => parseRoute(mode, body) ?? this.estimate(mode, from, to)),
       catchError(() => of(this.estimate(mode, from, to))),
     );
   }
@@ -69,46 +70,3 @@ const GOOGLE_TRAVEL_MODES: Record<TravelMode, string> = {
   cycling: 'bicycling',
   walking: 'walking',
 };
-
-/** The first route of an OSRM answer, or null when the answer cannot be trusted. */
-function readRoute(mode: TravelMode, body: unknown): TravelRoute | null {
-  if (!isRecord(body)) return null;
-  const routes = body['routes'];
-  if (!Array.isArray(routes) || routes.length === 0) return null;
-  const first: unknown = routes[0];
-  if (!isRecord(first)) return null;
-  const distance = first['distance'];
-  const duration = first['duration'];
-  if (!isFiniteNumber(distance) || !isFiniteNumber(duration)) return null;
-  return {
-    mode,
-    distanceKm: distance / 1000,
-    durationMin: duration / 60,
-    estimated: false,
-    geometry: readGeometry(first['geometry']),
-  };
-}
-
-/**
- * GeoJSON [lng, lat] pairs turned into [lat, lng]. A line with any unreadable point is dropped
- * as a whole (empty list): a line with holes would draw somewhere wrong.
- */
-function readGeometry(geometry: unknown): [number, number][] {
-  if (!isRecord(geometry)) return [];
-  const coordinates = geometry['coordinates'];
-  if (!Array.isArray(coordinates)) return [];
-  const points: [number, number][] = [];
-  for (const pair of coordinates as unknown[]) {
-    if (!Array.isArray(pair) || !isFiniteNumber(pair[0]) || !isFiniteNumber(pair[1])) return [];
-    points.push([pair[1], pair[0]]);
-  }
-  return points;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}

@@ -111,6 +111,22 @@ describe('LeafletMap', () => {
     expect(element.querySelector('.leaflet-popup-content')?.innerHTML).toBe('<b>C</b><br>R');
   });
 
+  it('keeps an open popup as it is when the same agency is placed again, and updates it for another', () => {
+    map.placeAgency(AGENCY, '<b>A</b><br>Q', 'A');
+    element.querySelector<HTMLElement>('.nv-marker')!.click();
+    const shown = element.querySelector('.leaflet-popup-content b');
+    expect(shown?.textContent).toBe('A');
+
+    map.placeAgency({ lat: 13.5234, lng: 2.1001 }, '<b>A</b><br>Q', 'A');
+    expect(element.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+    // The very same content: not rewritten under the reader's eyes (or a screen reader's focus).
+    expect(element.querySelector('.leaflet-popup-content b')).toBe(shown);
+
+    map.placeAgency({ lat: 13.6, lng: 2.2 }, '<b>C</b><br>R', 'C');
+    expect(element.querySelectorAll('.leaflet-popup')).toHaveLength(1);
+    expect(element.querySelector('.leaflet-popup-content')?.innerHTML).toBe('<b>C</b><br>R');
+  });
+
   it('puts one dot for the user, centred on the fix and above the pin where they meet', () => {
     map.placeAgency(AGENCY, 'x', 'x');
     map.placeUser(USER);

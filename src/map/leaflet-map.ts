@@ -18,6 +18,8 @@ export class LeafletMap implements MapView {
   private lateResize: ReturnType<typeof setTimeout> | null;
   private agencyMarker: L.Marker | null = null;
   private userMarker: L.Marker | null = null;
+  /** The markup of the agency pin's popup, once bound. */
+  private agencyPopup: string | null = null;
   private routeLine: L.Polyline | null = null;
   private routeHalo: L.Polyline | null = null;
   private removed = false;
@@ -65,7 +67,13 @@ export class LeafletMap implements MapView {
     }
     // Leaflet makes a marker with a popup a button; the pin's letter alone would be its name.
     this.agencyMarker.getElement()?.setAttribute('aria-label', name);
-    this.agencyMarker.bindPopup(popupMarkup);
+    // Placed again at every fix during live follow: an open popup must stay as it is. Leaflet
+    // rewrites the content of a popup given anew, and pans the map to show it, which fights the
+    // follow's own centring; so only new content is given, into the same popup, open or not.
+    if (popupMarkup === this.agencyPopup) return;
+    if (this.agencyPopup === null) this.agencyMarker.bindPopup(popupMarkup);
+    else this.agencyMarker.setPopupContent(popupMarkup);
+    this.agencyPopup = popupMarkup;
   }
 
   placeUser(point: LatLng): void {

@@ -1,50 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../data/records';
 import { activityIcon, NEUTRAL_ICON } from './about-icons';
-import { ABOUT_DEFAULTS, contactLinks, mergeSettings, parseActivities } from './about-settings';
+import { ABOUT_DEFAULTS, contactLinks, mergeSettings } from './about-settings';
 
 describe('mergeSettings', () => {
-  it.each([
-    ['null', null],
-    ['the empty text', ''],
-  ])('keeps the default where the answer sends %s', (_, value) => {
-    const merged = mergeSettings(ABOUT_DEFAULTS, { about_title: value, about_footer: value });
+  it('keeps the default where the answer has nothing', () => {
+    const merged = mergeSettings(ABOUT_DEFAULTS, { about_title: null, about_activities: null });
     expect(merged.about_title).toBe(ABOUT_DEFAULTS.about_title);
-    expect(merged.about_footer).toBe(ABOUT_DEFAULTS.about_footer);
+    expect(merged.about_activities).toBe(ABOUT_DEFAULTS.about_activities);
   });
 
-  it('replaces a default by a usable answer and leaves the other defaults alone', () => {
-    const merged = mergeSettings(ABOUT_DEFAULTS, { about_title: 'Qui sommes-nous ?' });
-    expect(merged).toEqual({ ...ABOUT_DEFAULTS, about_title: 'Qui sommes-nous ?' });
+  it('replaces a default by the answer and leaves the other defaults alone', () => {
+    const merged = mergeSettings(ABOUT_DEFAULTS, {
+      about_title: 'Qui sommes-nous ?',
+      about_activities: [],
+    });
+    expect(merged).toEqual({
+      ...ABOUT_DEFAULTS,
+      about_title: 'Qui sommes-nous ?',
+      about_activities: [],
+    });
   });
 
   it('takes keys without a default from the answer only', () => {
-    const merged = mergeSettings(ABOUT_DEFAULTS, {
-      phone: '+227 20 73 00 00',
-      email: '',
-      address: null,
-    });
+    const merged = mergeSettings(ABOUT_DEFAULTS, { phone: '+227 20 73 00 00', email: null });
     expect(merged.phone).toBe('+227 20 73 00 00');
     expect('email' in merged).toBe(false);
-    expect('address' in merged).toBe(false);
-  });
-
-  it.each([
-    ['null', null],
-    ['a list', [{ about_title: 'x' }]],
-    ['a text', 'about_title'],
-    ['a number', 42],
-  ])('falls back to the defaults for an answer that is %s', (_, answer) => {
-    expect(mergeSettings(ABOUT_DEFAULTS, answer)).toEqual(ABOUT_DEFAULTS);
-  });
-
-  it('takes no member through a "__proto__" key of the answer', () => {
-    const merged = mergeSettings(
-      ABOUT_DEFAULTS,
-      JSON.parse('{"__proto__": {"phone": "20 73 00 00"}}'),
-    );
-    expect(merged.phone).toBeUndefined();
-    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
   });
 
   it('does not change the defaults it is given', () => {
@@ -52,40 +33,9 @@ describe('mergeSettings', () => {
     mergeSettings(defaults, { about_title: 'Autre' });
     expect(defaults).toEqual(ABOUT_DEFAULTS);
   });
-});
-
-describe('parseActivities', () => {
-  const entry = (title: string) => ({ icon: 'call', title, text: `${title}, en détail` });
-
-  it('gives the entries of a text holding a JSON list, in order', () => {
-    const list = [entry('A'), entry('B')];
-    expect(parseActivities(JSON.stringify(list))).toEqual(list);
-  });
-
-  it.each([
-    ['an empty list', '[]'],
-    ['text that is not JSON', '[{"icon": "call",'],
-    ['a JSON object', '{"icon":"call","title":"A","text":"B"}'],
-    ['a JSON text', '"[]"'],
-    ['a list sent as such rather than as text', [entry('A')]],
-    ['nothing', undefined],
-  ])('gives no activity for %s', (_, value) => {
-    expect(parseActivities(value)).toEqual([]);
-  });
-
-  it('drops entries without their three texts', () => {
-    const text = JSON.stringify([
-      null,
-      'call',
-      { icon: 'call', title: 'T' },
-      { icon: 1, title: 'T', text: 'x' },
-      entry('Gardée'),
-    ]);
-    expect(parseActivities(text)).toEqual([entry('Gardée')]);
-  });
 
   it('holds three default activities', () => {
-    expect(parseActivities(ABOUT_DEFAULTS.about_activities).map((a) => a.icon)).toEqual([
+    expect(ABOUT_DEFAULTS.about_activities?.map((a) => a.icon)).toEqual([
       'cash-outline',
       'home-outline',
       'location-outline',

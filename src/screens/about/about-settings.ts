@@ -6,7 +6,7 @@ export const ABOUT_DEFAULTS: Readonly<AppSettings> = Object.freeze({
   about_title: 'À propos de Nivaro-Phone',
   about_intro:
     "NIVARO-PHONE (parfois écrit « Nivaro Phone » ou « Nivarophone ») est une entreprise nigérienne installée à Niamey, avant tout agence de transfert d'argent et télécentre mobile.",
-  about_activities: JSON.stringify([
+  about_activities: Object.freeze([
     {
       icon: 'cash-outline',
       title: 'Services financiers de proximité',
@@ -27,48 +27,24 @@ export const ABOUT_DEFAULTS: Readonly<AppSettings> = Object.freeze({
 });
 
 /**
- * The defaults overlaid by the answer. Null and empty members count as absent, so they leave the
- * default in place; anything else is kept as sent (a list sent where a text was due must reach
- * `parseActivities` to be refused there, not be swapped for the defaults).
+ * The defaults overlaid by the answer: a member the answer has (not null) replaces the default,
+ * keys without a default come from the answer alone, and every other default stays.
  */
-export function mergeSettings(defaults: Readonly<AppSettings>, answer: unknown): AppSettings {
-  const merged: Record<string, unknown> = { ...defaults };
-  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
-    for (const [key, value] of Object.entries(answer)) {
-      // JSON.parse makes "__proto__" an own key; assigned here it would swap the record's prototype.
-      if (key === '__proto__') continue;
-      if (value !== null && value !== undefined && value !== '') merged[key] = value;
-    }
+export function mergeSettings(defaults: Readonly<AppSettings>, answer: AppSettings): AppSettings {
+  const merged: AppSettings = { ...defaults };
+  for (const key of Object.keys(answer) as (keyof AppSettings)[]) {
+    const value = answer[key];
+    if (value !== null && value !== undefined) Object.assign(merged, { [key]: value });
   }
-  return merged as AppSettings;
+  return merged;
 }
 
-/** The activity cards held in `about_activities`: nothing unless it is a text holding a JSON list. */
-export function parseActivities(text: unknown): Activity[] {
-  if (typeof text !== 'string') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter(
-    (entry): entry is Activity =>
-      entry !== null &&
-      typeof entry === 'object' &&
-      typeof entry.icon === 'string' &&
-      typeof entry.title === 'string' &&
-      typeof entry.text === 'string',
-  );
-}
-
-/** A text setting, or the default when the answer put something else there. */
-export function settingText(settings: AppSettings, key: keyof AppSettings): string {
-  const value: unknown = settings[key];
-  if (typeof value === 'string') return value;
-  const fallback: unknown = ABOUT_DEFAULTS[key];
-  return typeof fallback === 'string' ? fallback : '';
+/** A text of the presentation, from the answer or built in. */
+export function settingText(
+  settings: AppSettings,
+  key: 'about_title' | 'about_intro' | 'about_footer',
+): string {
+  return settings[key] ?? ABOUT_DEFAULTS[key] ?? '';
 }
 
 export interface ContactLinks {

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
+import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
 import { markSaved } from '../../offline/saved-mark';
 import { AboutPage } from './about.page';
@@ -30,7 +31,8 @@ describe('AboutPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const withSettings = (settings: AppSettings) => mount(of(settings));
+  /** The screen as the service hands it this answer of the back end, parsed. */
+  const withSettings = (answer: unknown) => mount(of(parseSettings(answer)));
   const texts = (root: HTMLElement, selector: string) =>
     Array.from(root.querySelectorAll(selector)).map((n) => n.textContent?.trim());
   const tones = (root: HTMLElement) =>
@@ -99,7 +101,7 @@ describe('AboutPage', () => {
     ['a list sent as such', [activity('Brute')]],
     ['text that is not JSON', 'pas du JSON'],
   ])('shows no activity card for %s while the lead-in line stays', (_, about_activities) => {
-    const root = withSettings({ about_activities } as AppSettings);
+    const root = withSettings({ about_activities });
     expect(root.querySelectorAll('.activity')).toHaveLength(0);
     expect(root.querySelector('.lead-in')?.textContent).toBe(
       'Voici ses principales activités et caractéristiques :',

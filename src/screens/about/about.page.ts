@@ -16,13 +16,7 @@ import type { AppSettings } from '../../data/records';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { activityIcon, registerAboutIcons } from './about-icons';
-import {
-  ABOUT_DEFAULTS,
-  contactLinks,
-  mergeSettings,
-  parseActivities,
-  settingText,
-} from './about-settings';
+import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 
 registerAboutIcons();
 
@@ -49,7 +43,7 @@ export class AboutPage {
   readonly intro = computed(() => settingText(this.settings(), 'about_intro'));
   readonly footer = computed(() => settingText(this.settings(), 'about_footer'));
   readonly activities = computed(() =>
-    parseActivities(this.settings().about_activities ?? '[]').map((activity, i) => ({
+    (this.settings().about_activities ?? []).map((activity, i) => ({
       title: activity.title,
       text: activity.text,
       icon: activityIcon(activity.icon),

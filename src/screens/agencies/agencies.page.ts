@@ -4,9 +4,12 @@ import {
   computed,
   effect,
   inject,
-  linkedSignal,
+  PendingTasks,
   signal,
+  Type,
+  untracked,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,8 +22,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -38,8 +39,9 @@ import { Agency, Region } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
-import { afterIdle, cancelIdle, IdleHandle } from './idle';
+import { progressive } from '../../ui/progressive/progressive';
 import { regionColor } from '../../format/colors';
+import type { ServiceSelectComponent } from './service-select/service-select.component';
 import { summaryHeading, summaryNote } from './summary';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
@@ -80,12 +82,11 @@ const STAGGER_MS = 40;
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
     IonSkeletonText,
     IonFab,
     IonFabButton,
     AgencyCardComponent,
+    NgComponentOutlet,
     OfflineLineComponent,
   ],
   templateUrl: './agencies.page.html',
@@ -96,6 +97,7 @@ export class AgenciesPage {
   private readonly api = inject(ApiService);
   private readonly positions = inject(PositionService);
   private readonly toasts = inject(ToastController);
+  private readonly pendingTasks = inject(PendingTasks);
 
   readonly radiusOptions: readonly RadiusOption[] = [
     { value: null, label: 'Toutes distances' },
@@ -119,6 +121,17 @@ export class AgenciesPage {
   readonly service = signal<string | null>(null);
   readonly radius = signal<number | null>(null);
   readonly showFilters = signal(false);
+
+  /** The service select, once its code has come (the first time the panel opens). */
+  protected readonly serviceSelect = signal<Type<ServiceSelectComponent> | null>(null);
+  protected readonly serviceSelectFailed = signal(false);
+  protected readonly serviceInputs = computed(() => ({
+    services: this.services(),
+    value: this.service(),
+    labelledBy: 'agencies-service-label',
+    choose: this.chooseService,
+  }));
+  private readonly chooseService = (service: string | null) => this.service.set(service);
 
   /** Folded once per fetched list: typing only scans these texts. */
   private readonly entries = computed(() => searchEntries(this.agencies()));
@@ -144,16 +157,8 @@ export class AgenciesPage {
   readonly heading = computed(() => summaryHeading(this.filtered().length));
   readonly note = computed(() => summaryNote(this.segment()));
 
-  /**
-   * How many cards of `filtered` are in the page. A slow phone takes well over a second to draw a
-   * thousand cards, so each new list starts with the first screenfuls and grows in idle time.
-   */
-  private readonly limit = linkedSignal({ source: this.filtered, computation: () => FIRST_CARDS });
-  readonly shown = computed(() => {
-    const list = this.filtered();
-    const limit = this.limit();
-    return limit >= list.length ? list : list.slice(0, limit);
-  });
+  /** The cards of `filtered` in the page: each new list starts with the first screenfuls. */
+  readonly shown = progressive(this.filtered, { first: FIRST_CARDS, step: MORE_CARDS });
 
   constructor() {
     this.load();
@@ -165,12 +170,8 @@ export class AgenciesPage {
       .services()
       .subscribe({ next: (names) => this.services.set(names), error: () => this.services.set([]) });
 
-    effect((onCleanup) => {
-      const total = this.filtered().length;
-      const limit = this.limit();
-      if (limit >= total) return;
-      const handle: IdleHandle = afterIdle(() => this.limit.set(limit + MORE_CARDS));
-      onCleanup(() => cancelIdle(handle));
+    effect(() => {
+      if (this.showFilters()) untracked(() => this.loadServiceSelect());
     });
   }
 
@@ -236,6 +237,19 @@ export class AgenciesPage {
     this.showFilters.update((open) => !open);
   }
 
+  private loadServiceSelect(): void {
+    if (this.serviceSelect()) return;
+    this.serviceSelectFailed.set(false);
+    // Counted as pending work, so that the page is not "stable" while the select is on its way.
+    const done = this.pendingTasks.add();
+    import('./service-select/service-select.component')
+      .then(
+        (m) => this.serviceSelect.set(m.ServiceSelectComponent),
+        () => this.serviceSelectFailed.set(true),
+      )
+      .finally(done);
+  }
+
   protected onSearch(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.search.set(typeof value === 'string' ? value : '');
@@ -244,11 +258,6 @@ export class AgenciesPage {
   protected onSegment(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (SEGMENTS.includes(value as Segment)) this.setSegment(value as Segment);
-  }
-
-  protected onService(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    this.service.set(typeof value === 'string' ? value : null);
   }
 
   protected onRefresh(event: Event): void {

@@ -16,7 +16,7 @@ function agency(
 }
 
 function regionOf(agencies: Agency[] | null | undefined): Region {
-  return { id: 1, code: 'niamey', name: 'Niamey', agencies };
+  return { id: 1, code: 'niamey', name: 'Niamey', agencies: agencies as Agency[] | undefined };
 }
 
 describe('addDistances', () => {

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Agency, LatLng } from '../../data/records';
+import { Agency, LatLng, WeekDay } from '../../data/records';
 import { haversineKm } from '../../location/haversine';
 import { PositionService } from '../../location/position.service';
 import { RouteService } from '../../location/route.service';
@@ -686,7 +686,7 @@ describe('AgencyDetailComponent', () => {
         phone_secondary: null,
         commune: '',
         services: undefined as unknown as string[],
-        working_days: undefined as unknown as number[],
+        working_days: undefined as unknown as WeekDay[],
         description: null,
       });
       await settle();

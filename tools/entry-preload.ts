@@ -1,0 +1,268 @@
+// Writes into a built index.html a small script that fetches, together with the main bundle, the
+// chunks of the screen the current address opens.
+//
+//   npx tsx tools/entry-preload.ts <configuration>      e.g. production, e2e (before tools/csp.ts)
+//
+// Without it a deep link pays one round trip after another: the main bundle, then (once the router
+// has run) the screen's chunk, then that chunk's own imports. The route table is read from the
+// source (src/app/app.routes.ts), the chunks of each screen from the build's esbuild metafile
+// (`statsJson`), so the map follows every build. Redirects and the catch-all resolve to their
+// target's chunks.
+
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+import { configurationOf } from './csp';
+
+export const ROUTES_FILE = 'src/app/app.routes.ts';
+const MAIN_ENTRY = 'src/main.ts';
+
+/**
+ * Modules that a screen's first paint needs beyond its own chunk, loaded by it at once: the street
+ * map (it comes in with the record) and the web position bridge (the nearest screen waits for a fix
+ * before anything else). A module that is no longer a chunk of its own fails the build.
+ */
+export const FIRST_SCREEN_EXTRAS: Readonly<Record<string, readonly string[]>> = {
+  'agence/:id': ['src/map/leaflet-map.ts', 'node_modules/@capacitor/geolocation/dist/esm/web.js'],
+  'plus-proche': ['src/map/leaflet-map.ts', 'node_modules/@capacitor/geolocation/dist/esm/web.js'],
+};
+
+export interface RouteEntry {
+  /** Path pattern from the root, without leading slash: "tabs/agences", "agence/:id", "**". */
+  readonly pattern: string;
+  /** Source modules the route loads (its own and its parents'), workspace-relative. */
+  readonly modules: readonly string[];
+  /** Set for a redirect: the absolute target pattern. */
+  readonly redirectTo?: string;
+}
+
+/** The routes of a route table source, parents' lazy modules included, in table order. */
+export function readRoutes(source: string, file: string, root: string): RouteEntry[] {
+  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
+  let table: ts.ArrayLiteralExpression | undefined;
+  sf.forEachChild((node) => {
+    if (!ts.isVariableStatement(node)) return;
+    for (const decl of node.declarationList.declarations) {
+      if (
+        ts.isIdentifier(decl.name) &&
+        decl.name.text === 'routes' &&
+        decl.initializer &&
+        ts.isArrayLiteralExpression(decl.initializer)
+      ) {
+        table = decl.initializer;
+      }
+    }
+  });
+  if (!table) throw new Error(`${file} : aucun tableau « routes » exporté`);
+
+  const resolveModule = (specifier: string) => {
+    const base = resolve(dirname(resolve(root, file)), specifier);
+    const found = ['.ts', '/index.ts', ''].map((ext) => base + ext).find((p) => existsSync(p));
+    if (!found) throw new Error(`${file} : module introuvable ${specifier}`);
+    return relative(root, found).split('\\').join('/');
+  };
+  const out: RouteEntry[] = [];
+  const walk = (list: ts.ArrayLiteralExpression, prefix: string, inherited: readonly string[]) => {
+    for (const element of list.elements) {
+      if (!ts.isObjectLiteralExpression(element)) continue;
+      const prop = (name: string) =>
+        element.properties.find(
+          (p): p is ts.PropertyAssignment =>
+            ts.isPropertyAssignment(p) && p.name.getText(sf) === name,
+        )?.initializer;
+      const pathNode = prop('path');
+      const path = pathNode && ts.isStringLiteralLike(pathNode) ? pathNode.text : '';
+      const pattern = path === '**' ? '**' : [prefix, path].filter(Boolean).join('/');
+      const modules = [...inherited];
+      for (const key of ['loadComponent', 'loadChildren']) {
+        const loader = prop(key);
+        if (loader) modules.push(...importsIn(loader).map(resolveModule));
+      }
+      const redirect = prop('redirectTo');
+      if (redirect && ts.isStringLiteralLike(redirect)) {
+        const to = redirect.text.startsWith('/')
+          ? redirect.text.slice(1)
+          : [prefix, redirect.text].filter(Boolean).join('/');
+        out.push({ pattern, modules: [], redirectTo: to });
+        continue;
+      }
+      const children = prop('children');
+      if (children && ts.isArrayLiteralExpression(children)) walk(children, pattern, modules);
+      else out.push({ pattern, modules });
+    }
+  };
+  walk(table, '', []);
+  return out;
+}
+
+function importsIn(node: ts.Node): string[] {
+  const found: string[] = [];
+  const visit = (n: ts.Node) => {
+    if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [arg] = n.arguments;
+      if (arg && ts.isStringLiteralLike(arg)) found.push(arg.text);
+    }
+    n.forEachChild(visit);
+  };
+  visit(node);
+  return found;
+}
+
+/** The parts of esbuild's metafile read here. */
+export interface Metafile {
+  outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
+}
+
+/** Output files, with every file they import statically, for these source entry points. */
+export function chunksOf(meta: Metafile, modules: readonly string[]): string[] {
+  const byEntry = new Map<string, string>();
+  for (const [file, info] of Object.entries(meta.outputs)) {
+    if (info.entryPoint && file.endsWith('.js')) byEntry.set(info.entryPoint, file);
+  }
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const dep of meta.outputs[file]?.imports ?? [])
+      if (dep.kind === 'import-statement') walk(dep.path);
+  };
+  for (const module of modules) {
+    const file = byEntry.get(module);
+    if (!file)
+      throw new Error(
+        `${module} n'est pas un module chargé à part dans ce build (nom ou chemin changé ?)`,
+      );
+    walk(file);
+  }
+  return [...seen];
+}
+
+export interface PreloadTable {
+  /** Every file named, once. */
+  readonly files: readonly string[];
+  /** Indexes into `files` of what every address needs: the main bundle's chunks. */
+  readonly common: readonly number[];
+  /** Pattern and indexes into `files` of the rest, in route-table order; the catch-all last. */
+  readonly routes: readonly (readonly [string, readonly number[]])[];
+}
+
+/**
+ * One list of chunks per address pattern (redirects resolved), minus what the page preloads already.
+ * The main bundle's own chunks are listed too: Angular preloads only the first few of them.
+ */
+export function preloadTable(
+  routes: readonly RouteEntry[],
+  meta: Metafile,
+  alreadyPreloaded: readonly string[] = [],
+): PreloadTable {
+  const skip = new Set(alreadyPreloaded);
+  const main = chunksOf(meta, [MAIN_ENTRY]);
+  const byPattern = new Map(routes.map((r) => [r.pattern, r]));
+  const target = (route: RouteEntry, depth = 0): RouteEntry => {
+    if (route.redirectTo === undefined) return route;
+    const next = byPattern.get(route.redirectTo);
+    if (!next || depth > 8)
+      throw new Error(`redirection sans cible : ${route.pattern} → ${route.redirectTo}`);
+    return target(next, depth + 1);
+  };
+  const files: string[] = [];
+  const index = (file: string) => {
+    const at = files.indexOf(file);
+    return at >= 0 ? at : files.push(file) - 1;
+  };
+  const common = main.filter((f) => !skip.has(f)).map(index);
+  const out: [string, number[]][] = [];
+  for (const route of routes) {
+    const end = target(route);
+    const extras = FIRST_SCREEN_EXTRAS[end.pattern] ?? [];
+    const own = chunksOf(meta, [...end.modules, ...extras]).filter(
+      (f) => !skip.has(f) && !main.includes(f),
+    );
+    out.push([route.pattern, own.map(index)]);
+  }
+  // The catch-all decides only when nothing else matched.
+  out.sort((a, b) => Number(a[0] === '**') - Number(b[0] === '**'));
+  return { files, common, routes: out };
+}
+
+/**
+ * The inline loader: matches the address (below the page's base) against the patterns and adds a
+ * modulepreload link per chunk. Kept small: it runs before anything else on every start.
+ */
+export function loaderScript(table: PreloadTable): string {
+  return (
+    `(()=>{const f=${JSON.stringify(table.files)},c=${JSON.stringify(table.common)},r=${JSON.stringify(table.routes)},` +
+    `b=new URL(document.baseURI).pathname,p=location.pathname,` +
+    `s=(p.startsWith(b)?p.slice(b.length):'').split('/').filter(Boolean),` +
+    `m=r.find(([t])=>{if(t==='**')return!0;const q=t?t.split('/'):[];return q.length===s.length&&q.every((x,i)=>x[0]===':'||x===s[i])});` +
+    `for(const i of c.concat(m?m[1]:[])){const l=document.createElement('link');l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}})()`
+  );
+}
+
+const LOADER_RE = /<script data-nv-preload>[\s\S]*?<\/script>\s*/g;
+
+/** The modulepreload links a built page already has. */
+export function preloadedBy(html: string): string[] {
+  return [...html.matchAll(/<link\s+rel=["']?modulepreload["']?\s+href=["']?([^"'\s>]+)/g)].map(
+    (m) => m[1],
+  );
+}
+
+/**
+ * index.html with the loader where the app's own script starts (at the end of the body): after the
+ * first-paint markup, so that the pictures of the first paint are asked for before the chunks,
+ * which would otherwise take the whole link for a second or more on a slow line.
+ */
+export function applyLoader(html: string, script: string): string {
+  const out = html.replace(LOADER_RE, '');
+  if (!/<base\s[^>]*>/i.test(out)) {
+    throw new Error('index.html sans <base href> : les chemins des chunks ne seraient pas résolus');
+  }
+  const tag = `<script data-nv-preload>${script}</script>`;
+  const body = out.search(/<body[\s>]/i);
+  const rest = out.slice(body);
+  const start = rest.search(/<link\s+rel=["']?modulepreload|<script\s[^>]*type=["']?module/i);
+  const at = body + (start >= 0 ? start : rest.search(/<\/body>/i));
+  if (body < 0 || at < body) throw new Error('index.html sans <body> complet');
+  return `${out.slice(0, at)}${tag}${out.slice(at)}`;
+}
+
+/** Writes the loader into `browserDir`/index.html from the build's metafile. Returns the table. */
+export function writeEntryPreload(
+  root: string,
+  browserDir: string,
+  statsFile: string,
+): PreloadTable {
+  const routes = readRoutes(readFileSync(join(root, ROUTES_FILE), 'utf8'), ROUTES_FILE, root);
+  const meta = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
+  const indexFile = join(browserDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const table = preloadTable(routes, meta, preloadedBy(html));
+  writeFileSync(indexFile, applyLoader(html, loaderScript(table)));
+  return table;
+}
+
+if (process.argv[1] && /tools[\\/]entry-preload\.ts$/.test(process.argv[1])) {
+  try {
+    const configuration = process.argv[2];
+    if (!configuration) throw new Error('usage : tsx tools/entry-preload.ts <configuration>');
+    const root = resolve(__dirname, '..');
+    const { browserDir } = configurationOf(root, configuration);
+    // `statsJson` writes the metafile beside browser/, out of what is deployed.
+    const statsFile = join(dirname(browserDir), 'stats.json');
+    if (!existsSync(statsFile)) {
+      throw new Error(
+        `${statsFile} absent : la configuration ${configuration} doit avoir "statsJson": true`,
+      );
+    }
+    const table = writeEntryPreload(root, browserDir, statsFile);
+    process.stdout.write(
+      `préchargement par adresse (${configuration}) : ${table.common.length} communs, ${table.routes
+        .map(([p, l]) => `${p || '/'} +${l.length}`)
+        .join(', ')}\n`,
+    );
+  } catch (err) {
+    process.stderr.write(`entry-preload : ${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  }
+}
