@@ -1,16 +1,28 @@
 import type { SavedParsers } from '../offline/saved-answers';
-import { Agency, AppSettings, Region, Slide } from './records';
+import { listOf } from './json';
+import { parseAgency } from './parse-agency';
+import { parseRegion } from './parse-region';
+import { parseServiceName } from './parse-services';
+import { parseSettings } from './parse-settings';
+import { parseSlide } from './parse-slide';
+import { AppSettings } from './records';
 
-/** The checks of answers from the network, applied again to what the phone saved of them. */
+/**
+ * The parsers of the answers from the network, applied again to what the phone saved of them: the
+ * storage is outside input like any answer. What is saved is the parsed record, in the form these
+ * parsers read.
+ */
 export const savedParsers: SavedParsers = {
-  agency: (value) => (isRecord(value) ? (value as unknown as Agency) : null),
-  regions: (value) => (Array.isArray(value) ? (value.filter(isRecord) as unknown as Region[]) : null),
-  slides: (value) => (Array.isArray(value) ? (value.filter(isRecord) as unknown as Slide[]) : null),
-  services: (value) =>
-    Array.isArray(value) ? value.filter((name): name is string => typeof name === 'string') : null,
-  settings: (value) => (isRecord(value) ? (value as AppSettings) : null),
+  agency: parseAgency,
+  regions: (value) => listOf(value, parseRegion),
+  slides: (value) => listOf(value, parseSlide),
+  services: (value) => listOf(value, parseServiceName),
+  settings: parseSettings,
+  settingsAsSent,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The settings as the back end sends them, so that `parseSettings` reads them back the same. */
+function settingsAsSent(settings: AppSettings): unknown {
+  const { about_activities: activities, ...rest } = settings;
+  return activities ? { ...rest, about_activities: JSON.stringify(activities) } : rest;
 }

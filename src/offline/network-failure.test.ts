@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { TimeoutError } from 'rxjs';
+import { RequestTimeoutError } from '../data/answer-errors';
 import { isNetworkFailure } from './network-failure';
 
 const answer = (
@@ -20,7 +20,7 @@ describe('isNetworkFailure', () => {
       'no answer at all (status 0)',
       new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
     ],
-    ['no answer in time', new TimeoutError()],
+    ['no answer in time', new RequestTimeoutError('https://h.example/api/agencies')],
     ["the service worker's own stand-in for a fetch that failed", answer(504, {}, null)],
     ['the same stand-in with an empty text body', answer(504, {}, '')],
   ])('%s: the saved copy may stand in', (_, failure) => {

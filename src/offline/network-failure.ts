@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { TimeoutError } from 'rxjs';
+import { RequestTimeoutError } from '../data/answer-errors';
 
 /**
  * Whether a failed request never got an answer from the back end: no network, the host out of
@@ -7,7 +7,7 @@ import { TimeoutError } from 'rxjs';
  * a 500) comes from a back end that is there, and is handled as it always was.
  */
 export function isNetworkFailure(failure: unknown): boolean {
-  if (failure instanceof TimeoutError) return true;
+  if (failure instanceof RequestTimeoutError) return true;
   if (!(failure instanceof HttpErrorResponse)) return false;
   return failure.status === 0 || isWorkerStandIn(failure);
 }

@@ -25,8 +25,8 @@ describe('isOpenByHours', () => {
     ['Saturday, Monday to Saturday', { working_days: [1, 2, 3, 4, 5, 6] }, niamey(6, 10), true],
     ['Sunday, every day', { working_days: [7, 6, 5, 4, 3, 2, 1] }, niamey(7, 10), true],
     ['temporarily closed within the hours', { temporarily_closed: true }, niamey(3, 10), false],
-    ['not temporarily closed (null)', { temporarily_closed: null }, niamey(3, 10), true],
-    ['days given as texts', { working_days: ['3'] as unknown as number[] }, niamey(3, 10), false],
+    ['not temporarily closed (null)', { temporarily_closed: null as never }, niamey(3, 10), true],
+    ['days given as texts', { working_days: ['3'] as never }, niamey(3, 10), false],
     ['no working day', { working_days: [] }, niamey(3, 10), false],
     ['hours that are not texts', { opening_time: 8 as unknown as string }, niamey(3, 10), false],
     // 23:30 UTC on Sunday is already Monday 00:30 in Niamey.
@@ -74,7 +74,7 @@ describe('isOpenByHours', () => {
     'temporarily closed': { ...weekdays, temporarily_closed: true },
     'days as texts': {
       ...weekdays,
-      working_days: ['1', '2', '3', '4', '5'] as unknown as number[],
+      working_days: ['1', '2', '3', '4', '5'] as never,
     },
   };
   const week: number[] = [];

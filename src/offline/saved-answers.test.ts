@@ -49,6 +49,7 @@ const parsers: SavedParsers = {
   services: (value) => (Array.isArray(value) ? value : null),
   settings: (value) =>
     typeof value === 'object' && value !== null ? (value as AppSettings) : null,
+  settingsAsSent: (settings) => settings,
 };
 
 describe('SavedAnswers', () => {

@@ -13,6 +13,8 @@ export interface SavedParsers {
   slides(value: unknown): Slide[] | null;
   services(value: unknown): string[] | null;
   settings(value: unknown): AppSettings | null;
+  /** The parsed settings in the form `settings` reads (their activities are sent as a text). */
+  settingsAsSent(settings: AppSettings): unknown;
 }
 
 /**
@@ -40,7 +42,12 @@ export class SavedAnswers {
     }
     whenIdle(() => {
       try {
-        const data = kind === 'agencies' ? packAgencies(answer as Agency[]) : answer;
+        const data =
+          kind === 'agencies'
+            ? packAgencies(answer as Agency[])
+            : kind === 'settings'
+              ? this.parse.settingsAsSent(answer as AppSettings)
+              : answer;
         void this.store.save(kind, this.source, data, savedAt);
       } catch {
         // An answer that cannot be kept is not kept.
