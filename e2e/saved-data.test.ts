@@ -211,6 +211,8 @@ test.describe('with the service worker, as an installed web app', () => {
 
     // Back online: one pull to refresh on home and the line goes.
     await page.goBack();
+    // The nearest screen is gone once the way back has ended: only then does home take a pull.
+    await expect(page.locator('app-nearest')).toHaveCount(0);
     await context.setOffline(false);
     await pullToRefresh(page, home(page).locator('ion-content'));
     await expect(line(home(page))).toHaveCount(0);

@@ -9,6 +9,9 @@ describe('offlineLine', () => {
     ['2026-08-15T22:59:00Z', 'Hors connexion · données du 15 août à 23h59'],
     ['2026-02-09T00:00:00Z', 'Hors connexion · données du 9 février à 01h00'],
   ])('%s', (at, line) => {
-    expect(offlineLine(Date.parse(at))).toBe(line);
+    // Written here with plain spaces; the line keeps its day, month and time together.
+    expect(offlineLine(Date.parse(at))).toBe(
+      line.replace(/(\d|er) (\p{L})/u, '$1\u00a0$2').replace(' à ', ' à\u00a0'),
+    );
   });
 });

@@ -23,5 +23,6 @@ const MONTHS = [
  */
 export function offlineLine(savedAt: number): string {
   const { day, month, time } = niameyTime(savedAt);
-  return `Hors connexion · données du ${day === 1 ? '1er' : day} ${MONTHS[month - 1]} à ${time.replace(':', 'h')}`;
+  // No-break spaces keep the day with its month and the time with its "à" when the line wraps.
+  return `Hors connexion · données du ${day === 1 ? '1er' : day}\u00a0${MONTHS[month - 1]} à\u00a0${time.replace(':', 'h')}`;
 }

@@ -188,7 +188,7 @@ describe('AboutPage', () => {
       expect(root.querySelector('#about-title')?.textContent).toBe('Hier');
       expect(buttons(root)).toEqual([['Appeler', 'tel:20730000']]);
       expect(root.querySelector('app-offline-line')?.textContent?.trim()).toBe(
-        'Hors connexion · données du 7 janvier à 10h00',
+        'Hors connexion · données du 7\u00a0janvier à\u00a010h00',
       );
       expect(refresher(root).disabled).toBe(false);
 

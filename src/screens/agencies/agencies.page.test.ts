@@ -220,7 +220,9 @@ describe('AgenciesPage', () => {
       await answer(0, markSaved([agency(1), agency(2)], Date.parse('2026-01-07T09:00:00Z')));
       expect(cards()).toHaveLength(2);
       expect(text('.summary-heading')).toBe('2 agences');
-      expect(text('app-offline-line')).toBe('Hors connexion · données du 7 janvier à 10h00');
+      expect(text('app-offline-line')).toBe(
+        'Hors connexion · données du 7\u00a0janvier à\u00a010h00',
+      );
 
       page.load({ complete: vi.fn() });
       await answer(1, [agency(1), agency(2), agency(3)]);

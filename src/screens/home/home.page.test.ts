@@ -237,7 +237,9 @@ describe('HomePage', () => {
       ];
       mount();
       expect(tiles()).toEqual(['24', '8', '8']);
-      expect(line()?.textContent?.trim()).toBe('Hors connexion · données du 7 janvier à 10h00');
+      expect(line()?.textContent?.trim()).toBe(
+        'Hors connexion · données du 7\u00a0janvier à\u00a010h00',
+      );
       expect(page.offline()).toBe(false);
 
       page.load({ complete: vi.fn() });

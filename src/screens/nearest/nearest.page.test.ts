@@ -194,7 +194,7 @@ describe('NearestPage', () => {
 
   describe('from saved data', () => {
     const FETCHED = Date.parse('2026-01-07T09:00:00Z');
-    const LINE = 'Hors connexion · données du 7 janvier à 10h00';
+    const LINE = 'Hors connexion · données du 7\u00a0janvier à\u00a010h00';
     const line = () => element().querySelector('app-offline-line')?.textContent?.trim() ?? null;
 
     it('shows the saved nearest agency with the detail view and the offline line, gone once the network answers', async () => {

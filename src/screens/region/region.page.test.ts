@@ -109,7 +109,7 @@ describe('RegionPage', () => {
     expect(cardIds()).toEqual(['/agence/2', '/agence/3', '/agence/1']);
     expect(
       (fixture.nativeElement as HTMLElement).querySelector('app-offline-line')?.textContent?.trim(),
-    ).toBe('Hors connexion · données du 7 janvier à 10h00');
+    ).toBe('Hors connexion · données du 7\u00a0janvier à\u00a010h00');
   });
 
   it('sorts nearest first when a position is held, without touching the fetched records', () => {
