@@ -33,7 +33,9 @@ const CASES: Case[] = [
     address: '/tabs/accueil',
     reach: async (page) => {
       await expect(page.locator('app-home .legend button').first()).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Image 1', exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Diapositive 1 sur 4', exact: true }),
+      ).toBeVisible();
     },
   },
   {
@@ -68,7 +70,7 @@ const CASES: Case[] = [
     reach: async (page) => {
       await expect(firstCard(page)).toBeVisible();
       await shown(page).locator('ion-searchbar input').fill('zzzz introuvable');
-      await expect(page.getByText('Aucun résultat')).toBeVisible();
+      await expect(page.getByText('Aucun résultat', { exact: true })).toBeVisible();
     },
   },
   {
@@ -76,7 +78,7 @@ const CASES: Case[] = [
     scenario: { faults: [{ path: '/api/agencies', status: 500 }] },
     address: '/tabs/agences',
     reach: async (page) => {
-      await expect(page.getByText('Serveur injoignable')).toBeVisible();
+      await expect(page.getByText('Serveur injoignable', { exact: true })).toBeVisible();
     },
   },
   {
@@ -143,7 +145,7 @@ const CASES: Case[] = [
     scenario: { faults: [{ path: '/api/agencies/nearest', status: 500 }] },
     address: '/plus-proche',
     reach: async (page) => {
-      await expect(page.getByText('Position introuvable')).toBeVisible();
+      await expect(page.getByText('Position introuvable', { exact: true })).toBeVisible();
     },
   },
   {
@@ -235,7 +237,9 @@ test.describe('every accessible name the screens promise is there', () => {
     }
     await expect(map.locator('[role=button][aria-label="Niamey"]')).toHaveCount(1);
     for (const n of [1, 2, 3, 4])
-      await expect(page.getByRole('button', { name: `Image ${n}`, exact: true })).toHaveCount(1);
+      await expect(
+        page.getByRole('button', { name: `Diapositive ${n} sur 4`, exact: true }),
+      ).toHaveCount(1);
     await expect(named(page, 'Agence la plus proche')).toBeVisible();
     await expect(
       page.getByRole('img', { name: 'NIVARO-PHONE', exact: true }).first(),

@@ -89,7 +89,7 @@ test('shows placeholders during the first fetch, then every agency the back end 
   await expect(searchField(page)).toHaveAttribute('placeholder', PLACEHOLDER);
   await expect(page.locator('ion-skeleton-text')).toHaveCount(5);
   await expect(heading(page)).toHaveText('0 agence');
-  await expect(page.getByText('par ordre alphabétique')).toBeVisible();
+  await expect(page.getByText('par ordre alphabétique', { exact: true })).toBeVisible();
 
   await expect(heading(page)).toHaveText(`${listed.length} agences`);
   await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
@@ -204,7 +204,7 @@ test('"Proches" sorts by the distance from the emulated position, nearest first'
   await expect(cards(page).locator('.distance')).toHaveCount(0);
 
   await segmentButton(page, 'Proches').click();
-  await expect(page.getByText('triées par distance')).toBeVisible();
+  await expect(page.getByText('triées par distance', { exact: true })).toBeVisible();
   await expect(cards(page).locator('.distance')).toHaveCount(listed.length);
   const distances = (await cards(page).locator('.distance').allTextContents()).map(kilometres);
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -227,7 +227,7 @@ test('a distance choice without the location permission shows the refusal and un
   await openList(page, listed.length);
 
   await segmentButton(page, 'Ouvertes').click();
-  await expect(page.getByText('ouvertes maintenant')).toBeVisible();
+  await expect(page.getByText('ouvertes maintenant', { exact: true })).toBeVisible();
   await filtersButton(page).click();
   await radiusButton(page, '< 5 km').click();
 
@@ -235,7 +235,7 @@ test('a distance choice without the location permission shows the refusal and un
   await expect(radiusButton(page, 'Toutes distances')).toHaveAttribute('aria-pressed', 'true');
   await expect(radiusButton(page, '< 5 km')).toHaveAttribute('aria-pressed', 'false');
   await expect(segmentButton(page, 'Toutes')).toHaveClass(/segment-button-checked/);
-  await expect(page.getByText('par ordre alphabétique')).toBeVisible();
+  await expect(page.getByText('par ordre alphabétique', { exact: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(listed.length);
 });
 

@@ -116,9 +116,9 @@ test.describe('an agency opened by its address', () => {
     ).toHaveCount(1);
 
     // The user's dot lies above the pin and says where the user is.
-    await detail(page).getByRole('button', { name: 'Vous êtes ici' }).click();
+    await detail(page).getByRole('img', { name: 'Vous êtes ici' }).click();
     await expect(detail(page).locator('.leaflet-popup-content')).toHaveText('Vous êtes ici');
-    await detail(page).getByRole('button', { name: PLATEAU.name }).click();
+    await detail(page).getByRole('img', { name: PLATEAU.name, exact: true }).click();
     await expect(
       detail(page).locator('.leaflet-popup-content', { hasText: PLATEAU.name }),
     ).toHaveText(`${PLATEAU.name}Plateau`);

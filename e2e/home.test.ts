@@ -34,14 +34,14 @@ const mapRegion = (page: Page, r: ServerRegion) =>
   map(page).locator(`[aria-label="${r.name}, ${r.agencies_count} agence(s)"]`);
 const legendChips = (page: Page) => home(page).locator('.legend button');
 const dot = (page: Page, n: number) =>
-  page.getByRole('button', { name: `Image ${n}`, exact: true });
+  page.getByRole('button', { name: new RegExp(`^Diapositive ${n} sur \\d+$`) });
 
 /** The number of the dot marked as the shown slide. */
 async function shownSlide(page: Page): Promise<number> {
   const current = home(page).locator('app-slider button[aria-current="true"]');
   await expect(current).toHaveCount(1);
   const label = (await current.getAttribute('aria-label')) ?? '';
-  return Number(label.replace('Image ', ''));
+  return Number(/^Diapositive (\d+) sur \d+$/.exec(label)?.[1]);
 }
 
 test.beforeEach(async ({ scenario }) => {

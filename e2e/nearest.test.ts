@@ -82,7 +82,9 @@ test('the toggle at a moment when nothing is open reads "no open agency", and "R
   await toggle(page).click();
 
   await expect(page.getByRole('heading', { name: 'Position introuvable' })).toBeVisible();
-  await expect(page.getByText('Aucune agence ouverte pour le moment.')).toBeVisible();
+  await expect(
+    page.getByText('Aucune agence ouverte pour le moment.', { exact: true }),
+  ).toBeVisible();
   await expect(page.locator('.radar.off')).toBeVisible();
   await expect(page.locator('.radar .ring')).toHaveCount(0);
   expect((await nearestRequests(scenario)).map((r) => r.query['open_only'])).toEqual(['0', '1']);
@@ -131,7 +133,9 @@ test('with the back end down the server message shows', async ({ page, scenario 
     timeout: 15_000,
   });
   await expect(
-    page.getByText('Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.'),
+    page.getByText('Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.', {
+      exact: true,
+    }),
   ).toBeVisible();
   await page.getByRole('link', { name: 'Voir la liste des agences' }).click();
   await expect(page).toHaveURL(/\/tabs\/agences$/);
@@ -150,6 +154,7 @@ test('with the position refused the refusal text shows, and no agency is asked f
   await expect(
     page.getByText(
       "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.",
+      { exact: true },
     ),
   ).toBeVisible();
   expect(await nearestRequests(scenario)).toEqual([]);

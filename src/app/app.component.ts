@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { backAction, HOME_URL } from './back-button';
+import { ScreenFocus } from '../ui/screen-focus';
 
 /** Lowest priority of the app: screens with their own back handling register above it. */
 export const SHELL_BACK_PRIORITY = -1;
@@ -23,6 +24,7 @@ export class AppComponent {
   confirming = false;
 
   constructor() {
+    inject(ScreenFocus).start();
     // Registered once for the whole run; never removed.
     inject(Platform).backButton.subscribeWithPriority(SHELL_BACK_PRIORITY, () => this.onBack());
   }

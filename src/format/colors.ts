@@ -1,7 +1,10 @@
 import { hexColor } from '../data/json';
 import { AgencyRegion } from '../data/records';
 
-/** Stands in wherever a region has no usable colour. */
+/**
+ * Stands in wherever a region has no usable colour. The theme's `--nv-red`: kept here as a value
+ * for what takes no CSS variable (Leaflet's line colours, the region map's fills).
+ */
 export const BRAND_RED = '#d4373e';
 
 export { hexColor } from '../data/json';

@@ -135,14 +135,34 @@ describe('LeafletMap', () => {
     expect(dots).toHaveLength(1);
     expect(dots[0].innerHTML).toBe('<div class="dot"></div>');
     expect([dots[0].style.width, dots[0].style.marginLeft, dots[0].style.marginTop]).toEqual([
-      '20px',
-      '-10px',
-      '-10px',
+      '24px',
+      '-12px',
+      '-12px',
     ]);
     const pin = element.querySelector<HTMLElement>('.nv-marker')!;
     expect(Number(dots[0].style.zIndex) - Number(pin.style.zIndex)).toBe(500);
     dots[0].click();
     expect(element.querySelector('.leaflet-popup-content')?.textContent).toBe('Vous êtes ici');
+  });
+
+  it('is one keyboard stop named for what it is, with French zoom names and pictures for markers', () => {
+    map.placeAgency(AGENCY, 'x', 'Agence C');
+    map.placeUser(USER);
+    expect(element.getAttribute('role')).toBe('region');
+    expect(element.getAttribute('aria-label')).toBe("Carte de l'agence");
+    expect(element.tabIndex).toBe(0);
+    const zoom = [...element.querySelectorAll<HTMLElement>('.leaflet-control-zoom a')];
+    expect(zoom.map((a) => [a.getAttribute('aria-label'), a.tabIndex])).toEqual([
+      ['Zoom avant', -1],
+      ['Zoom arrière', -1],
+    ]);
+    const markers = [...element.querySelectorAll<HTMLElement>('.nv-marker, .nv-user-marker')];
+    expect(markers.map((m) => [m.getAttribute('role'), m.getAttribute('aria-label')])).toEqual([
+      ['img', 'Agence C'],
+      ['img', 'Vous êtes ici'],
+    ]);
+    expect(markers.every((m) => !m.hasAttribute('tabindex'))).toBe(true);
+    expect(element.querySelectorAll('.leaflet-control-attribution a')).toHaveLength(0);
   });
 
   it('waits for the end of a zoom animation before a new view, keeping only the last one', () => {

@@ -36,11 +36,18 @@ export class LeafletMap implements MapView {
       maxNativeZoom: 18,
       attribution: 'Tiles &copy; Esri',
     }).addTo(this.map);
-    L.control.zoom({ position: 'bottomright' }).addTo(this.map);
-    // Leaflet's own credit link would replace the app in its window.
-    this.map.attributionControl.setPrefix(
-      '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>',
-    );
+    const zoom = L.control
+      .zoom({ position: 'bottomright', zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' })
+      .addTo(this.map);
+    // One keyboard stop for the whole map, named for what it is: once focused, the arrows move it
+    // and + / − zoom (Leaflet's keyboard handler); the buttons stay for fingers.
+    element.setAttribute('role', 'region');
+    element.setAttribute('aria-label', MAP_NAME);
+    for (const button of zoom.getContainer()?.querySelectorAll('a') ?? []) {
+      button.setAttribute('tabindex', '-1');
+    }
+    // The library's credit, as text: a link would be one more stop, and would replace the app.
+    this.map.attributionControl.setPrefix('Leaflet');
 
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.invalidate());
@@ -63,10 +70,12 @@ export class LeafletMap implements MapView {
         iconAnchor: [20, 40],
         popupAnchor: [0, -40],
       });
-      this.agencyMarker = L.marker([point.lat, point.lng], { icon }).addTo(this.map);
+      this.agencyMarker = L.marker([point.lat, point.lng], { icon, keyboard: false }).addTo(
+        this.map,
+      );
     }
-    // Leaflet makes a marker with a popup a button; the pin's letter alone would be its name.
-    this.agencyMarker.getElement()?.setAttribute('aria-label', name);
+    // A picture inside the map, named: the pin's letter alone would be its name.
+    markAsPicture(this.agencyMarker, name);
     // Placed again at every fix during live follow: an open popup must stay as it is. Leaflet
     // rewrites the content of a popup given anew, and pans the map to show it, which fights the
     // follow's own centring; so only new content is given, into the same popup, open or not.
@@ -84,13 +93,13 @@ export class LeafletMap implements MapView {
     const icon = L.divIcon({
       className: 'nv-user-marker',
       html: '<div class="dot"></div>',
-      iconSize: [20, 20],
-      iconAnchor: [10, 10],
+      iconSize: [24, 24],
+      iconAnchor: [12, 12],
     });
-    this.userMarker = L.marker([point.lat, point.lng], { icon, zIndexOffset: 500 })
+    this.userMarker = L.marker([point.lat, point.lng], { icon, zIndexOffset: 500, keyboard: false })
       .addTo(this.map)
       .bindPopup('Vous êtes ici');
-    this.userMarker.getElement()?.setAttribute('aria-label', 'Vous êtes ici');
+    markAsPicture(this.userMarker, 'Vous êtes ici');
   }
 
   clearRoute(): void {
@@ -165,4 +174,13 @@ export class LeafletMap implements MapView {
     (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
     this.map.remove();
   }
+}
+
+/** The accessible name of the detail map, whatever it shows. */
+export const MAP_NAME = "Carte de l'agence";
+
+function markAsPicture(marker: L.Marker, name: string): void {
+  const el = marker.getElement();
+  el?.setAttribute('role', 'img');
+  el?.setAttribute('aria-label', name);
 }

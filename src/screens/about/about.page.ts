@@ -17,6 +17,7 @@ import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { activityIcon, registerAboutIcons } from './about-icons';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 registerAboutIcons();
 
@@ -72,6 +73,7 @@ export class AboutPage {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
+    bindScreenTitle(() => 'À propos');
     this.load();
   }
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   effect,
   inject,
@@ -42,7 +43,10 @@ import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { progressive } from '../../ui/progressive/progressive';
 import { regionColor } from '../../format/colors';
 import type { ServiceSelectComponent } from './service-select/service-select.component';
-import { summaryHeading, summaryNote } from './summary';
+import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
+import { bindScreenTitle } from '../../ui/screen-focus';
+import { noticeOptions } from '../../ui/notice';
+import { SearchLabelDirective } from '../../ui/searchbar-names.directive';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 
@@ -70,6 +74,7 @@ const STAGGER_MS = 40;
 @Component({
   selector: 'app-agencies',
   imports: [
+    SearchLabelDirective,
     RouterLink,
     IonHeader,
     IonToolbar,
@@ -97,6 +102,7 @@ export class AgenciesPage {
   private readonly api = inject(ApiService);
   private readonly positions = inject(PositionService);
   private readonly toasts = inject(ToastController);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly pendingTasks = inject(PendingTasks);
 
   readonly radiusOptions: readonly RadiusOption[] = [
@@ -156,11 +162,20 @@ export class AgenciesPage {
 
   readonly heading = computed(() => summaryHeading(this.filtered().length));
   readonly note = computed(() => summaryNote(this.segment()));
+  readonly announcement = computed(() =>
+    resultsAnnouncement({
+      loading: this.loading(),
+      offline: this.offline(),
+      count: this.filtered().length,
+      segment: this.segment(),
+    }),
+  );
 
   /** The cards of `filtered` in the page: each new list starts with the first screenfuls. */
   readonly shown = progressive(this.filtered, { first: FIRST_CARDS, step: MORE_CARDS });
 
   constructor() {
+    bindScreenTitle(() => 'Agences');
     this.load();
     this.api.regions().subscribe({
       next: (regions) => this.regions.set(regions),
@@ -220,12 +235,9 @@ export class AgenciesPage {
     try {
       await this.positions.locate();
     } catch {
-      const toast = await this.toasts.create({
-        message: this.positions.error() ?? 'Position indisponible.',
-        duration: 3000,
-        position: 'top',
-        color: 'dark',
-      });
+      const toast = await this.toasts.create(
+        noticeOptions(this.host, this.positions.error() ?? 'Position indisponible.', 3000),
+      );
       await toast.present();
       // Whatever the user picked meanwhile: without a position, neither choice can be honoured.
       this.segment.set('all');

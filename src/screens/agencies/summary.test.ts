@@ -1,4 +1,4 @@
-import { summaryHeading, summaryNote } from './summary';
+import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
 
 describe('summary line', () => {
   it.each([
@@ -16,5 +16,18 @@ describe('summary line', () => {
     ['near', 'triées par distance'],
   ] as const)('note for %s: %s', (segment, note) => {
     expect(summaryNote(segment)).toBe(note);
+  });
+
+  it.each([
+    [{ loading: true, offline: false, count: 0 }, ''],
+    [{ loading: false, offline: true, count: 0 }, 'Serveur injoignable.'],
+    [
+      { loading: false, offline: false, count: 0 },
+      "Aucun résultat. Essayez d'élargir vos filtres.",
+    ],
+    [{ loading: false, offline: false, count: 1 }, '1 agence, ouvertes maintenant.'],
+    [{ loading: false, offline: false, count: 12 }, '12 agences, ouvertes maintenant.'],
+  ])('live region for %o: "%s"', (outcome, text) => {
+    expect(resultsAnnouncement({ ...outcome, segment: 'open' })).toBe(text);
   });
 });

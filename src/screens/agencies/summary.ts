@@ -15,3 +15,21 @@ const NOTES: Record<Segment, string> = {
 export function summaryNote(segment: Segment): string {
   return NOTES[segment];
 }
+
+export interface ListOutcome {
+  loading: boolean;
+  offline: boolean;
+  count: number;
+  segment: Segment;
+}
+
+/**
+ * What the list's polite live region says after a search or a filter: the count, or why
+ * nothing shows. Empty while the first fetch runs, so nothing is read before there is news.
+ */
+export function resultsAnnouncement({ loading, offline, count, segment }: ListOutcome): string {
+  if (loading) return '';
+  if (offline) return 'Serveur injoignable.';
+  if (count === 0) return "Aucun résultat. Essayez d'élargir vos filtres.";
+  return `${summaryHeading(count)}, ${summaryNote(segment)}.`;
+}

@@ -27,6 +27,7 @@ import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { shareLink, shareText } from './share-text';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 addIcons({ alertCircleOutline, shareSocialOutline });
 
@@ -60,6 +61,7 @@ export class AgencyPage {
   private readonly detail = viewChild(AgencyDetailComponent);
 
   constructor() {
+    bindScreenTitle(() => this.agency()?.name || (this.error() ? 'Agence introuvable' : 'Agence'));
     const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     const cached = this.api.cachedAgency(id);
     if (cached) this.agency.set(cached);

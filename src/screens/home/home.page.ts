@@ -23,6 +23,7 @@ import { hexColor } from '../../format/colors';
 import { SliderComponent } from './slider/slider.component';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 addIcons({
   chevronForward,
@@ -141,6 +142,7 @@ export class HomePage {
   protected readonly hexColor = hexColor;
 
   constructor() {
+    bindScreenTitle(() => 'Accueil');
     this.load();
   }
 

@@ -14,6 +14,8 @@ import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
 import { RouteService } from '../../location/route.service';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
+import { LiveFollow } from '../../ui/agency-detail/follow/live-follow';
+import { RouteLoader } from '../../ui/agency-detail/travel/route-loader';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
 import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
@@ -115,9 +117,9 @@ describe('NearestPage', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = () => element().textContent?.replace(/\s+/g, ' ') ?? '';
-  const detail = () =>
-    fixture.debugElement.query((d) => d.componentInstance instanceof AgencyDetailComponent)
-      ?.componentInstance as AgencyDetailComponent | undefined;
+  const detailElement = () =>
+    fixture.debugElement.query((d) => d.componentInstance instanceof AgencyDetailComponent);
+  const detail = () => detailElement()?.componentInstance as AgencyDetailComponent | undefined;
 
   afterEach(() => fixture?.destroy());
 
@@ -297,7 +299,7 @@ describe('NearestPage', () => {
     await mount();
     await succeed(PLATEAU);
     const first = detail()!;
-    first.selectMode('walking');
+    detailElement().injector.get(RouteLoader).select('walking');
     await fail(new HttpErrorResponse({ status: 500 }), 0);
     page.toggleOpen(true);
     await settle();
@@ -308,7 +310,7 @@ describe('NearestPage', () => {
     await succeed(PLATEAU);
     const second = detail()!;
     expect(second).not.toBe(first);
-    expect(second.mode()).toBe('driving');
-    expect(second.following()).toBe(false);
+    expect(detailElement().injector.get(RouteLoader).mode()).toBe('driving');
+    expect(detailElement().injector.get(LiveFollow).following()).toBe(false);
   });
 });

@@ -1,5 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +27,7 @@ import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.comp
 import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
+import { bindScreenTitle, deepActiveElement } from '../../ui/screen-focus';
 
 addIcons({ listOutline, locate, refreshOutline });
 
@@ -27,6 +37,24 @@ export const NO_OPEN_AGENCY = 'Aucune agence ouverte pour le moment.';
 export const SERVER_UNREACHABLE =
   'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.';
 export const NO_POSITION = 'Position indisponible.';
+export const RETRY_WHAT =
+  'Nouvelle recherche depuis votre position, parmi toutes les agences, ouvertes ou non.';
+
+/** What a screen reader hears when the screen moves to `state`. */
+export function nearestAnnouncement(
+  state: NearestState,
+  agency: Agency | null,
+  message: string,
+): string {
+  switch (state) {
+    case 'loading':
+      return 'Recherche en cours : nous localisons votre position.';
+    case 'done':
+      return agency ? `Agence la plus proche : ${agency.name}.` : '';
+    case 'error':
+      return `Position introuvable. ${message}`;
+  }
+}
 
 /** Locates the user and shows the nearest agency, optionally among those open now. */
 @Component({
@@ -59,8 +87,27 @@ export class NearestPage {
   protected readonly location = inject(PositionService);
   private readonly api = inject(ApiService);
   private readonly detail = viewChild(AgencyDetailComponent);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+
+  readonly announcement = computed(() =>
+    nearestAnnouncement(this.state(), this.agency(), this.message()),
+  );
+  protected readonly retryWhat = RETRY_WHAT;
 
   constructor() {
+    bindScreenTitle(() => 'Agence la plus proche');
+    // A new state replaces the content that held the focus (the open-only switch, "Réessayer"):
+    // the focus then goes to the new state's heading instead of falling back to the page.
+    afterRenderEffect(() => {
+      this.state();
+      const active = deepActiveElement(this.host.ownerDocument);
+      const lost = !active || active === this.host.ownerDocument.body;
+      if (!lost || this.host.classList.contains('ion-page-hidden')) return;
+      const heading = this.host.querySelector<HTMLElement>('ion-content h1');
+      if (!heading) return;
+      heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+    });
     void this.search();
   }
 

@@ -21,6 +21,7 @@ import { OfflineLineComponent } from '../../ui/offline-line/offline-line.compone
 import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { addDistances } from './add-distances';
 import { inkOn, regionColor } from '../../format/colors';
+import { bindScreenTitle } from '../../ui/screen-focus';
 
 addIcons({ alertCircleOutline, storefrontOutline });
 
@@ -76,6 +77,7 @@ export class RegionPage {
   readonly title = computed(() => this.region()?.name || 'Région');
 
   constructor() {
+    bindScreenTitle(() => this.title());
     this.api.region(this.code).subscribe({
       next: (region) => {
         this.region.set(region);

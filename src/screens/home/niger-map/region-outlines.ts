@@ -13,7 +13,7 @@ export const fallbackColors: Readonly<Record<string, string>> = {
   diffa: '#2a9d8f',
   dosso: '#f28c28',
   maradi: '#e8636a',
-  niamey: '#d4373e',
+  niamey: BRAND_RED,
   tahoua: '#8e1f25',
   tillaberi: '#004d93',
   zinder: '#3a7bbf',

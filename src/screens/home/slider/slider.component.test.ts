@@ -258,9 +258,9 @@ describe('SliderComponent', () => {
     it('labels one dot per slide and keeps the progress fill on the shown one only', () => {
       mount(slidesOf(3));
       expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual([
-        'Image 1',
-        'Image 2',
-        'Image 3',
+        'Diapositive 1 sur 3',
+        'Diapositive 2 sur 3',
+        'Diapositive 3 sur 3',
       ]);
       expect(dots().map((dot) => dot.getAttribute('aria-current'))).toEqual(['true', null, null]);
       const fill = () =>
@@ -325,8 +325,9 @@ describe('SliderComponent', () => {
       expect(slideLink({ id: 1, title: '', image_url: '', link })).toBe(expected);
     });
 
-    function clickLink(): MouseEvent {
-      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    /** A tap gives a click with detail 1; Enter on a focused link gives one with detail 0. */
+    function clickLink(detail = 1): MouseEvent {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true, detail });
       fixture.nativeElement.querySelector('a.slide').dispatchEvent(click);
       return click;
     }
@@ -339,6 +340,99 @@ describe('SliderComponent', () => {
       pointer('pointermove', 104);
       pointer('pointerup', 104);
       expect(clickLink().defaultPrevented).toBe(false);
+    });
+
+    it('a drag released off the link does not swallow the next Enter on it', () => {
+      mount(slidesOf(2, { link: 'https://nivaro.example/promo' }));
+      drag(-30, 'pointerleave');
+      expect(clickLink(0).defaultPrevented).toBe(false);
+    });
+  });
+
+  describe('pause', () => {
+    const playButton = () => fixture.nativeElement.querySelector('.play') as HTMLButtonElement;
+    const focusIn = (el: Element) => {
+      el.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+      fixture.detectChanges();
+    };
+    const focusOut = (el: Element, to: Element | null) => {
+      el.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: to }));
+      fixture.detectChanges();
+    };
+
+    it('the button stops the show and starts it again with a whole interval', () => {
+      mount(slidesOf(3));
+      expect(playButton().getAttribute('aria-label')).toBe('Mettre le défilement en pause');
+      playButton().click();
+      fixture.detectChanges();
+      expect(playButton().getAttribute('aria-label')).toBe('Reprendre le défilement');
+      expect(liveIntervals()).toBe(0);
+      vi.advanceTimersByTime(20_000);
+      expect(slider.index()).toBe(0);
+      // Pressed again while it still has the focus: the show goes on at once.
+      focusIn(playButton());
+      playButton().click();
+      fixture.detectChanges();
+      vi.advanceTimersByTime(4499);
+      expect(slider.index()).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(slider.index()).toBe(1);
+    });
+
+    it('holds while the focus is inside, and goes on a whole interval after it leaves', () => {
+      mount(slidesOf(3));
+      vi.advanceTimersByTime(3000);
+      focusIn(dots()[0]);
+      // Between two of its own controls the hold stays.
+      focusOut(dots()[0], dots()[1]);
+      vi.advanceTimersByTime(20_000);
+      expect(slider.index()).toBe(0);
+      expect(frame().classList).toContain('paused');
+      focusOut(dots()[1], document.body);
+      expect(frame().classList).not.toContain('paused');
+      vi.advanceTimersByTime(4499);
+      expect(slider.index()).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(slider.index()).toBe(1);
+    });
+
+    it('a dot pressed while focused shows its slide and stays there', () => {
+      mount(slidesOf(3));
+      focusIn(dots()[2]);
+      dots()[2].click();
+      fixture.detectChanges();
+      vi.advanceTimersByTime(20_000);
+      expect(slider.index()).toBe(2);
+    });
+
+    it('has no button for a single slide', () => {
+      mount(slidesOf(1));
+      expect(playButton()).toBeNull();
+    });
+
+    describe('with reduced motion asked for', () => {
+      beforeEach(() => {
+        vi.stubGlobal('matchMedia', (query: string) => ({
+          matches: query === '(prefers-reduced-motion: reduce)',
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }));
+      });
+      afterEach(() => vi.unstubAllGlobals());
+
+      it('does not advance by itself until the user starts it', () => {
+        mount(slidesOf(3));
+        vi.advanceTimersByTime(20_000);
+        expect(slider.index()).toBe(0);
+        expect(liveIntervals()).toBe(0);
+        expect(playButton().getAttribute('aria-label')).toBe('Reprendre le défilement');
+        // Dots and swipes still work.
+        drag(-100);
+        expect(slider.index()).toBe(1);
+        playButton().click();
+        vi.advanceTimersByTime(4500);
+        expect(slider.index()).toBe(2);
+      });
     });
   });
 });

@@ -19,6 +19,16 @@ const SWIPE_SHARE = 0.18;
 /** Below this travel a press is still a tap, not a drag. */
 const TAP_SLOP_PX = 6;
 
+/** The name of a slide's dot: "Diapositive 2 sur 4". */
+export function dotLabel(position: number, count: number): string {
+  return `Diapositive ${position + 1} sur ${count}`;
+}
+
+/** The system asks for less motion: the show then stays still until the user starts it. */
+function reducedMotionQuery(): MediaQueryList | null {
+  return typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+}
+
 /** Only web links leave the app from a slide; the sanitizer still sees whatever is kept. */
 export function slideLink(slide: Slide): string | null {
   const link = typeof slide.link === 'string' ? slide.link.trim() : '';
@@ -43,6 +53,14 @@ export class SliderComponent {
   moved = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
+  /** The automatic advance is on: off by the pause button, or from the start under reduced motion. */
+  readonly playing = signal(true);
+  /** The keyboard focus is inside the slider: nothing moves under it. */
+  readonly focusHeld = signal(false);
+  /** Counts resumptions, so the progress fill starts again with the timer after a pause. */
+  readonly cycle = signal(0);
+  readonly running = computed(() => this.playing() && !this.focusHeld());
+
   readonly trackEl = viewChild<ElementRef<HTMLElement>>('frame');
 
   readonly transform = computed(
@@ -50,8 +68,19 @@ export class SliderComponent {
   );
 
   protected readonly linkOf = slideLink;
+  protected readonly dotLabel = dotLabel;
 
   constructor() {
+    const reduce = reducedMotionQuery();
+    if (reduce) {
+      this.playing.set(!reduce.matches);
+      const follow = (change: MediaQueryListEvent) => {
+        this.playing.set(!change.matches);
+        this.resume();
+      };
+      reduce.addEventListener('change', follow);
+      inject(DestroyRef).onDestroy(() => reduce.removeEventListener('change', follow));
+    }
     // A new list (even with the same content) or a new pace starts the show again from the first slide.
     effect(() => {
       this.slides();
@@ -72,7 +101,7 @@ export class SliderComponent {
 
   restart(): void {
     this.stop();
-    if (this.slides().length < 2) return;
+    if (this.slides().length < 2 || !this.running()) return;
     this.timer = setInterval(() => {
       const count = this.slides().length;
       if (count > 0) this.index.update((i) => (i + 1) % count);
@@ -106,10 +135,39 @@ export class SliderComponent {
     }
   }
 
-  /** A swipe that ends over a linked slide is not a tap on it. */
+  /**
+   * A swipe that ends over a linked slide is not a tap on it. A click from the keyboard (Enter,
+   * detail 0) always opens: a drag released elsewhere must not swallow it.
+   */
   onLinkClick(event: MouseEvent): void {
-    if (this.moved) event.preventDefault();
+    if (this.moved && event.detail > 0) event.preventDefault();
     this.moved = false;
+  }
+
+  /** The pause / play button. Starting again also lets go of the focus hold around it. */
+  togglePlaying(): void {
+    const play = !this.playing();
+    this.playing.set(play);
+    if (play) this.focusHeld.set(false);
+    this.resume();
+  }
+
+  onFocusIn(): void {
+    this.focusHeld.set(true);
+    this.stop();
+  }
+
+  onFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (next instanceof Node && this.trackEl()?.nativeElement.contains(next)) return;
+    this.focusHeld.set(false);
+    this.resume();
+  }
+
+  /** After a pause: a whole interval again, with a fill that starts from empty. */
+  private resume(): void {
+    this.cycle.update((n) => n + 1);
+    this.restart();
   }
 
   private stop(): void {

@@ -1,0 +1,85 @@
+import { Injectable, signal } from '@angular/core';
+import { Agency, LatLng } from '../../data/records';
+import { escapeMarkup } from '../../map/escape-markup';
+import { MapView } from '../../map/map-view';
+import { pointOf } from './point-of';
+
+const AGENCY_ZOOM = 15;
+const FOLLOW_MIN_ZOOM = 16;
+
+/**
+ * The detail view's street map once it exists, and the drawing its pieces ask of it. Until the
+ * map is there every call does nothing: the first refresh draws what is due.
+ */
+@Injectable()
+export class DetailMap {
+  /** Set once the map exists; the view's first refresh waits for it. */
+  readonly ready = signal(false);
+  private view: MapView | null = null;
+
+  attach(view: MapView): void {
+    this.view = view;
+    this.ready.set(true);
+  }
+
+  /** The pin, named in plain text, with a popup whose record texts always show as typed. */
+  placeAgency(agency: Agency): void {
+    this.view?.placeAgency(
+      pointOf(agency),
+      `<b>${escapeMarkup(agency.name)}</b><br>${escapeMarkup(agency.quartier)}`,
+      agency.name,
+    );
+  }
+
+  placeUser(point: LatLng | null): void {
+    if (point) this.view?.placeUser(point);
+  }
+
+  /**
+   * The way from `from` to `to`: along `geometry` when there is one, else a straight dotted line,
+   * then framed. Without a start, the agency alone at street zoom.
+   */
+  showRoute(
+    from: LatLng | null,
+    to: LatLng,
+    geometry: readonly [number, number][] | undefined,
+    color: string,
+    dotted: boolean,
+  ): void {
+    const view = this.view;
+    if (!view) return;
+    view.clearRoute();
+    if (!from) {
+      view.setView(to, AGENCY_ZOOM, false);
+      return;
+    }
+    const straight = !geometry || geometry.length === 0;
+    const points: readonly [number, number][] = straight
+      ? [
+          [from.lat, from.lng],
+          [to.lat, to.lng],
+        ]
+      : geometry;
+    view.drawRoute(points, color, straight || dotted);
+    view.fit();
+  }
+
+  /** Keeps a followed user in the middle, never zooming out from where they are. */
+  centreOn(point: LatLng): void {
+    const view = this.view;
+    if (view) view.setView(point, Math.max(view.zoom(), FOLLOW_MIN_ZOOM), true);
+  }
+
+  fit(): void {
+    this.view?.fit();
+  }
+
+  invalidate(): void {
+    this.view?.invalidate();
+  }
+
+  destroy(): void {
+    this.view?.destroy();
+    this.view = null;
+  }
+}

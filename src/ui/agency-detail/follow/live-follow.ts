@@ -1,0 +1,89 @@
+import { computed, ElementRef, inject, Injectable, OnDestroy, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { LatLng } from '../../../data/records';
+import { formatDistance } from '../../../format';
+import { haversineKm } from '../../../location/haversine';
+import { PositionService } from '../../../location/position.service';
+import { DetailMap } from '../detail-map';
+import { DetailPlaces } from '../detail-places';
+import { showNotice } from '../notice';
+
+/** Strictly below 50 m counts as arrived. */
+const ARRIVAL_KM = 0.05;
+
+export const FOLLOW_STARTED = 'Suivi en direct activé : la carte suit votre position.';
+export const ARRIVED = 'Vous êtes arrivé à destination !';
+
+/** Live follow: the position watch, the distance left, the map kept on the user, the arrival. */
+@Injectable()
+export class LiveFollow implements OnDestroy {
+  readonly following = signal(false);
+  readonly remainingKm = signal<number | null>(null);
+  /** The distance left as shown, from the first fix of a follow on. */
+  readonly remaining = computed(() => {
+    const km = this.remainingKm();
+    return this.following() && km !== null ? formatDistance(km) : null;
+  });
+  /** A follow starts from a known position. */
+  readonly available = computed(() => this.places()?.here() != null);
+
+  private readonly location = inject(PositionService);
+  private readonly map = inject(DetailMap);
+  private readonly toasts = inject(ToastController);
+  /** The detail's host: notices go under the header of the screen that holds it. */
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly places = signal<DetailPlaces | null>(null);
+  private stopWatch: (() => void) | null = null;
+
+  /** The view's places: each fix is written to `here`, the distance measured to `target`. */
+  connect(places: DetailPlaces): void {
+    this.places.set(places);
+  }
+
+  toggle(): void {
+    if (this.following()) {
+      this.stop();
+      return;
+    }
+    if (!this.places()?.here()) return;
+    this.following.set(true);
+    void showNotice(this.toasts, this.host, FOLLOW_STARTED);
+    let active = true;
+    const stop = this.location.watch((fix) => {
+      if (active) this.onFix(fix);
+    });
+    this.stopWatch = () => {
+      active = false;
+      stop();
+    };
+  }
+
+  /** Leaving while following ends the watch quietly: no notice, no framing. */
+  ngOnDestroy(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+  }
+
+  private onFix(fix: LatLng): void {
+    const places = this.places();
+    if (!places) return;
+    // The routes follow through the hosts' position, which the shared position feeds with this fix.
+    places.here.set(fix);
+    this.map.placeUser(fix);
+    const km = haversineKm(fix, places.target());
+    this.remainingKm.set(km);
+    this.map.centreOn(fix);
+    if (km < ARRIVAL_KM) {
+      void showNotice(this.toasts, this.host, ARRIVED);
+      this.stop();
+    }
+  }
+
+  private stop(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+    this.following.set(false);
+    this.remainingKm.set(null);
+    this.map.fit();
+  }
+}

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AGENCY, DetailHarness } from '../../../testing/agency-detail-harness';
+
+describe('facade photo', () => {
+  const h = new DetailHarness();
+
+  afterEach(() => {
+    h.destroy();
+    vi.restoreAllMocks();
+  });
+
+  describe('lightbox and back button', () => {
+    const backHandler = () => {
+      const entries = h.backHandlers.filter((h) => h.priority === 50);
+      expect(entries).toHaveLength(1);
+      return entries[0];
+    };
+
+    it('passes the press on while no photo is open', async () => {
+      await h.mount();
+      const next = vi.fn();
+      backHandler().handler(next);
+      expect(next).toHaveBeenCalledTimes(1);
+    });
+
+    it('closes an open photo and keeps the press', async () => {
+      await h.mount();
+      (h.element().querySelector('figure.facade') as HTMLElement).click();
+      h.fixture.detectChanges();
+      const box = h.element().querySelector('.nv-lightbox');
+      expect(box?.textContent).toContain("Agence <Plateau> & Fils · L'Étoile");
+      expect(box?.querySelector('img')?.getAttribute('alt')).toBe(
+        'Façade de Agence <Plateau> & Fils',
+      );
+      const next = vi.fn();
+      backHandler().handler(next);
+      h.fixture.detectChanges();
+      expect(next).not.toHaveBeenCalled();
+      expect(h.element().querySelector('.nv-lightbox')).toBeNull();
+    });
+
+    it('closes on a tap of the overlay', async () => {
+      await h.mount();
+      h.photo().open();
+      h.fixture.detectChanges();
+      (h.element().querySelector('.nv-lightbox') as HTMLElement).click();
+      h.fixture.detectChanges();
+      expect(h.photo().zoomed()).toBe(false);
+    });
+
+    it('opens nothing without a photo, so the press still goes on', async () => {
+      await h.mount();
+      h.fixture.componentInstance.agency.set({ ...AGENCY, image_url: null });
+      await h.settle();
+      expect(h.text()).toContain('Photo de façade bientôt disponible');
+      (h.element().querySelector('figure.facade') as HTMLElement).click();
+      h.fixture.detectChanges();
+      expect(h.element().querySelector('.nv-lightbox')).toBeNull();
+      const next = vi.fn();
+      backHandler().handler(next);
+      expect(next).toHaveBeenCalled();
+    });
+
+    it('unregisters the handler when the view goes', async () => {
+      await h.mount();
+      expect(backHandler().active).toBe(true);
+      h.fixture.destroy();
+      expect(backHandler().active).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,81 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { bicycle, car, locate, navigate, walk } from 'ionicons/icons';
+import { Agency, LatLng } from '../../../data/records';
+import { formatDistance, formatDuration } from '../../../format';
+import { PositionService } from '../../../location/position.service';
+import { RouteService } from '../../../location/route.service';
+import { showNotice } from '../notice';
+import { pointOf } from '../point-of';
+import { RouteLoader } from './route-loader';
+import { MODES } from './travel-modes';
+
+addIcons({ bicycle, car, locate, navigate, walk });
+
+/**
+ * The way there: the three modes with their figures, or the prompt to give a position, and the
+ * hand-over to a navigation app. The host's other actions sit beside that button.
+ */
+@Component({
+  selector: 'app-detail-travel',
+  imports: [IonIcon, IonSpinner, IonRippleEffect],
+  templateUrl: './travel.component.html',
+  styleUrl: './travel.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TravelComponent {
+  readonly agency = input.required<Agency>();
+  readonly here = input<LatLng | null>(null);
+  /** A fix the locate prompt obtained. */
+  readonly located = output<LatLng>();
+
+  readonly locating = signal(false);
+  readonly modes = MODES;
+
+  protected readonly loader = inject(RouteLoader);
+  protected readonly formatDistance = formatDistance;
+  protected readonly formatDuration = formatDuration;
+
+  private readonly location = inject(PositionService);
+  private readonly routing = inject(RouteService);
+  private readonly toasts = inject(ToastController);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  async locate(): Promise<void> {
+    this.locating.set(true);
+    try {
+      const fix = await this.location.locate(true);
+      if (this.destroyed) return;
+      this.located.emit(fix);
+    } catch {
+      if (!this.destroyed) {
+        void showNotice(this.toasts, this.host, this.location.error() ?? 'Position indisponible.');
+      }
+    } finally {
+      this.locating.set(false);
+    }
+  }
+
+  startNavigation(): void {
+    const url = this.routing.navigationUrl(pointOf(this.agency()), this.loader.mode(), this.here());
+    window.open(url, '_blank', 'noopener');
+  }
+}
