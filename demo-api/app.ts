@@ -15,6 +15,7 @@ import { nearestOf, parsePoint } from './nearest';
 import { parseRoutePath, routeAnswer } from './osrm';
 import { agencyPhotoPng, parsePhotoPath } from './photos';
 import { parseTilePath, tilePng } from './tiles';
+import { BodyTooLargeError, discardBody, readBody, refusal } from '../tools/local-only.mjs';
 
 type Json = Record<string, unknown>;
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -356,9 +357,10 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
       }
       let text: string;
       try {
-        text = await readBody(req, 50 * 1024 * 1024);
-      } catch {
-        return plain(413, { message: 'Corps trop volumineux.' });
+        text = (await readBody(req)).toString('utf8');
+      } catch (err) {
+        if (err instanceof BodyTooLargeError) return plain(413, { message: err.message });
+        throw err;
       }
       let value: unknown;
       try {
@@ -380,7 +382,13 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
     // One trailing slash is forgiven ("/api/regions/"), the root stays "/".
     const path = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
 
+    // Before anything, the control requests too: a page that reached this server under a name of
+    // its own must learn nothing from it.
+    const refused = refusal(req);
+    if (refused)
+      return json(res, refused.status, { message: refused.message }, { Connection: 'close' });
     if (path.startsWith('/__control/')) return control(req, res, path);
+    discardBody(req);
 
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -440,24 +448,6 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
   handler.store = store;
   handler.data = data;
   return handler;
-}
-
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new Error('too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 export { DEFAULT_SCENARIO };

@@ -6,15 +6,13 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  writeFileSync,
 } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
-import { environment as production } from '../src/config/environment';
 import { environment as e2e } from '../src/config/environment.e2e';
-import { applyCsp, buildPolicy, insecureHosts, readMetaPolicy } from '../tools/csp';
+import { buildPolicy, inlineScriptHashes, readMetaPolicy } from '../tools/csp';
 import { expect, test } from './fixtures';
 
 const ROOT = join(__dirname, '..');
@@ -28,41 +26,6 @@ function filesUnder(dir: string, keep: (path: string) => boolean): string[] {
 }
 
 test.describe('settings and sources', () => {
-  test('the shipped build talks to HTTPS hosts only', () => {
-    expect(insecureHosts(production)).toEqual([]);
-    // The check itself catches a plain-HTTP host.
-    expect(
-      insecureHosts({
-        ...production,
-        hosts: { ...production.hosts, tiles: 'http://tiles.example' },
-      }),
-    ).toEqual(['hosts.tiles: http://tiles.example']);
-  });
-
-  test('the production policy allows the app, its API, configuration, route and tile hosts, nothing else', () => {
-    expect(buildPolicy(production, ["'sha256-abc='"])).toBe(
-      "default-src 'self'; script-src 'self' 'sha256-abc='; style-src 'self' 'unsafe-inline'; " +
-        "img-src 'self' data: blob: https://api.nivaro-phone.ne https://server.arcgisonline.com; " +
-        "connect-src 'self' https://api.nivaro-phone.ne https://nivaro-tracking.netlify.app https://routing.openstreetmap.de; " +
-        "font-src 'self' data:; manifest-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'",
-    );
-  });
-
-  test('both builds write their policy into index.html', () => {
-    const scripts = (
-      JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
-        scripts: Record<string, string>;
-      }
-    ).scripts;
-    // The policy is the last step: it hashes the inline scripts the steps before it wrote.
-    expect(scripts['build']).toMatch(
-      /ng build(?! --configuration).*&& tsx tools\/csp\.ts production$/,
-    );
-    expect(scripts['build:e2e']).toMatch(
-      /^ng build --configuration e2e( && tsx tools\/[\w-]+\.ts e2e)* && tsx tools\/csp\.ts e2e$/,
-    );
-  });
-
   test("no source trusts markup, styles or addresses past Angular's sanitiser", () => {
     const offenders = filesUnder(
       join(ROOT, 'src'),
@@ -216,8 +179,8 @@ test.describe('the app under its policy', () => {
     );
     const dir = mkdtempSync(join(tmpdir(), 'nv-csp-'));
     cpSync(BUILD, dir, { recursive: true });
-    builtIndex = applyCsp(readFileSync(join(dir, 'index.html'), 'utf8'), e2e).html;
-    writeFileSync(join(dir, 'index.html'), builtIndex);
+    // The build wrote its policy itself; the copy serves the file as built.
+    builtIndex = readFileSync(join(dir, 'index.html'), 'utf8');
     // serve.mjs is an ES module with top-level await: it cannot be require()d, only imported.
     const { createStaticServer } = (await import('../tools/serve.mjs')) as {
       createStaticServer: (options: { root: string }) => import('node:http').Server;
@@ -252,6 +215,7 @@ test.describe('the app under its policy', () => {
 
   test("the policy is in index.html and in the answer's header", async ({ page, request }) => {
     const policy = readMetaPolicy(builtIndex);
+    expect(policy).toBe(buildPolicy(e2e, inlineScriptHashes(builtIndex)));
     expect(policy).toContain("script-src 'self' 'sha256-");
     expect(policy).toContain("connect-src 'self' http://127.0.0.1:3100");
     // Angular's onload="this.media='all'" would be blocked: it must be gone, and no other handler attribute is left.

@@ -1,11 +1,10 @@
-// Writes the Content-Security-Policy of one build configuration into its built index.html.
-//
-//   npx tsx tools/csp.ts <configuration>      e.g. production, e2e
-//
-// The policy is made from that configuration's own settings (the environment file angular.json
-// swaps in for it): the API, configuration, route and tile origins. It goes into index.html as a
-// <meta http-equiv> so that any static host and the Capacitor shell enforce it; tools/serve.mjs
-// sends the same text as a header. Run it after every `ng build`: it is idempotent.
+// The Content-Security-Policy of a build, made from that build's own settings (the environment
+// file angular.json swaps in for its configuration): the API base and the list of hosts the API
+// may move to (src/config/api-hosts.ts, the same code the remote configuration checks with), the
+// configuration, route and tile hosts. The build writes it into every page as a
+// <meta http-equiv>, so that any static host and the Capacitor shell enforce it, and into the
+// web host's `_headers` file (tools/post-build.ts); tools/serve.mjs sends the page's policy as a
+// header too.
 //
 // Angular inlines critical CSS and loads the full style sheet with `media="print"
 // onload="this.media='all'"`, an inline handler that script-src 'self' blocks (the styles would then
@@ -13,10 +12,9 @@
 // the policy allows, so the critical-CSS speed-up stays.
 
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { apiConnectSources, apiHostListProblems, isListedApiHost } from '../src/config/api-hosts';
 import type { Environment } from '../src/config/environment.model';
+import { pagePolicy } from './page-policy.mjs';
 
 export const MEDIA_ATTR = 'data-nv-media';
 
@@ -28,7 +26,7 @@ export const MEDIA_SCRIPT =
   `d.addEventListener('load',f,true);` +
   `addEventListener('load',()=>{d.removeEventListener('load',f,true);document.querySelectorAll('link['+a+']').forEach(s)})})()`;
 
-const META_RE = /<meta\s+http-equiv=["']Content-Security-Policy["'][^>]*>\s*/gi;
+const META_RE = /\s*<meta\s+http-equiv=["']Content-Security-Policy["'][^>]*>/gi;
 const MEDIA_SCRIPT_TAG = `<script>${MEDIA_SCRIPT}</script>`;
 const ONLOAD_RE = /\sonload=(["'])this\.media=(?:'([^']*)'|"([^"]*)")(?:;)?\1/g;
 const INLINE_SCRIPT_RE = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
@@ -55,6 +53,17 @@ export function insecureHosts(env: Environment): string[] {
   return all.filter(([, url]) => !/^https:\/\//.test(url)).map(([name, url]) => `${name}: ${url}`);
 }
 
+/** What keeps these settings from being shipped, one line each; empty when they may be. */
+export function shippedSettingsProblems(env: Environment): string[] {
+  const problems = insecureHosts(env).map((line) => `hors HTTPS : ${line}`);
+  problems.push(...apiHostListProblems(env.apiHosts).map((line) => `apiHosts : ${line}`));
+  // Else a configuration that moves the API back to its built-in base would be refused.
+  if (!isListedApiHost(new URL(originOf('apiUrl', env.apiUrl)).hostname, env.apiHosts)) {
+    problems.push(`apiHosts ne contient pas l'hôte de apiUrl (${env.apiUrl})`);
+  }
+  return problems;
+}
+
 export function sha256(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
@@ -63,17 +72,23 @@ const unique = (items: string[]) => [...new Set(items)];
 
 /** The policy text for these settings, allowing the given inline-script hashes. */
 export function buildPolicy(env: Environment, scriptHashes: string[] = []): string {
+  const listProblems = apiHostListProblems(env.apiHosts);
+  if (listProblems.length) throw new Error(`apiHosts : ${listProblems.join(' ; ')}`);
   const api = originOf('apiUrl', env.apiUrl);
   const config = originOf('hosts.config', env.hosts.config);
   const osrm = originOf('hosts.osrm', env.hosts.osrm);
   const tiles = originOf('hosts.tiles', env.hosts.tiles);
+  // Plain-HTTP hosts exist only in the test and development builds, on this machine.
+  const plain = [api, tiles].filter((origin) => !origin.startsWith('https:'));
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...unique(scriptHashes)]],
     // Ionic and Angular set styles at run time; Ionic documents 'unsafe-inline' for styles without nonces.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', unique(["'self'", 'data:', 'blob:', api, tiles])],
-    ['connect-src', unique(["'self'", api, config, osrm])],
+    // Photos and slides may live on any storage host; a picture can carry no script.
+    ['img-src', unique(["'self'", 'data:', 'blob:', 'https:', ...plain])],
+    // The built-in base, wherever the configuration may move it, and nothing else of the API.
+    ['connect-src', unique(["'self'", api, ...apiConnectSources(env.apiHosts), config, osrm])],
     ['font-src', ["'self'", 'data:']],
     ['manifest-src', ["'self'"]],
     ['worker-src', ["'self'"]],
@@ -84,21 +99,27 @@ export function buildPolicy(env: Environment, scriptHashes: string[] = []): stri
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-/** The policy held by a built index.html, or null. */
-export function readMetaPolicy(html: string): string | null {
-  const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i.exec(
-    html,
-  );
-  return meta
-    ? meta[2]
-        .replace(/&#39;/g, "'")
-        .replace(/&quot;/g, '"')
-        .replace(/&amp;/g, '&')
-    : null;
+/** The hashes of a page's inline scripts, in order, each once. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attrs = '', body] of html.matchAll(INLINE_SCRIPT_RE)) {
+    if (/\ssrc=/i.test(attrs) || body.length === 0) continue;
+    hashes.push(sha256(body));
+  }
+  return unique(hashes);
 }
 
-/** index.html with the deferred style sheets made CSP-safe and the policy in a meta at the top of head. */
-export function applyCsp(html: string, env: Environment): { html: string; policy: string } {
+/** The policy held by a built page, or null. */
+export const readMetaPolicy: (html: string) => string | null = pagePolicy;
+
+/**
+ * A built page with its deferred style sheets made CSP-safe and the policy in a meta at the top of
+ * head, with the hashes of its inline scripts. Idempotent: an earlier policy is replaced.
+ */
+export function applyCsp(
+  html: string,
+  env: Environment,
+): { html: string; policy: string; scriptHashes: string[] } {
   let out = html.replace(META_RE, '').split(MEDIA_SCRIPT_TAG).join('');
   out = out.replace(
     ONLOAD_RE,
@@ -107,17 +128,11 @@ export function applyCsp(html: string, env: Environment): { html: string; policy
   );
   const firstDeferred = new RegExp(`<link[^>]*\\s${MEDIA_ATTR}=`);
   if (/\son[a-z]+=/i.test(out.replace(INLINE_SCRIPT_RE, ''))) {
-    throw new Error(
-      'index.html garde un gestionnaire en attribut (on…=) que la politique bloquerait',
-    );
+    throw new Error('la page garde un gestionnaire en attribut (on…=) que la politique bloquerait');
   }
   // Before the first deferred sheet, so that its listener exists when the sheet loads.
   out = out.replace(firstDeferred, (link) => MEDIA_SCRIPT_TAG + link);
-  const hashes: string[] = [];
-  for (const [, attrs = '', body] of out.matchAll(INLINE_SCRIPT_RE)) {
-    if (/\ssrc=/i.test(attrs) || body.length === 0) continue;
-    hashes.push(sha256(body));
-  }
+  const hashes = inlineScriptHashes(out);
   const policy = buildPolicy(env, hashes);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
   // A meta policy governs only what comes after it: right after the charset, ahead of every style and script.
@@ -128,88 +143,5 @@ export function applyCsp(html: string, env: Environment): { html: string; policy
   } else {
     out = out.replace(/<head[^>]*>/i, (head) => `${head}\n  ${meta}`);
   }
-  return { html: out, policy };
-}
-
-interface AngularJson {
-  projects: Record<
-    string,
-    {
-      architect: {
-        build: {
-          options: { outputPath?: string | { base: string } };
-          configurations?: Record<
-            string,
-            {
-              outputPath?: string | { base: string };
-              fileReplacements?: { replace: string; with: string }[];
-            }
-          >;
-        };
-      };
-    }
-  >;
-}
-
-/** Where a configuration's browser files land and which environment file it builds with. */
-export function configurationOf(
-  root: string,
-  configuration: string,
-): { browserDir: string; environmentFile: string } {
-  const workspace = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8')) as AngularJson;
-  const project = Object.values(workspace.projects)[0];
-  const build = project.architect.build;
-  const config = build.configurations?.[configuration];
-  if (!config) throw new Error(`configuration de build inconnue : ${configuration}`);
-  const output = config.outputPath ?? build.options.outputPath ?? 'dist';
-  const base = typeof output === 'string' ? output : output.base;
-  const swap = config.fileReplacements?.find((r) =>
-    r.replace.endsWith('src/config/environment.ts'),
-  );
-  return {
-    browserDir: resolve(root, base, 'browser'),
-    environmentFile: resolve(root, swap?.with ?? 'src/config/environment.ts'),
-  };
-}
-
-async function main(configuration: string | undefined): Promise<void> {
-  if (!configuration) throw new Error('usage : tsx tools/csp.ts <configuration>');
-  const root = resolve(__dirname, '..');
-  const { browserDir, environmentFile } = configurationOf(root, configuration);
-  const { environment } = (await import(pathToFileURL(environmentFile).href)) as {
-    environment: Environment;
-  };
-  if (configuration === 'production') {
-    const insecure = insecureHosts(environment);
-    if (insecure.length)
-      throw new Error(`réglages de production hors HTTPS :\n  ${insecure.join('\n  ')}`);
-  }
-  const indexFile = join(browserDir, 'index.html');
-  if (!existsSync(indexFile))
-    throw new Error(
-      `${indexFile} introuvable : construisez d'abord (ng build --configuration ${configuration})`,
-    );
-  const { html, policy } = applyCsp(readFileSync(indexFile, 'utf8'), environment);
-  writeFileSync(indexFile, html);
-  updateServiceWorkerHash(browserDir, html);
-  process.stdout.write(`csp (${configuration}) : ${policy}\n`);
-}
-
-/** The service worker checks index.html against its manifest: keep the hash in step when it is there. */
-function updateServiceWorkerHash(browserDir: string, html: string): void {
-  const manifestFile = join(browserDir, 'ngsw.json');
-  if (!existsSync(manifestFile)) return;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
-    hashTable?: Record<string, string>;
-  };
-  if (!manifest.hashTable?.['/index.html']) return;
-  manifest.hashTable['/index.html'] = createHash('sha1').update(html, 'utf8').digest('hex');
-  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-}
-
-if (process.argv[1] && /tools[\\/]csp\.ts$/.test(process.argv[1])) {
-  main(process.argv[2]).catch((err: unknown) => {
-    process.stderr.write(`csp : ${err instanceof Error ? err.message : String(err)}\n`);
-    process.exit(1);
-  });
+  return { html: out, policy, scriptHashes: hashes };
 }

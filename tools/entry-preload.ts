@@ -1,7 +1,8 @@
 // Writes into a built index.html a small script that fetches, together with the main bundle, the
 // chunks of the screen the current address opens.
 //
-//   npx tsx tools/entry-preload.ts <configuration>      e.g. production, e2e (before tools/csp.ts)
+// A step of every build (tools/post-build.ts), before the content policy, which then allows the
+// script by its hash; it runs where the configuration has "statsJson": true.
 //
 // Without it a deep link pays one round trip after another: the main bundle, then (once the router
 // has run) the screen's chunk, then that chunk's own imports. The route table is read from the
@@ -12,7 +13,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
-import { configurationOf } from './csp';
 
 export const ROUTES_FILE = 'src/app/app.routes.ts';
 const MAIN_ENTRY = 'src/main.ts';
@@ -240,29 +240,4 @@ export function writeEntryPreload(
   const table = preloadTable(routes, meta, preloadedBy(html));
   writeFileSync(indexFile, applyLoader(html, loaderScript(table)));
   return table;
-}
-
-if (process.argv[1] && /tools[\\/]entry-preload\.ts$/.test(process.argv[1])) {
-  try {
-    const configuration = process.argv[2];
-    if (!configuration) throw new Error('usage : tsx tools/entry-preload.ts <configuration>');
-    const root = resolve(__dirname, '..');
-    const { browserDir } = configurationOf(root, configuration);
-    // `statsJson` writes the metafile beside browser/, out of what is deployed.
-    const statsFile = join(dirname(browserDir), 'stats.json');
-    if (!existsSync(statsFile)) {
-      throw new Error(
-        `${statsFile} absent : la configuration ${configuration} doit avoir "statsJson": true`,
-      );
-    }
-    const table = writeEntryPreload(root, browserDir, statsFile);
-    process.stdout.write(
-      `préchargement par adresse (${configuration}) : ${table.common.length} communs, ${table.routes
-        .map(([p, l]) => `${p || '/'} +${l.length}`)
-        .join(', ')}\n`,
-    );
-  } catch (err) {
-    process.stderr.write(`entry-preload : ${err instanceof Error ? err.message : String(err)}\n`);
-    process.exit(1);
-  }
 }

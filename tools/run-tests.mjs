@@ -2,7 +2,7 @@
 // `npm test`: every test of the project, in one run, whatever fails on the way.
 //
 //   1. unit tests (Vitest through the Angular CLI)
-//   2. the demo back end's tests (node's test runner through tsx)
+//   2. the demo back end's and the tools' tests (node's test runner through tsx)
 //   3. the browser-test build (npm run build:e2e)
 //   4. the browser tests (Playwright)
 //
@@ -85,12 +85,14 @@ const stages = [
     },
   },
   {
-    name: 'demo back-end tests',
+    name: 'demo back-end and tool tests',
     async run() {
-      const files = readdirSync(join(root, 'demo-api'))
-        .filter((name) => name.endsWith('.test.ts'))
-        .sort()
-        .map((name) => join('demo-api', name));
+      const files = ['demo-api', 'tools'].flatMap((dir) =>
+        readdirSync(join(root, dir))
+          .filter((name) => name.endsWith('.test.ts'))
+          .sort()
+          .map((name) => join(dir, name)),
+      );
       if (files.length === 0) return { code: 0, counts: { passed: 0, failed: 0, skipped: 0 } };
       const tap = join(work, 'api.tap');
       const code = await run(bin('tsx'), [

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Serves a built app folder the way production would: compressed, cached by file kind, with the
-// single-page fallback. Used by the browser tests and the benchmarks, on loopback only.
+// single-page fallback. Used by the browser tests and the benchmarks, on loopback only: it answers
+// only a Host of 127.0.0.1:<port> or localhost:<port> (tools/local-only.mjs), whatever NV_HOST says.
 //
 //   node tools/serve.mjs [root] [port] [--csp <file.json>]
 //   env: NV_ROOT, NV_PORT, NV_CSP (a policy string, or a path to a JSON file), NV_HOST
@@ -17,6 +18,7 @@ import { readFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { discardBody, refusal } from './local-only.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -238,6 +240,17 @@ export function createStaticServer({ root, csp = null }) {
 
   return createServer(async (req, res) => {
     try {
+      const refused = refusal(req);
+      if (refused) {
+        res.writeHead(refused.status, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          Connection: 'close',
+        });
+        res.end(`${refused.message}\n`);
+        return;
+      }
+      // Nothing here reads a body: one that keeps coming is cut at the limit.
+      discardBody(req);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;

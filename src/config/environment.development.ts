@@ -4,6 +4,8 @@ import { Environment } from './environment.model';
 export const environment: Environment = {
   production: false,
   apiUrl: 'http://localhost:3100/api',
+  // Never read (no remote configuration outside production); the shipped list.
+  apiHosts: ['api.nivaro-phone.ne', '*.nivaro-phone.ne'],
   hosts: {
     config: 'https://nivaro-tracking.netlify.app',
     osrm: 'https://routing.openstreetmap.de',

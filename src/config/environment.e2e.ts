@@ -4,6 +4,8 @@ import { Environment } from './environment.model';
 export const environment: Environment = {
   production: true,
   apiUrl: 'http://127.0.0.1:3100/api',
+  // The shipped list: the browser tests move the API to one of these names.
+  apiHosts: ['api.nivaro-phone.ne', '*.nivaro-phone.ne'],
   hosts: {
     config: 'http://127.0.0.1:3100',
     osrm: 'http://127.0.0.1:3100/osrm',

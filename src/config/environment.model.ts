@@ -4,6 +4,12 @@ export interface Environment {
   production: boolean;
   /** Base of the REST API, without trailing slash; may be replaced once at start-up. */
   apiUrl: string;
+  /**
+   * Where the API may move through the remote configuration, and so what the content policy's
+   * connect-src allows beside the built-in base: host names, or "*." and a domain for every name
+   * under it (not the domain itself). The configuration host counts only when named outright.
+   */
+  apiHosts: readonly string[];
   /** Origins of the outside services, without trailing slash. Their paths are fixed in the code. */
   hosts: {
     /** Serves "/config.json", the remote configuration document. */

@@ -3,13 +3,19 @@ import { acceptedApiUrl, CONFIG_TIMEOUT_MS, loadRemoteConfig } from './remote-co
 
 const BUILT_IN = 'https://api.built-in.example/api';
 
-function testEnvironment(production = true): Environment {
+function testEnvironment(
+  production = true,
+  apiHosts = ['api.built-in.example', '*.example.ne', 'new.example'],
+): Environment {
   return {
     production,
     apiUrl: BUILT_IN,
+    apiHosts,
     hosts: { config: 'https://config.example', osrm: '', tiles: '', maps: '', whatsapp: '' },
   };
 }
+
+const LISTED = testEnvironment();
 
 function answer(body: string, status = 200): Response {
   return new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
@@ -24,7 +30,7 @@ describe('acceptedApiUrl', () => {
     ['https://api.example.ne/api?', 'https://api.example.ne/api'],
     ['https://api.example.ne/api#', 'https://api.example.ne/api'],
   ])('accepts %s as %s', (apiUrl, expected) => {
-    expect(acceptedApiUrl({ schema: 1, apiUrl })).toBe(expected);
+    expect(acceptedApiUrl({ schema: 1, apiUrl }, LISTED)).toBe(expected);
   });
 
   it.each([
@@ -49,13 +55,66 @@ describe('acceptedApiUrl', () => {
     ['a list', [{ schema: 1, apiUrl: 'https://api.example.ne/api' }]],
     ['a number', 1],
   ])('refuses %s', (_case, doc) => {
-    expect(acceptedApiUrl(doc)).toBeNull();
+    expect(acceptedApiUrl(doc, LISTED)).toBeNull();
   });
 
   it('ignores other members', () => {
-    expect(acceptedApiUrl({ schema: 1, apiUrl: 'https://a.example/api', apiKey: 'x' })).toBe(
-      'https://a.example/api',
-    );
+    expect(
+      acceptedApiUrl({ schema: 1, apiUrl: 'https://a.example.ne/api', apiKey: 'x' }, LISTED),
+    ).toBe('https://a.example.ne/api');
+  });
+
+  describe('against the list of API hosts', () => {
+    const doc = (host: string) => ({ schema: 1, apiUrl: `https://${host}/api` });
+
+    it.each([
+      ['the built-in host', 'api.built-in.example', true],
+      ['a listed name', 'new.example', true],
+      ['a name under a listed domain', 'api2.example.ne', true],
+      ['a deeper name under it', 'a.b.example.ne', true],
+      ['a listed name in capitals', 'API2.Example.NE', true],
+      ['the listed domain itself (a wildcard covers only names under it)', 'example.ne', false],
+      ['the configuration host', 'config.example', false],
+      ['another host', 'api.ailleurs.example', false],
+      ['the listed domain inside another one', 'example.ne.evil.example', false],
+      ['a listed name inside another one', 'api2.example.ne.evil.example', false],
+      ['a name that only ends like the domain', 'evilexample.ne', false],
+      ['a listed name with a final dot', 'api2.example.ne.', false],
+      ['a loopback address', '127.0.0.1', false],
+    ])('%s (%s): %s', (_case, host, accepted) => {
+      expect(acceptedApiUrl(doc(host), LISTED)).toBe(
+        accepted ? `https://${host.toLowerCase()}/api` : null,
+      );
+    });
+
+    it('takes the configuration host only when the list names it outright', () => {
+      const env = (apiHosts: string[]) => ({
+        ...testEnvironment(true, apiHosts),
+        hosts: { ...LISTED.hosts, config: 'https://cfg.example.ne' },
+      });
+      expect(acceptedApiUrl(doc('cfg.example.ne'), env(['*.example.ne']))).toBeNull();
+      expect(acceptedApiUrl(doc('other.example.ne'), env(['*.example.ne']))).toBe(
+        'https://other.example.ne/api',
+      );
+      expect(acceptedApiUrl(doc('cfg.example.ne'), env(['*.example.ne', 'cfg.example.ne']))).toBe(
+        'https://cfg.example.ne/api',
+      );
+    });
+
+    it.each([
+      ['https://api2.nivaro-phone.ne/api', 'https://api2.nivaro-phone.ne/api'],
+      ['https://api.nivaro-phone.ne/api/', 'https://api.nivaro-phone.ne/api'],
+      ['https://nivaro-phone.ne.evil.example/api', null],
+      ['https://evilnivaro-phone.ne/api', null],
+      ['https://nivaro-tracking.netlify.app/api', null],
+      ['https://ailleurs.example/api', null],
+    ])("the company's list takes %s as %s", (apiUrl, expected) => {
+      const company: Environment = {
+        ...testEnvironment(true, ['api.nivaro-phone.ne', '*.nivaro-phone.ne']),
+        hosts: { ...LISTED.hosts, config: 'https://nivaro-tracking.netlify.app' },
+      };
+      expect(acceptedApiUrl({ schema: 1, apiUrl }, company)).toBe(expected);
+    });
   });
 });
 

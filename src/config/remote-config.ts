@@ -1,3 +1,4 @@
+import { isListedApiHost } from './api-hosts';
 import { environment } from './environment';
 import { Environment } from './environment.model';
 
@@ -7,9 +8,12 @@ export const CONFIG_TIMEOUT_MS = 2500;
 /**
  * Checks a configuration document and gives the API base it carries, normalised to
  * origin + "/api", or null when anything about it is off. Strict on purpose: this value
- * decides where every request of the app goes.
+ * decides where every request of the app goes, and what positions `/agencies/nearest` receives.
+ * The host must be on the build's list of API hosts; the configuration host itself only when the
+ * list names it outright (a wildcard does not count): whoever holds the document's site must not
+ * become the API by writing its own name into it.
  */
-export function acceptedApiUrl(doc: unknown): string | null {
+export function acceptedApiUrl(doc: unknown, env: Environment = environment): string | null {
   if (typeof doc !== 'object' || doc === null) return null;
   const { schema, apiUrl } = doc as { schema?: unknown; apiUrl?: unknown };
   if (schema !== 1 || typeof apiUrl !== 'string') return null;
@@ -26,8 +30,18 @@ export function acceptedApiUrl(doc: unknown): string | null {
     url.search === '' &&
     url.hash === '' &&
     url.port === '' &&
-    (url.pathname === '/api' || url.pathname === '/api/');
+    (url.pathname === '/api' || url.pathname === '/api/') &&
+    isListedApiHost(url.hostname, env.apiHosts) &&
+    (url.hostname !== hostnameOf(env.hosts.config) || env.apiHosts.includes(url.hostname));
   return acceptable ? `${url.origin}/api` : null;
+}
+
+function hostnameOf(origin: string): string | null {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -49,7 +63,7 @@ export async function loadRemoteConfig(
       cache: 'no-store',
     });
     if (response.status < 200 || response.status > 299) return;
-    const accepted = acceptedApiUrl(await response.json());
+    const accepted = acceptedApiUrl(await response.json(), env);
     if (accepted) env.apiUrl = accepted;
   } catch {
     // Unreachable, aborted, redirected or not JSON: the built-in base stays.

@@ -1,0 +1,36 @@
+// The builder of angular.json's `build` target: Angular's own application build, with the same
+// options and the same command-line flags, then the project's post-build steps
+// (tools/post-build.ts: the content policy in every page, the `_headers` file). Each build of a
+// watch run goes through them too. `ng serve` and `ng test` read the target's options only and
+// build on their own, without these steps: the development server keeps no policy.
+
+const { createBuilder } = require('@angular-devkit/architect');
+const { buildApplication } = require('@angular/build');
+const { register } = require('tsx/cjs/api');
+
+module.exports = createBuilder(async function* (options, context) {
+  // The steps and the settings are TypeScript; loaded in a namespace of their own, so that
+  // nothing else of the build goes through this loader.
+  const tsx = register({ namespace: 'nv-post-build' });
+  try {
+    const { buildFacts, postBuild } = tsx.require('./post-build.ts', __filename);
+    const facts = buildFacts(context.workspaceRoot, options);
+    for await (const result of buildApplication(options, context)) {
+      if (!result.success) {
+        yield result;
+        continue;
+      }
+      try {
+        const { environment } = tsx.require(facts.environmentFile, __filename);
+        for (const line of postBuild(facts, environment)) context.logger.info(line);
+        yield result;
+      } catch (err) {
+        const message = err instanceof Error ? err.message : String(err);
+        context.logger.error(`Politique de contenu : ${message}`);
+        yield { ...result, success: false, error: message };
+      }
+    }
+  } finally {
+    tsx.unregister();
+  }
+});

@@ -1,0 +1,1 @@
+export declare function pagePolicy(html: string): string | null;
