@@ -44,6 +44,8 @@ const searchText = (a: ListedAgency) =>
   );
 
 const cards = (page: Page) => page.locator('app-agency-card');
+/** A name as a card writes it: the hyphens inside a word never end a line (U+2011). */
+const onCard = (name: string) => name.replace(/(\p{L})-(?=\p{L})/gu, '$1\u2011');
 const heading = (page: Page) => page.getByRole('heading', { level: 2 });
 const segmentButton = (page: Page, label: string) =>
   page.locator('ion-segment-button', { hasText: label });
@@ -95,7 +97,7 @@ test('shows placeholders during the first fetch, then every agency the back end 
   await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(listed.length);
   // In the back end's order.
-  await expect(cards(page).locator('h3')).toHaveText(listed.map((a) => a.name));
+  await expect(cards(page).locator('h3')).toHaveText(listed.map((a) => onCard(a.name)));
   await expect(page.getByRole('link').first()).toHaveAttribute('href', `/agence/${listed[0].id}`);
   // The list was fetched once, whole, without any query key.
   const fetched = (await scenario.requests()).filter((r) => r.path === '/api/agencies');
@@ -119,7 +121,7 @@ test('finds agencies whatever the accents and letter case of the search', async 
     await expect(heading(page)).toHaveText(
       `${expected.length} agence${expected.length > 1 ? 's' : ''}`,
     );
-    await expect(cards(page).locator('h3')).toHaveText(expected.map((a) => a.name));
+    await expect(cards(page).locator('h3')).toHaveText(expected.map((a) => onCard(a.name)));
   }
   await search.fill('   ');
   await expect(cards(page)).toHaveCount(listed.length);
@@ -146,7 +148,7 @@ test('a region chip filters, and a second tap on it clears the filter', async ({
   await regionChip(page, 'Zinder').click();
   await expect(regionChip(page, 'Zinder')).toHaveAttribute('aria-pressed', 'true');
   await expect(regionChip(page, 'Toutes les régions')).toHaveAttribute('aria-pressed', 'false');
-  await expect(cards(page).locator('h3')).toHaveText(inZinder.map((a) => a.name));
+  await expect(cards(page).locator('h3')).toHaveText(inZinder.map((a) => onCard(a.name)));
   for (const place of await cards(page).locator('.place-text').allTextContents())
     expect(place).toMatch(/ · Zinder$/);
   await expect(filtersButton(page)).toContainText('1');
@@ -183,7 +185,7 @@ test('the service select of the filter panel keeps the agencies offering that se
   await expect(sheet.getByRole('button', { name: 'Annuler' })).toBeVisible();
   await sheet.getByRole('radio', { name: service, exact: true }).click();
   await expect(sheet).toBeHidden();
-  await expect(cards(page).locator('h3')).toHaveText(offering.map((a) => a.name));
+  await expect(cards(page).locator('h3')).toHaveText(offering.map((a) => onCard(a.name)));
   await expect(filtersButton(page)).toContainText('1');
 
   await page.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
@@ -212,7 +214,7 @@ test('"Proches" sorts by the distance from the emulated position, nearest first'
 
   // The position stays held: back in "Toutes" the back end's order returns, distances and all.
   await segmentButton(page, 'Toutes').click();
-  await expect(cards(page).locator('h3').first()).toHaveText(listed[0].name);
+  await expect(cards(page).locator('h3').first()).toHaveText(onCard(listed[0].name));
   await expect(cards(page).locator('.distance')).toHaveCount(listed.length);
 });
 

@@ -121,67 +121,69 @@ export const test = base.extend<Fixtures & Options>({
 export { expect };
 
 /**
- * Presses the phone's back button: the platform's `backbutton` document event, which Ionic turns
- * into its prioritised dispatch (the test build switches Ionic's hardware back button on).
+ * Presses back as the web build hears it: the Escape key, a close request that the browser hands
+ * to the kit's close watcher, which turns it into the kit's prioritised back dispatch (Android's
+ * back gesture in an installed web app takes the same way). The native app's back event takes
+ * another way in, into the same dispatch.
  *
- * Ionic starts listening only once the app has settled after loading, and drops a press that comes
- * while the handler of the previous one is still running (a dialog closing, for instance). Like a
- * user who presses again when nothing happened, this presses until the dispatch takes the press
- * (at most `timeout` ms); it never delivers more than one.
+ * The kit starts watching only once the app has settled after loading, and drops a press that
+ * comes while the handler of the previous one is still running (a page stepping back, for
+ * instance). Like a user who presses again when nothing happened, this presses until the dispatch
+ * takes the press (at most `timeout` ms); it never delivers more than one.
  */
 export async function pressBack(page: Page, timeout = 5_000): Promise<void> {
   await press(page, 1, timeout);
 }
 
 /**
- * Two presses in quick succession: the second comes as soon as Ionic has finished handing the
- * first to its handler, before anything that handler builds has had time to show (a real phone's
- * second press, in the frames before the dialog appears). Resolves to whether the second press
- * reached the handlers too.
+ * Two presses in quick succession: the second comes as soon as the first has been handed to the
+ * handlers, before anything they build has had time to show (a real user's second press, in the
+ * frames before the dialog appears). Resolves to whether the second press reached the handlers too.
  */
 export async function pressBackTwice(page: Page, timeout = 5_000): Promise<boolean> {
   const [, second] = await press(page, 2, timeout);
   return second;
 }
 
+/** Counts the presses that reach the kit's dispatch, which announces each with an event. */
+function pressesTaken(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __nvBackPresses?: number };
+    if (w.__nvBackPresses === undefined) {
+      w.__nvBackPresses = 0;
+      document.addEventListener('ionBackButton', () => w.__nvBackPresses!++);
+    }
+    return w.__nvBackPresses;
+  });
+}
+
 async function press(page: Page, count: number, timeout: number): Promise<boolean[]> {
-  const taken = await page.evaluate(
-    async ({ count, timeout }) => {
-      const once = () => {
-        let dispatched = false;
-        const seen = () => (dispatched = true);
-        document.addEventListener('ionBackButton', seen, { once: true });
-        document.dispatchEvent(new Event('backbutton'));
-        document.removeEventListener('ionBackButton', seen);
-        return dispatched;
-      };
-      const until = performance.now() + timeout;
-      let first = once();
-      while (!first && performance.now() < until) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        first = once();
-      }
-      const results = [first];
-      if (!first) return results;
-      for (let i = 1; i < count; i++) {
-        // Microtasks only: Ionic takes presses again within a few of them, while nothing can be
-        // drawn until the next task.
-        let taken = false;
-        for (let tick = 0; tick < 1000 && !taken; tick++) {
-          await Promise.resolve();
-          taken = once();
-        }
-        results.push(taken);
-      }
-      return results;
-    },
-    { count, timeout },
-  );
-  if (!taken[0])
-    throw new Error(
-      `L'app n'a pas pris le retour matériel en ${timeout} ms (désactivé dans ce build ?)`,
+  const escape = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 };
+  // The presses go out together, without a round trip between them: a second press lands within
+  // the first one's handling, as a user's quick second press lands within a slow phone's frames.
+  const cdp = count > 1 ? await page.context().newCDPSession(page) : null;
+  const send = async () => {
+    if (!cdp) return page.keyboard.press('Escape');
+    await Promise.all(
+      Array.from({ length: count }, () => [
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...escape }),
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...escape }),
+      ]).flat(),
     );
-  return taken;
+  };
+  const until = Date.now() + timeout;
+  let before = await pressesTaken(page);
+  await send();
+  let taken = (await pressesTaken(page)) - before;
+  while (taken === 0 && Date.now() < until) {
+    await page.waitForTimeout(50);
+    before = await pressesTaken(page);
+    await send();
+    taken = (await pressesTaken(page)) - before;
+  }
+  await cdp?.detach();
+  if (taken === 0) throw new Error(`L'app n'a pas pris la touche Échap (retour) en ${timeout} ms.`);
+  return Array.from({ length: count }, (_, i) => i < taken);
 }
 
 /** Moves the phone: the next position fix reports this place. */

@@ -2,10 +2,13 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertOptions } from '@ionic/core';
-import { AppComponent, SHELL_BACK_PRIORITY } from './app.component';
+import { pressBack } from '../testing/back-press';
+import { AppComponent } from './app.component';
+import { EXIT_MESSAGE, EXIT_TITLE, LOAD_ALERTS } from './exit-dialog';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -35,12 +38,14 @@ class FakeAlerts {
   });
   /** Finishes the oldest pending `create` with a dialog (a new one unless given). */
   async build(dialog = new FakeDialog()): Promise<FakeDialog> {
+    await settle();
     this.dialogs.push(dialog);
     this.pending.shift()!.resolve(dialog);
     await settle();
     return dialog;
   }
   async fail(): Promise<void> {
+    await settle();
     this.pending.shift()!.reject(new Error('overlay failed'));
     await settle();
   }
@@ -52,12 +57,14 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function setUp() {
   const alerts = new FakeAlerts();
   const subscribeWithPriority = vi.fn();
+  const pop = vi.fn(() => Promise.resolve(false));
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       provideRouter([{ path: '**', component: BlankPage }]),
-      { provide: AlertController, useValue: alerts },
+      { provide: LOAD_ALERTS, useValue: () => Promise.resolve(alerts) },
       { provide: Platform, useValue: { backButton: { subscribeWithPriority } } },
+      { provide: NavController, useValue: { pop } },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -67,22 +74,40 @@ function setUp() {
     await router.navigateByUrl(url);
     return vi.spyOn(router, 'navigateByUrl');
   };
-  return { app, alerts, subscribeWithPriority, at };
+  /** The handler registered at `priority`. */
+  const handler = (priority: number) =>
+    subscribeWithPriority.mock.calls.find(([p]) => p === priority)![1] as (
+      next: () => void,
+    ) => unknown;
+  return { app, alerts, pop, subscribeWithPriority, handler, at };
 }
 
 describe('AppComponent back button', () => {
-  it('registers one handler, at the lowest priority of the app, that runs the shell policy', async () => {
-    const { app, subscribeWithPriority, alerts, at } = setUp();
-    expect(subscribeWithPriority).toHaveBeenCalledTimes(1);
-    expect(subscribeWithPriority).toHaveBeenCalledWith(-1, expect.any(Function));
-    expect(SHELL_BACK_PRIORITY).toBe(-1);
+  it("registers a page-stack step above the kit's own (0) and the shell policy at -1", async () => {
+    const { app, subscribeWithPriority, handler, pop, alerts, at } = setUp();
+    expect(subscribeWithPriority.mock.calls.map(([priority]) => priority).sort()).toEqual([-1, 1]);
 
     const navigate = await at('/plus-proche');
-    const registered = subscribeWithPriority.mock.calls[0][1] as () => void;
-    registered();
+    const next = vi.fn();
+    await handler(1)(next);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalledTimes(1);
+    handler(-1)(() => undefined);
     expect(navigate).toHaveBeenCalledWith('/tabs/accueil', { replaceUrl: true });
     expect(alerts.create).not.toHaveBeenCalled();
     expect(app.confirming).toBe(false);
+  });
+
+  it.each([
+    ['stepped back', () => Promise.resolve(true), 0],
+    ['had nothing to step back to', () => Promise.resolve(false), 1],
+    ['failed', () => Promise.reject(new Error('navigation failed')), 1],
+  ])('the page-stack step passes the press on only when it %s', async (_, result, passed) => {
+    const { handler, pop } = setUp();
+    pop.mockImplementationOnce(result);
+    const next = vi.fn();
+    await handler(1)(next);
+    expect(next).toHaveBeenCalledTimes(passed);
   });
 
   it.each([
@@ -109,7 +134,7 @@ describe('AppComponent back button', () => {
       const { app, alerts, at } = setUp();
       const navigate = await at(url);
       app.onBack();
-      expect(alerts.create).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
       expect(navigate).not.toHaveBeenCalled();
     },
   );
@@ -121,8 +146,9 @@ describe('AppComponent confirmExit', () => {
     void app.confirmExit();
     const dialog = await alerts.build();
     const [options] = alerts.options;
-    expect(options.header).toBe('Quitter Nivaro-Tracking ?');
-    expect(options.message).toBe("Voulez-vous vraiment quitter l'application ?");
+    // A no-break space keeps the question mark on the line of its word.
+    expect(options.header).toBe('Quitter Nivaro-Tracking\u00a0?');
+    expect(options.message).toBe("Voulez-vous vraiment quitter l'application\u00a0?");
     const buttons = options.buttons as { text: string; role?: string }[];
     expect(buttons.map((b) => [b.text, b.role])).toEqual([
       ['Annuler', 'cancel'],
@@ -139,6 +165,7 @@ describe('AppComponent confirmExit', () => {
     expect(app.confirming).toBe(true);
     app.onBack();
     void app.confirmExit();
+    await settle();
     expect(alerts.create).toHaveBeenCalledTimes(1);
 
     await alerts.build();
@@ -158,6 +185,7 @@ describe('AppComponent confirmExit', () => {
       expect(app.confirming).toBe(false);
 
       void app.confirmExit();
+      await settle();
       expect(alerts.create).toHaveBeenCalledTimes(2);
     },
   );
@@ -170,6 +198,7 @@ describe('AppComponent confirmExit', () => {
     expect(app.confirming).toBe(false);
 
     void app.confirmExit();
+    await settle();
     expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
@@ -183,6 +212,7 @@ describe('AppComponent confirmExit', () => {
     expect(app.confirming).toBe(false);
 
     void app.confirmExit();
+    await settle();
     expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
@@ -198,5 +228,95 @@ describe('AppComponent confirmExit', () => {
     buttons.find((b) => b.text === 'Quitter')!.handler!();
     await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     close.mockRestore();
+  });
+});
+
+describe('AppComponent exit question, its code loaded when first needed', () => {
+  it("by default takes the kit's alert service from a chunk of its own", async () => {
+    const alerts = new FakeAlerts();
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), { provide: AlertController, useValue: alerts }],
+    });
+    await expect(TestBed.inject(LOAD_ALERTS)()).resolves.toBe(alerts);
+  });
+
+  it.each([
+    ['confirms', true, 1],
+    ['cancels', false, 0],
+  ])(
+    "when that code cannot be fetched, asks with the browser's own dialog; the user %s",
+    async (_, answer, closes) => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular(),
+          provideRouter([]),
+          { provide: LOAD_ALERTS, useValue: () => Promise.reject(new TypeError('offline')) },
+        ],
+      });
+      const app = TestBed.runInInjectionContext(() => new AppComponent());
+      const ask = vi.spyOn(window, 'confirm').mockReturnValue(answer);
+      const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+      await app.confirmExit();
+      expect(ask).toHaveBeenCalledWith(`${EXIT_TITLE}\n${EXIT_MESSAGE}`);
+      if (closes) await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+      else await settle();
+      expect(close).toHaveBeenCalledTimes(closes);
+      expect(app.confirming).toBe(false);
+      ask.mockRestore();
+      close.mockRestore();
+    },
+  );
+});
+
+describe("AppComponent with the kit's own back dispatch", () => {
+  const listeners: EventListenerOrEventListenerObject[] = [];
+  afterEach(() => {
+    // Each test bed's Platform listens on the one document; keep presses to this test's handlers.
+    for (const listener of listeners.splice(0))
+      document.removeEventListener('ionBackButton', listener);
+  });
+
+  /** The real Platform and NavController, with a top outlet that steps back or not. */
+  async function start(url: string, canStepBack: boolean) {
+    const add = vi.spyOn(document, 'addEventListener');
+    const alerts = new FakeAlerts();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([{ path: '**', component: BlankPage }]),
+        { provide: LOAD_ALERTS, useValue: () => Promise.resolve(alerts) },
+      ],
+    });
+    TestBed.runInInjectionContext(() => new AppComponent());
+    for (const [type, listener] of add.mock.calls)
+      if (type === 'ionBackButton') listeners.push(listener!);
+    add.mockRestore();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(url);
+    const outlet = { pop: vi.fn(() => Promise.resolve(canStepBack)), parentOutlet: undefined };
+    TestBed.inject(NavController).setTopOutlet(outlet as never);
+    return { outlet, alerts, navigate: vi.spyOn(router, 'navigateByUrl') };
+  }
+
+  it("steps back in the page stack, and neither the kit's handler nor the shell runs", async () => {
+    const { outlet, alerts, navigate } = await start('/agence/4', true);
+    await pressBack();
+    // The kit's own handler would have popped a second time.
+    expect(outlet.pop).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(alerts.create).not.toHaveBeenCalled();
+  });
+
+  it('with nothing to step back to, goes home from another screen', async () => {
+    const { navigate } = await start('/tabs/agences', false);
+    await pressBack();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/tabs/accueil', { replaceUrl: true });
+  });
+
+  it('with nothing to step back to on the home tab, asks whether to quit', async () => {
+    const { alerts, navigate } = await start('/tabs/accueil', false);
+    await pressBack();
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

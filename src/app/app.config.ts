@@ -6,12 +6,12 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
 import { routes } from './app.routes';
-import { environment } from '../config/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,9 +20,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({
       mode: 'md',
       backButtonText: '',
-      ...(environment.hardwareBackButton === undefined
-        ? {}
-        : { hardwareBackButton: environment.hardwareBackButton }),
+      // The kit hears the phone's back button by itself only inside the native app. On the web it
+      // takes the browser's close requests instead (the back gesture of an installed web app on
+      // Android, Escape on a desktop), so the web follows the same back policy. Not in the native
+      // app: there this would replace the native back event, the only one Capacitor delivers to.
+      experimentalCloseWatcher: !Capacitor.isNativePlatform(),
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),

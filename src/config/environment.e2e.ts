@@ -13,5 +13,4 @@ export const environment: Environment = {
     maps: 'https://www.google.com',
     whatsapp: 'https://wa.me',
   },
-  hardwareBackButton: true,
 };

@@ -23,9 +23,4 @@ export interface Environment {
     /** WhatsApp click-to-chat short links. */
     whatsapp: string;
   };
-  /**
-   * Ionic turns the hardware back button off in a plain browser; the browser-test build turns it on
-   * so that tests can press it. Left undefined, Ionic decides by platform.
-   */
-  hardwareBackButton?: boolean;
 }

@@ -150,7 +150,7 @@ describe('AgenciesPage', () => {
       expect(links).toEqual(['/agence/3', '/agence/12']);
     });
 
-    it('staggers the entrance by 40 ms for the first twelve cards only', async () => {
+    it('staggers the entrance of the first screenful by 40 ms; the cards further down appear as they are', async () => {
       const { answer, fixture, cards } = setup();
       await fixture.whenStable();
       await answer(
@@ -158,9 +158,45 @@ describe('AgenciesPage', () => {
         Array.from({ length: 14 }, (_, i) => agency(i + 1)),
       );
       await vi.waitFor(() => expect(cards()).toHaveLength(14));
-      const delays = [...cards()].map((card) => (card as HTMLElement).style.animationDelay);
-      expect(delays).toEqual([...Array.from({ length: 12 }, (_, i) => `${i * 40}ms`), '', '']);
-      expect([...cards()].every((card) => card.classList.contains('nv-rise-in'))).toBe(true);
+      const links = [...cards()].map((card) => card.parentElement as HTMLElement);
+      const delays = links.map((link) => link.style.animationDelay);
+      expect(delays).toEqual([
+        ...Array.from({ length: FIRST_CARDS }, (_, i) => `${i * 40}ms`),
+        ...Array.from({ length: 14 - FIRST_CARDS }, () => ''),
+      ]);
+    });
+
+    it('keeps the cards drawn, and their elements, when a position fix only brings distances', async () => {
+      const { answer, fixture, cards, positions } = setup();
+      await fixture.whenStable();
+      answer(
+        0,
+        Array.from({ length: 60 }, (_, i) => agency(i + 1)),
+      );
+      await vi.waitFor(() => expect(cards()).toHaveLength(60));
+      const before = [...cards()];
+
+      positions.position.set({ lat: 13.6, lng: 2.1 });
+      fixture.detectChanges();
+      expect(cards()).toHaveLength(60);
+      expect([...cards()]).toEqual(before);
+      expect(cards()[0].textContent).toContain('km');
+    });
+
+    it('starts again from the first screenful when the list gains or loses agencies', async () => {
+      const { answer, fixture, cards, page } = setup();
+      await fixture.whenStable();
+      answer(
+        0,
+        Array.from({ length: 60 }, (_, i) =>
+          agency(i + 1, { name: `Agence ${i % 2 ? 'Nord' : 'Sud'} ${i}` }),
+        ),
+      );
+      await vi.waitFor(() => expect(cards()).toHaveLength(60));
+      page.search.set('nord');
+      fixture.detectChanges();
+      expect(cards()).toHaveLength(FIRST_CARDS);
+      await vi.waitFor(() => expect(cards()).toHaveLength(30));
     });
 
     it('draws a long list in steps, keeping the order', async () => {

@@ -42,6 +42,7 @@ import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component'
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { progressive } from '../../ui/progressive/progressive';
 import { regionColor } from '../../format/colors';
+import { sameAgencies } from './same-agencies';
 import type { ServiceSelectComponent } from './service-select/service-select.component';
 import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
 import { bindScreenTitle } from '../../ui/screen-focus';
@@ -67,8 +68,6 @@ const SEGMENTS: readonly Segment[] = ['all', 'open', 'near'];
 /** Cards drawn at once after each change of the list (a screenful and more); the rest follow in idle time. */
 export const FIRST_CARDS = 8;
 const MORE_CARDS = 24;
-/** The entrance delay stops growing here, so the end of a long list does not wait. */
-const STAGGERED_CARDS = 12;
 const STAGGER_MS = 40;
 
 @Component({
@@ -171,8 +170,20 @@ export class AgenciesPage {
     }),
   );
 
-  /** The cards of `filtered` in the page: each new list starts with the first screenfuls. */
-  readonly shown = progressive(this.filtered, { first: FIRST_CARDS, step: MORE_CARDS });
+  /**
+   * The agencies of `filtered` as one value that changes only when an agency comes or goes: a new
+   * position fix gives new copies with new distances (and maybe a new order), not a new list.
+   */
+  private readonly members = computed(() => this.filtered(), { equal: sameAgencies });
+  /**
+   * The cards of `filtered` in the page: each new list starts with the first screenfuls. A new fix
+   * keeps the cards already drawn, and with them the scroll position.
+   */
+  readonly shown = progressive(this.filtered, {
+    first: FIRST_CARDS,
+    step: MORE_CARDS,
+    restartOn: this.members,
+  });
 
   constructor() {
     bindScreenTitle(() => 'Agences');
@@ -280,7 +291,16 @@ export class AgenciesPage {
     return regionColor(region);
   }
 
+  /**
+   * Only the cards of the first screenful rise in, when they are first drawn. A card further down
+   * would play its entrance only once scrolled into view (its content is not rendered until then),
+   * so it would show faded for a moment: those appear as they are.
+   */
+  protected entrance(index: number): string {
+    return index < FIRST_CARDS ? 'nv-rise-in' : '';
+  }
+
   protected entranceDelay(index: number): number | null {
-    return index < STAGGERED_CARDS ? index * STAGGER_MS : null;
+    return index < FIRST_CARDS ? index * STAGGER_MS : null;
   }
 }

@@ -10,7 +10,7 @@ import { Agency, LatLng, Region } from '../../data/records';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
 import { markSaved } from '../../offline/saved-mark';
-import { RegionFilter, RegionPage } from './region.page';
+import { RegionFilter, RegionPage, STAGGERED_CARDS } from './region.page';
 
 function agency(id: number, latitude: number, is_open: boolean): Agency {
   return testAgency({
@@ -118,6 +118,18 @@ describe('RegionPage', () => {
     expect(cardIds()).toEqual(['/agence/2', '/agence/3', '/agence/1']);
     expect(page.visible().every((a) => typeof a.distance_km === 'number')).toBe(true);
     expect(fetched).toEqual(DOSSO);
+  });
+
+  it('staggers the cards by 60 ms, the first twelve only: the end of a long region does not wait', () => {
+    const many = Array.from({ length: 30 }, (_, i) => agency(i + 1, 13, true));
+    mount(of({ ...DOSSO, agencies: many }));
+    const cards = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-agency-card'),
+    ];
+    expect(cards.map((card) => card.style.animationDelay)).toEqual([
+      ...Array.from({ length: STAGGERED_CARDS }, (_, i) => `${i * 60}ms`),
+      ...Array.from({ length: 30 - STAGGERED_CARDS }, () => ''),
+    ]);
   });
 
   it('narrows to the open agencies without changing the banner counts', () => {

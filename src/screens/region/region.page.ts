@@ -27,6 +27,10 @@ addIcons({ alertCircleOutline, storefrontOutline });
 
 export type RegionFilter = 'all' | 'open';
 
+/** The entrance stagger stops growing after this many cards, so a long region does not wait. */
+export const STAGGERED_CARDS = 12;
+const STAGGER_MS = 60;
+
 @Component({
   selector: 'app-region',
   imports: [
@@ -104,5 +108,9 @@ export class RegionPage {
 
   protected countText(value: unknown): string {
     return typeof value === 'number' && Number.isFinite(value) ? String(value) : '–';
+  }
+
+  protected entranceDelay(index: number): number | null {
+    return index < STAGGERED_CARDS ? index * STAGGER_MS : null;
   }
 }

@@ -99,9 +99,9 @@ describe('AgencyCardComponent', () => {
     },
   );
 
-  it('titles the card with the name', async () => {
+  it('titles the card with the name, its hyphen one that never ends a line', async () => {
     const { text } = await render(agency());
-    expect(text('.name')).toBe('NIVARO-PHONE Niamey Plateau');
+    expect(text('.name')).toBe('NIVARO\u2011PHONE Niamey Plateau');
   });
 
   it.each([

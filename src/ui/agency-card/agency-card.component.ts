@@ -4,6 +4,8 @@ import { Agency } from '../../data/records';
 import { formatDistance, openingStatus } from '../../format';
 import { regionColor } from '../../format/colors';
 import { initials } from './initials';
+import { placeLine } from './place-line';
+import { keepHyphens } from '../../format/keep-hyphens';
 
 /** One agency in a list. No state and no tap of its own: the host makes the whole card a link. */
 @Component({
@@ -27,14 +29,8 @@ export class AgencyCardComponent {
     const km = this.agency().distance_km;
     return typeof km === 'number' && Number.isFinite(km) ? formatDistance(km) : null;
   });
-  protected readonly place = computed(() => {
-    const agency = this.agency();
-    const line = `${text(agency.quartier)} · ${text(agency.departement)}`;
-    const region = agency.region;
-    return this.showRegion() && typeof region === 'object' && region !== null
-      ? `${line} · ${text(region.name)}`
-      : line;
-  });
+  protected readonly title = computed(() => keepHyphens(text(this.agency().name)));
+  protected readonly place = computed(() => placeLine(this.agency(), this.showRegion()));
 
   /** Not a computed value: it follows the clock, so it is worked out again at every drawing. */
   protected hint(): string {
