@@ -41,6 +41,10 @@ const fold = (text: string) =>
     .toLowerCase()
     .trim();
 
+/** A name as the screens write it: a hyphen inside a word may be the one that never ends a line. */
+const written = (name: string) =>
+  new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/-/g, '[-\u2011]')}\\s*$`);
+
 const home = (page: Page) => page.locator('app-home');
 const tile = (page: Page, label: string) => home(page).locator('.tile').filter({ hasText: label });
 const line = (scope: Locator) => scope.locator('app-offline-line');
@@ -145,7 +149,7 @@ async function expectSavedList(page: Page, agencies: DemoAgency[]): Promise<void
   expect(dosso.length).toBeGreaterThan(0);
   await list.getByRole('searchbox').fill('Dosso');
   await expect(cards(page)).toHaveCount(dosso.length);
-  await expect(cards(page).locator('h3')).toHaveText(dosso.map((a) => a.name));
+  await expect(cards(page).locator('h3')).toHaveText(dosso.map((a) => written(a.name)));
   await list.getByRole('searchbox').fill('');
 }
 
@@ -190,7 +194,7 @@ test.describe('with the service worker, as an installed web app', () => {
     await tab(page, 'Accueil').click();
     await home(page).getByRole('button', { name: 'Agence la plus proche' }).click();
     const screen = page.locator('app-nearest');
-    await expect(screen.getByRole('heading', { name: nearest.name })).toBeVisible({
+    await expect(screen.getByRole('heading', { name: written(nearest.name) })).toBeVisible({
       timeout: 15_000,
     });
     await expect(line(screen)).toHaveText(LINE);
