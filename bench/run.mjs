@@ -543,7 +543,7 @@ function printReport(r) {
     );
     const rows = Object.entries(v)
       .filter(([, c]) => c && typeof c === 'object')
-      .map(([name, c]) => [
+      .map(([, c]) => [
         `${c.path}${c.bare ? ' (hôte sans en-têtes de cache)' : ''}`,
         fmt.kib(c.beforeBytes),
         String(c.beforeRequests),

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import { haversineKm } from './nearest';
-import { startDemoApi, type DemoApiHandle } from './testing';
+import {
+  startDemoApi,
+  type AgencyBody,
+  type DemoApiHandle,
+  type ErrorBody,
+  type NearestBody,
+  type RegionBody,
+  type RegionWithAgenciesBody,
+} from './testing';
 
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
   PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } };
@@ -39,11 +47,11 @@ before(async () => {
 after(() => demo.close());
 
 describe('agency records', () => {
-  let agencies: any[];
+  let agencies: AgencyBody[];
   let services: string[];
   before(async () => {
-    agencies = (await demo.getJson('/api/agencies')).body;
-    services = (await demo.getJson('/api/agencies/services')).body;
+    agencies = (await demo.getJson<AgencyBody[]>('/api/agencies')).body;
+    services = (await demo.getJson<string[]>('/api/agencies/services')).body;
   });
 
   it('lists at least 80 agencies in every region, sorted by name', () => {
@@ -96,7 +104,7 @@ describe('agency records', () => {
     assert.ok(withPhoto.length > agencies.length / 2 && withPhoto.length < agencies.length);
     for (const a of withPhoto)
       assert.equal(a.image_url, `${demo.base}/index.php/storage/agencies/${a.id}.jpg`);
-    const photo = await fetch(withPhoto[0].image_url);
+    const photo = await fetch(withPhoto[0].image_url!);
     assert.equal(photo.headers.get('content-type'), 'image/png');
     const img = PNG.sync.read(Buffer.from(await photo.arrayBuffer()));
     assert.ok(img.width > 0 && img.height > 0);
@@ -130,7 +138,7 @@ describe('agency records', () => {
 });
 
 describe('opening status at fixed moments', () => {
-  const cases: Array<[string, string | undefined, (a: any) => boolean]> = [
+  const cases: [string, string | undefined, (a: AgencyBody) => boolean][] = [
     ['Wednesday 11:00: every agency not closed for works', undefined, (a) => !a.temporarily_closed],
     ['Wednesday 04:00: none', 'early', () => false],
     [
@@ -141,13 +149,13 @@ describe('opening status at fixed moments', () => {
   ];
   for (const [name, scenario, expected] of cases) {
     it(name, async () => {
-      const agencies = (await demo.getJson('/api/agencies', scenario)).body as any[];
+      const agencies = (await demo.getJson<AgencyBody[]>('/api/agencies', scenario)).body;
       for (const a of agencies) assert.equal(a.is_open, expected(a), `${a.name}`);
     });
   }
 
   it('Sunday 11:00 has both open and closed agencies', async () => {
-    const agencies = (await demo.getJson('/api/agencies', 'sunday')).body as any[];
+    const agencies = (await demo.getJson<AgencyBody[]>('/api/agencies', 'sunday')).body;
     assert.ok(agencies.some((a) => a.is_open) && agencies.some((a) => !a.is_open));
   });
 });
@@ -155,8 +163,8 @@ describe('opening status at fixed moments', () => {
 describe('regions', () => {
   for (const scenario of [undefined, 'sunday', 'early']) {
     it(`counts match the agencies (${scenario ?? 'default'})`, async () => {
-      const regions = (await demo.getJson('/api/regions', scenario)).body as any[];
-      const agencies = (await demo.getJson('/api/agencies', scenario)).body as any[];
+      const regions = (await demo.getJson<RegionBody[]>('/api/regions', scenario)).body;
+      const agencies = (await demo.getJson<AgencyBody[]>('/api/agencies', scenario)).body;
       assert.deepEqual(
         regions.map((r) => r.code),
         CODES,
@@ -173,7 +181,7 @@ describe('regions', () => {
   }
 
   it('names the regions in French with accents and their brand colours', async () => {
-    const regions = (await demo.getJson('/api/regions')).body as any[];
+    const regions = (await demo.getJson<RegionBody[]>('/api/regions')).body;
     const byCode = Object.fromEntries(regions.map((r) => [r.code, [r.name, r.color]]));
     assert.deepEqual(byCode['tillaberi'], ['Tillabéri', '#004d93']);
     assert.deepEqual(byCode['niamey'], ['Niamey', '#d4373e']);
@@ -181,20 +189,20 @@ describe('regions', () => {
   });
 
   it('answers one region with its agencies sorted by name', async () => {
-    const { status, body } = await demo.getJson('/api/regions/niamey');
+    const { status, body } = await demo.getJson<RegionWithAgenciesBody>('/api/regions/niamey');
     assert.equal(status, 200);
     assert.equal(body.name, 'Niamey');
     assert.ok(body.agencies.length >= 25 && body.agencies.length <= 30);
     assert.equal(body.agencies.length, body.agencies_count);
-    assert.ok(body.agencies.every((a: any) => a.region.code === 'niamey'));
-    const names = body.agencies.map((a: any) => a.name);
+    assert.ok(body.agencies.every((a) => a.region.code === 'niamey'));
+    const names = body.agencies.map((a) => a.name);
     assert.deepEqual(names, [...names].sort(new Intl.Collator('fr').compare));
   });
 });
 
 describe('nearest agency', () => {
   const minimum = async (scenario: string | undefined, openOnly: boolean) => {
-    const agencies = (await demo.getJson('/api/agencies', scenario)).body as any[];
+    const agencies = (await demo.getJson<AgencyBody[]>('/api/agencies', scenario)).body;
     return Math.min(
       ...agencies
         .filter((a) => !openOnly || a.is_open)
@@ -209,7 +217,7 @@ describe('nearest agency', () => {
     ['early', false],
   ] as const) {
     it(`answers the closest agency (${scenario ?? 'default'}, open_only=${Number(openOnly)})`, async () => {
-      const { status, body } = await demo.getJson(
+      const { status, body } = await demo.getJson<NearestBody>(
         `/api/agencies/nearest?lat=${PLATEAU.lat}&lng=${PLATEAU.lng}&open_only=${Number(openOnly)}`,
         scenario,
       );
@@ -236,7 +244,7 @@ describe('nearest agency', () => {
     );
   });
 
-  const bad: Array<[string, string]> = [
+  const bad: [string, string][] = [
     ['no query', ''],
     ['lat missing', '?lng=2.1'],
     ['lng missing', '?lat=13.5'],
@@ -246,7 +254,7 @@ describe('nearest agency', () => {
   ];
   for (const [name, query] of bad) {
     it(`answers 400 for ${name}`, async () => {
-      const { status, body } = await demo.getJson(`/api/agencies/nearest${query}`);
+      const { status, body } = await demo.getJson<ErrorBody>(`/api/agencies/nearest${query}`);
       assert.equal(status, 400);
       assert.equal(typeof body.message, 'string');
     });
@@ -271,7 +279,7 @@ describe('unknown addresses', () => {
       const res = await demo.get(path);
       assert.equal(res.status, 404);
       assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
-      assert.equal(typeof ((await res.json()) as any).message, 'string');
+      assert.equal(typeof ((await res.json()) as ErrorBody).message, 'string');
     });
   }
 });
@@ -281,7 +289,9 @@ describe('slides and settings', () => {
     assert.deepEqual((await demo.getJson('/api/slides')).body, []));
 
   it('holds the activities as a text of a JSON array', async () => {
-    const { body } = await demo.getJson('/api/settings');
+    const { body } = await demo.getJson<Record<string, string> & { about_activities: string }>(
+      '/api/settings',
+    );
     for (const key of [
       'about_title',
       'about_intro',

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import {
   DEFAULT_SCENARIO,
   isScenarioId,
@@ -79,14 +80,22 @@ function send(
   res.end(body);
 }
 
+/** JSON answers past this size go gzipped to a client that takes it, as a production API's would. */
+const GZIP_FROM_BYTES = 1024;
+
 function json(
   res: ServerResponse,
   status: number,
   value: unknown,
   extra: Record<string, string> = {},
 ): void {
-  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', {
+  const text = JSON.stringify(value);
+  const accepts = /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
+  const zipped = accepts && Buffer.byteLength(text) >= GZIP_FROM_BYTES;
+  send(res, status, zipped ? gzipSync(text) : text, 'application/json; charset=utf-8', {
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
     ...extra,
   });
 }

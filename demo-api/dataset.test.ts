@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { haversineKm } from './nearest';
+import type { AgencyBody } from './testing';
 import {
   buildDataSet,
   DEFAULT_CSV,
@@ -17,7 +18,7 @@ const regions = JSON.parse(
   readFileSync(fileURLToPath(new URL('./data/regions.json', import.meta.url)), 'utf8'),
 );
 const committed = JSON.parse(readFileSync(OUTPUT, 'utf8'));
-const agencies: any[] = committed.agencies;
+const agencies: AgencyBody[] = committed.agencies;
 
 describe('agencies.json', () => {
   it(
@@ -72,7 +73,7 @@ describe('agencies.json', () => {
   });
 
   it('varies hours, days, photos and services', () => {
-    const distinct = (f: (a: any) => unknown) =>
+    const distinct = (f: (a: AgencyBody) => unknown) =>
       new Set(agencies.map((a) => JSON.stringify(f(a)))).size;
     assert.ok(distinct((a) => [a.opening_time, a.closing_time]) >= 3);
     assert.equal(

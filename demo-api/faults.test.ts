@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { parseScenario, pathMatches, scenarioIdOf, ScenarioStore } from './faults';
 
 describe('pathMatches', () => {
-  const cases: Array<[string, string, boolean]> = [
+  const cases: [string, string, boolean][] = [
     ['/api/regions', '/api/regions', true],
     ['/api/regions', '/api/regions/niamey', false],
     ['/api/agencies*', '/api/agencies', true],
@@ -20,7 +20,7 @@ describe('pathMatches', () => {
 });
 
 describe('scenarioIdOf', () => {
-  const cases: Array<[string | string[] | undefined, string]> = [
+  const cases: [string | string[] | undefined, string][] = [
     ['test-1_A', 'test-1_A'],
     [undefined, 'default'],
     ['', 'default'],
@@ -55,7 +55,7 @@ describe('parseScenario', () => {
     assert.equal(parsed.value.config!.body, '{"schema":1}');
   });
 
-  const refused: Array<[string, unknown]> = [
+  const refused: [string, unknown][] = [
     ['an array', []],
     ['null', null],
     ['an unreadable now', { now: 'demain' }],

@@ -165,7 +165,7 @@ export function parseScenario(v: unknown): Parsed<Scenario> {
 interface Entry {
   scenario: Scenario;
   /** Uses left per fault, in the order of `scenario.faults`; undefined = unlimited. */
-  remaining: Array<number | undefined>;
+  remaining: (number | undefined)[];
   requests: RequestRecord[];
 }
 

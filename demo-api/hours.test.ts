@@ -6,7 +6,7 @@ import { isOpenAt, niameyClock } from './hours';
 const weekdays = { opening_time: '08:00', closing_time: '18:00', working_days: [1, 2, 3, 4, 5] };
 
 describe('isOpenAt', () => {
-  const cases: Array<[string, object, string, boolean]> = [
+  const cases: [string, object, string, boolean][] = [
     ['before opening (07:59 in Niamey)', weekdays, '2026-01-07T06:59:00Z', false],
     ['at opening (08:00 in Niamey)', weekdays, '2026-01-07T07:00:00Z', true],
     ['last minute before closing', weekdays, '2026-01-07T16:59:00Z', true],

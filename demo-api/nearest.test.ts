@@ -14,7 +14,7 @@ describe('haversineKm', () => {
 });
 
 describe('parsePoint', () => {
-  const refused: Array<[string, string | null, string | null]> = [
+  const refused: [string, string | null, string | null][] = [
     ['missing lat', null, '2.1'],
     ['missing lng', '13.5', null],
     ['empty lat', '', '2.1'],
@@ -29,7 +29,7 @@ describe('parsePoint', () => {
   for (const [name, lat, lng] of refused) {
     it(`refuses ${name}`, () => assert.equal(parsePoint(lat, lng).ok, false));
   }
-  const accepted: Array<[string, string, number, number]> = [
+  const accepted: [string, string, number, number][] = [
     ['13.5', '2.1', 13.5, 2.1],
     ['-90', '180', -90, 180],
     [' 13 ', '+2', 13, 2],

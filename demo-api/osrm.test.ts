@@ -23,7 +23,7 @@ describe('parseRoutePath', () => {
       assert.equal(parseRoutePath(`/osrm/${profile}/route/v1/driving/2,13;3,14`).ok, true));
   }
 
-  const refused: Array<[string, string, number]> = [
+  const refused: [string, string, number][] = [
     ['one point', `${BASE}2.1,13.5`, 400],
     ['three numbers in a pair', `${BASE}2.1,13.5,1;2,13`, 400],
     ['text', `${BASE}abc,13.5;2,13`, 400],
@@ -64,7 +64,7 @@ describe('routeAnswer', () => {
     );
   });
 
-  const speeds: Array<[string, number]> = [
+  const speeds: [string, number][] = [
     ['routed-car', 30],
     ['routed-bike', 14],
     ['routed-foot', 4.8],

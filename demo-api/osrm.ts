@@ -55,19 +55,19 @@ const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
  * destination's longitude, with a gentle wiggle so it does not look ruled.
  * Points are [lng, lat], GeoJSON order; the ends are exactly the given points.
  */
-export function routeLine(from: Point, to: Point): Array<[number, number]> {
+export function routeLine(from: Point, to: Point): [number, number][] {
   if (from.lat === to.lat && from.lng === to.lng)
     return [
       [from.lng, from.lat],
       [to.lng, to.lat],
     ];
   const corner = { lat: from.lat, lng: to.lng };
-  const legs: Array<[Point, Point]> = [
+  const legs: [Point, Point][] = [
     [from, corner],
     [corner, to],
   ];
   const perLeg = 6;
-  const line: Array<[number, number]> = [[from.lng, from.lat]];
+  const line: [number, number][] = [[from.lng, from.lat]];
   for (const [a, b] of legs) {
     const dLat = b.lat - a.lat;
     const dLng = b.lng - a.lng;
@@ -83,7 +83,7 @@ export function routeLine(from: Point, to: Point): Array<[number, number]> {
   return line.filter((p, i) => i === 0 || p[0] !== line[i - 1]![0] || p[1] !== line[i - 1]![1]);
 }
 
-export function lineLengthMetres(line: Array<[number, number]>): number {
+export function lineLengthMetres(line: [number, number][]): number {
   let km = 0;
   for (let i = 1; i < line.length; i++) {
     km += haversineKm(

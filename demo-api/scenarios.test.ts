@@ -3,7 +3,17 @@ import { PassThrough } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { createDemoApi } from './app';
-import { startDemoApi, type DemoApiHandle } from './testing';
+import type { RequestRecord } from './faults';
+import {
+  startDemoApi,
+  type AgencyBody,
+  type DemoApiHandle,
+  type ErrorBody,
+  type NearestBody,
+  type OsrmBody,
+  type RegionBody,
+  type RegionWithAgenciesBody,
+} from './testing';
 
 let demo: DemoApiHandle;
 before(async () => {
@@ -23,7 +33,7 @@ describe('faults', () => {
     await demo.setScenario('f-status', { faults: [{ path: '/api/regions', status: 500 }] });
     const res = await demo.get('/api/regions', 'f-status');
     assert.equal(res.status, 500);
-    assert.equal(typeof ((await res.json()) as any).message, 'string');
+    assert.equal(typeof ((await res.json()) as ErrorBody).message, 'string');
     assert.equal((await demo.get('/api/regions/niamey', 'f-status')).status, 200);
     assert.equal((await demo.get('/api/agencies', 'f-status')).status, 200);
   });
@@ -98,12 +108,12 @@ describe('scenario isolation', () => {
     assert.equal((await demo.get('/api/regions', 'iso-a')).status, 500);
     assert.equal((await demo.get('/api/regions', 'iso-b')).status, 200);
     assert.equal((await demo.get('/api/regions')).status, 200);
-    assert.equal(((await demo.getJson('/api/slides', 'iso-a')).body as any[]).length, 1);
+    assert.equal((await demo.getJson<unknown[]>('/api/slides', 'iso-a')).body.length, 1);
     assert.deepEqual((await demo.getJson('/api/slides', 'iso-b')).body, []);
-    const openB = ((await demo.getJson('/api/agencies', 'iso-b')).body as any[]).filter(
+    const openB = (await demo.getJson<AgencyBody[]>('/api/agencies', 'iso-b')).body.filter(
       (a) => a.is_open,
     ).length;
-    const openDefault = ((await demo.getJson('/api/agencies')).body as any[]).filter(
+    const openDefault = (await demo.getJson<AgencyBody[]>('/api/agencies')).body.filter(
       (a) => a.is_open,
     ).length;
     assert.equal(openB, 0);
@@ -114,7 +124,7 @@ describe('scenario isolation', () => {
     await demo.setScenario('iso-default-check', { faults: [{ path: '/api/slides', status: 500 }] });
     const res = await demo.get('/api/slides', 'not valid!');
     assert.equal(res.status, 200);
-    const log = (await (await control('GET', 'requests/default')).json()) as any[];
+    const log = (await (await control('GET', 'requests/default')).json()) as RequestRecord[];
     assert.ok(log.some((r) => r.path === '/api/slides'));
   });
 
@@ -149,21 +159,23 @@ describe('scenario data', () => {
       },
     ];
     await demo.setScenario('data-agencies', { data: { agencies } });
-    const served = (await demo.getJson('/api/agencies', 'data-agencies')).body as any[];
+    const served = (await demo.getJson<AgencyBody[]>('/api/agencies', 'data-agencies')).body;
     assert.deepEqual(served, [
       { ...agencies[0], image_url: `${demo.base}/index.php/storage/agencies/7.jpg` },
       agencies[1],
     ]);
-    const dosso = ((await demo.getJson('/api/regions', 'data-agencies')).body as any[]).find(
+    const dosso = (await demo.getJson<RegionBody[]>('/api/regions', 'data-agencies')).body.find(
       (r) => r.code === 'dosso',
     );
-    assert.deepEqual([dosso.agencies_count, dosso.open_agencies_count], [2, 1]);
-    const region = (await demo.getJson('/api/regions/dosso', 'data-agencies')).body;
+    assert.deepEqual([dosso?.agencies_count, dosso?.open_agencies_count], [2, 1]);
+    const region = (
+      await demo.getJson<RegionWithAgenciesBody>('/api/regions/dosso', 'data-agencies')
+    ).body;
     assert.deepEqual(
-      region.agencies.map((a: any) => a.name),
+      region.agencies.map((a) => a.name),
       ['Abeille', 'Zèbre'],
     );
-    const nearest = await demo.getJson(
+    const nearest = await demo.getJson<NearestBody>(
       '/api/agencies/nearest?lat=13.1&lng=3.2&open_only=1',
       'data-agencies',
     );
@@ -187,12 +199,12 @@ describe('scenario data', () => {
 
   it('generates a large network on demand', async () => {
     await demo.setScenario('data-big', { generate: 10000 });
-    const agencies = (await demo.getJson('/api/agencies', 'data-big')).body as any[];
+    const agencies = (await demo.getJson<AgencyBody[]>('/api/agencies', 'data-big')).body;
     assert.equal(agencies.length, 10000);
     assert.equal(new Set(agencies.map((a) => a.id)).size, 10000);
     assert.equal(new Set(agencies.map((a) => a.name)).size, 10000);
     assert.ok(agencies.every((a) => typeof a.is_open === 'boolean' && a.region?.code));
-    const regions = (await demo.getJson('/api/regions', 'data-big')).body as any[];
+    const regions = (await demo.getJson<RegionBody[]>('/api/regions', 'data-big')).body;
     assert.equal(
       regions.reduce((n, r) => n + r.agencies_count, 0),
       10000,
@@ -238,7 +250,7 @@ describe('configuration document', () => {
 
 describe('route stand-in over HTTP', () => {
   it('answers the OSRM shape, reading longitude first', async () => {
-    const { status, body } = await demo.getJson(
+    const { status, body } = await demo.getJson<OsrmBody>(
       '/osrm/routed-bike/route/v1/driving/2.1098,13.5137;2.1617,13.4869?overview=full&geometries=geojson',
     );
     assert.equal(status, 200);
@@ -275,7 +287,7 @@ describe('control API', () => {
     assert.deepEqual(await (await control('GET', 'requests/log')).json(), []);
   });
 
-  const refused: Array<[string, string, string, string | undefined, string | undefined, number]> = [
+  const refused: [string, string, string, string | undefined, string | undefined, number][] = [
     ['unreadable JSON', 'POST', 'scenarios/x', '{', undefined, 400],
     ['an invalid scenario', 'POST', 'scenarios/x', '{"faults":{}}', undefined, 400],
     ['a text body (no preflight from pages)', 'POST', 'scenarios/x', '{}', 'text/plain', 415],
@@ -303,7 +315,13 @@ describe('control API', () => {
       socket: { remoteAddress: '192.0.2.7' },
     });
     const answered = new Promise<number>((resolve) => {
-      const res = { writeHead: (status: number) => resolve(status), setHeader() {}, end() {} };
+      // The answer's status is all this test reads.
+      const ignore = () => undefined;
+      const res = {
+        writeHead: (status: number) => resolve(status),
+        setHeader: ignore,
+        end: ignore,
+      };
       api(req as unknown as IncomingMessage, res as unknown as ServerResponse);
     });
     req.end('{"faults":[{"path":"*","drop":true}]}');

@@ -18,7 +18,7 @@ export async function startDemoApi(options: DemoApiOptions = {}) {
       },
     });
 
-  const getJson = async <T = any>(
+  const getJson = async <T = unknown>(
     path: string,
     scenario?: string,
   ): Promise<{ status: number; body: T }> => {
@@ -45,3 +45,54 @@ export async function startDemoApi(options: DemoApiOptions = {}) {
 }
 
 export type DemoApiHandle = Awaited<ReturnType<typeof startDemoApi>>;
+
+// The answers as the demo serves them, with the members its tests read.
+
+export interface AgencyBody {
+  [member: string]: unknown;
+  id: number;
+  name: string;
+  quartier: string;
+  departement: string;
+  commune: string | null;
+  address: string | null;
+  phone: string;
+  phone_secondary: string | null;
+  latitude: number;
+  longitude: number;
+  opening_time: string;
+  closing_time: string;
+  working_days: number[];
+  is_open: boolean;
+  temporarily_closed?: boolean;
+  image_url: string | null;
+  services: string[];
+  region: { code: string; name: string; color: string };
+}
+
+export interface NearestBody extends AgencyBody {
+  distance_km: number;
+}
+
+export interface RegionBody {
+  [member: string]: unknown;
+  code: string;
+  name: string;
+  color: string;
+  description: string;
+  agencies_count: number;
+  open_agencies_count: number;
+}
+
+export interface RegionWithAgenciesBody extends RegionBody {
+  agencies: AgencyBody[];
+}
+
+export interface ErrorBody {
+  message?: unknown;
+}
+
+export interface OsrmBody {
+  code: string;
+  routes: { distance: number; duration: number; geometry: { coordinates: [number, number][] } }[];
+}

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_API, denyGeolocation, expect, pressBack, test } from './fixtures';
 
 // Monday 12 January 2026, 10:00 in Niamey: Plateau (08:30–18:30, Monday to Saturday) is open.

@@ -52,10 +52,10 @@ export async function instrument(context: BrowserContext): Promise<void> {
       intervals.add(id);
       return id;
     }) as typeof window.setInterval;
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       if (id !== undefined) intervals.delete(id);
       clearI(id);
-    };
+    }) as typeof window.clearInterval;
     window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
       const id: number = setT(
         (...a: unknown[]) => {
@@ -68,10 +68,10 @@ export async function instrument(context: BrowserContext): Promise<void> {
       timeouts.add(id);
       return id;
     }) as typeof window.setTimeout;
-    window.clearTimeout = (id?: number) => {
+    window.clearTimeout = ((id?: number) => {
       if (id !== undefined) timeouts.delete(id);
       clearT(id);
-    };
+    }) as typeof window.clearTimeout;
 
     const geo = navigator.geolocation;
     const watch = geo.watchPosition.bind(geo);

@@ -114,10 +114,10 @@ test('after one visit the app opens with no network, on the home tab with its bu
     .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
 
-  // The other screens come from the cache too; the About screen keeps its built-in texts.
-  await page.getByRole('tab', { name: 'À propos' }).click();
-  await expect(page.getByRole('heading', { name: 'À propos de Nivaro-Phone' })).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Nous contacter' })).toHaveCount(0);
+  // The list was installed with home, although it was never opened.
+  await page.getByRole('tab', { name: 'Agences' }).click();
+  await expect(page.getByRole('tab', { name: 'Agences', selected: true })).toBeVisible();
+  await expect(page.getByRole('searchbox')).toBeVisible();
 });
 
 test('data is never answered from the worker cache', async ({ page, context }) => {

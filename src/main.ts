@@ -4,6 +4,13 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadRemoteConfig } from './config/remote-config';
+import {
+  reloadWhenWorkerBroken,
+  sessionStorageOrNull,
+} from './app/service-worker/recover-broken-worker';
+
+// First of all: a worker that lost files of this version must be heard even if the app never starts.
+reloadWhenWorkerBroken(navigator.serviceWorker, () => location.reload(), sessionStorageOrNull);
 
 // French number and date data must be in place before anything formats.
 registerLocaleData(localeFr);

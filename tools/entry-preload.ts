@@ -1,8 +1,9 @@
 // Writes into a built index.html a small script that fetches, together with the main bundle, the
 // chunks of the screen the current address opens.
 //
-// A step of every build (tools/post-build.ts), before the content policy, which then allows the
-// script by its hash; it runs where the configuration has "statsJson": true.
+// A step of every build (tools/post-build.ts through tools/build-steps.ts), before the content
+// policy, which then allows the script by its hash; it runs where the configuration has
+// "statsJson": true.
 //
 // Without it a deep link pays one round trip after another: the main bundle, then (once the router
 // has run) the screen's chunk, then that chunk's own imports. The route table is read from the
@@ -227,14 +228,12 @@ export function applyLoader(html: string, script: string): string {
   return `${out.slice(0, at)}${tag}${out.slice(at)}`;
 }
 
-/** Writes the loader into `browserDir`/index.html from the build's metafile. Returns the table. */
+/** Writes the loader into `browserDir`/index.html. Returns the table. */
 export function writeEntryPreload(
-  root: string,
   browserDir: string,
-  statsFile: string,
+  routes: readonly RouteEntry[],
+  meta: Metafile,
 ): PreloadTable {
-  const routes = readRoutes(readFileSync(join(root, ROUTES_FILE), 'utf8'), ROUTES_FILE, root);
-  const meta = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
   const indexFile = join(browserDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const table = preloadTable(routes, meta, preloadedBy(html));

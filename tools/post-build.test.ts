@@ -158,7 +158,12 @@ describe('postBuild', () => {
         '  Strict-Transport-Security: max-age=63072000; includeSubDomains\n' +
         '  X-Content-Type-Options: nosniff\n' +
         '  Referrer-Policy: no-referrer\n' +
-        '  Permissions-Policy: geolocation=(self)\n',
+        '  Permissions-Policy: geolocation=(self)\n' +
+        // Pages and the worker's manifest keep their names: always checked with the host.
+        '/agences/index.html\n  Cache-Control: no-cache\n' +
+        '/index.html\n  Cache-Control: no-cache\n' +
+        '/ngsw.json\n  Cache-Control: no-cache\n' +
+        '/\n  Cache-Control: no-cache\n',
     );
   });
 

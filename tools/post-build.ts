@@ -4,7 +4,8 @@
 // `cap sync` copies into the Android app, or that the web host serves, always carries its policy.
 //
 //   1. the shipped settings are checked (HTTPS only, a sound list of API hosts);
-//   2. with `statsJson`, the per-address chunk preload goes into index.html (tools/entry-preload.ts);
+//   2. with `statsJson`, the per-address chunk preload goes into index.html and the service worker's
+//      install group is chosen (tools/build-steps.ts);
 //   3. every page gets the content policy made from its build's settings (tools/csp.ts);
 //   4. `_headers` gets the web host's response headers (tools/headers.ts);
 //   5. the service worker's manifest keeps the hash of each page that changed.
@@ -17,7 +18,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Environment } from '../src/config/environment.model';
 import { applyCsp, buildPolicy, shippedSettingsProblems } from './csp';
-import { writeEntryPreload } from './entry-preload';
+import { runBuildSteps } from './build-steps';
+import { cacheRules } from './cache-rules';
 import { headersFile, securityHeaders, type HeaderRule } from './headers';
 
 /** The settings file every configuration starts from; a configuration may swap it for another. */
@@ -113,11 +115,7 @@ export function postBuild(facts: BuildFacts, environment: Environment): string[]
     }
   }
   const lines: string[] = [];
-  if (facts.statsFile) {
-    const table = writeEntryPreload(facts.root, facts.browserDir, facts.statsFile);
-    const routes = table.routes.map(([pattern, chunks]) => `${pattern || '/'} +${chunks.length}`);
-    lines.push(`Préchargement par adresse : ${table.common.length} communs, ${routes.join(', ')}`);
-  }
+  if (facts.statsFile) lines.push(...runBuildSteps(facts.root, facts.browserDir, facts.statsFile));
   const files = new BuiltFiles(facts.browserDir);
   const pages = pagesOf(facts.browserDir);
   if (pages.length === 0) throw new Error(`aucune page dans ${facts.browserDir}`);
@@ -129,7 +127,10 @@ export function postBuild(facts: BuildFacts, environment: Environment): string[]
   }
   // The header goes with every answer, so it allows the inline scripts of every page.
   const policy = buildPolicy(environment, [...hashes]);
-  const rules: HeaderRule[] = [{ path: '/*', headers: securityHeaders(policy) }];
+  const rules: HeaderRule[] = [
+    { path: '/*', headers: securityHeaders(policy) },
+    ...cacheRules(facts.browserDir),
+  ];
   files.write('_headers', headersFile(rules));
   files.close();
   const where = relative(process.cwd(), facts.browserDir) || '.';

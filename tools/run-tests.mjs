@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // `npm test`: every test of the project, in one run, whatever fails on the way.
 //
-//   1. unit tests (Vitest through the Angular CLI)
-//   2. the demo back end's and the tools' tests (node's test runner through tsx)
-//   3. the browser-test build (npm run build:e2e)
-//   4. the browser tests (Playwright)
+//   1. lint (npm run lint), formatting (npm run format:check) and the type check of the whole
+//      tree (npm run typecheck): checks, each one failure when it fails
+//   2. unit tests (Vitest through the Angular CLI)
+//   3. the demo back end's and the tools' tests (node's test runner through tsx)
+//   4. the browser-test build (npm run build:e2e)
+//   5. the browser tests (Playwright)
 //
 // Each stage streams its own output, then the run prints the wall time of every stage and ends
 // with one line "N passed, N failed" (", N skipped" when some were) that adds up every runner.
@@ -18,6 +20,7 @@ import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const work = mkdtempSync(join(tmpdir(), 'nv-tests-'));
 
 /** Runs a command with inherited output; resolves to its exit code (or a signal name). */
@@ -49,7 +52,21 @@ function readJson(path) {
   }
 }
 
+/** A package script that passes or fails as a whole: no test counts of its own. */
+function check(name, script) {
+  return {
+    name,
+    async run() {
+      const code = await run(npm, ['run', '--silent', script]);
+      return { code, counts: { passed: 0, failed: 0, skipped: 0 }, check: true };
+    },
+  };
+}
+
 const stages = [
+  check('lint', 'lint'),
+  check('formatting', 'format:check'),
+  check('type check', 'typecheck'),
   {
     name: 'unit tests',
     async run() {
@@ -129,11 +146,10 @@ const stages = [
     name: 'browser-test build',
     async run() {
       // Through the package script, so that whatever it does after `ng build` happens here too.
-      const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
       const code = await run(npm, ['run', '--silent', 'build:e2e'], { NG_CLI_ANALYTICS: 'false' });
       this.built = code === 0 && existsSync(join(root, 'dist', 'e2e', 'browser', 'index.html'));
       // A build is no test: it adds nothing to the counts unless it fails.
-      return { code, counts: { passed: 0, failed: 0, skipped: 0 }, build: true };
+      return { code, counts: { passed: 0, failed: 0, skipped: 0 }, check: true };
     },
   },
   {
@@ -176,7 +192,7 @@ for (let i = 0; i < stages.length; i++) {
     crashed = true;
     counts = { passed: 0, failed: 1, skipped: 0 };
   } else if (outcome.code !== 0 && counts.failed === 0) {
-    // Exited in error with every test green: the runner itself broke (or the build failed).
+    // Exited in error with every test green: the runner itself broke (or a check failed).
     crashed = true;
     counts = { ...counts, failed: counts.failed + 1 };
   }
@@ -186,7 +202,7 @@ for (let i = 0; i < stages.length; i++) {
     counts,
     crashed,
     code: outcome.code,
-    build: outcome.build,
+    check: outcome.check,
     notRun: outcome.notRun,
   });
 }
@@ -196,7 +212,7 @@ const sum = (key) => results.reduce((n, r) => n + r.counts[key], 0);
 const width = Math.max(...results.map((r) => r.name.length));
 process.stdout.write('\n━━ summary ━━\n');
 for (const r of results) {
-  const what = r.build
+  const what = r.check
     ? r.crashed
       ? `failed (exit ${r.code})`
       : 'ok'

@@ -70,7 +70,7 @@ export function parsePlaces(csv: string): Place[] {
 }
 
 // Niamey: one agency per quarter, with the commune the quarter belongs to.
-const NIAMEY: Array<[commune: string, quarters: string[]]> = [
+const NIAMEY: [commune: string, quarters: string[]][] = [
   [
     'Niamey I',
     ['Plateau', 'Yantala Haut', 'Yantala Bas', 'Koira Kano', 'Goudel', 'Route Filingué'],
@@ -85,7 +85,7 @@ const NIAMEY: Array<[commune: string, quarters: string[]]> = [
 ];
 
 // Towns: the town's département and the quarters given to its agencies (one agency per quarter).
-const TOWNS: Array<{ town: string; region: string; departement: string; quarters: string[] }> = [
+const TOWNS: { town: string; region: string; departement: string; quarters: string[] }[] = [
   {
     town: 'Agadez',
     region: 'agadez',
@@ -206,7 +206,7 @@ const LANDLINE: Record<string, string> = {
 };
 const MOBILE_PREFIXES = ['90', '91', '93', '94', '96', '97', '98', '99', '88', '89'];
 
-const HOURS: Array<[string, string]> = [
+const HOURS: [string, string][] = [
   ['07:30', '18:00'],
   ['08:00', '19:00'],
   ['08:00', '21:00'],
@@ -334,7 +334,7 @@ export interface DataSet {
   license_url: string;
   source: string;
   services: string[];
-  agencies: Array<Record<string, unknown>>;
+  agencies: Record<string, unknown>[];
 }
 
 export function buildDataSet(csv: string, regions: RegionRecord[]): DataSet {

@@ -1,23 +1,18 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  isDevMode,
-  LOCALE_ID,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
+import { provideAppWorker } from './service-worker/provide-app-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'fr-FR' },
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       backButtonText: '',
       // The kit hears the phone's back button by itself only inside the native app. On the web it
@@ -29,10 +24,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
-    // Registered once the app has settled, so that caching the shell never competes with the first screen.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideAppWorker(),
   ],
 };

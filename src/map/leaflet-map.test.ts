@@ -16,7 +16,9 @@ class FakeResizeObserver {
   observe(target: Element): void {
     this.observed.push(target);
   }
-  unobserve(): void {}
+  unobserve(): void {
+    // The map never stops observing one element alone.
+  }
   disconnect(): void {
     this.disconnected = true;
   }

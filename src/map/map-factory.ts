@@ -7,3 +7,13 @@ export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
   factory: () => (element, centre) =>
     import('./leaflet-map').then((m) => new m.LeafletMap(element, centre)),
 });
+
+/**
+ * Starts fetching the map's code without making a map, for a screen that will show one as soon
+ * as its record is in: the code then comes while the record is on its way, not after it.
+ */
+export const MAP_WARM_UP = new InjectionToken<() => void>('MAP_WARM_UP', {
+  providedIn: 'root',
+  // A failure here is met again, and reported, when the map is really made.
+  factory: () => () => void import('./leaflet-map').catch(() => undefined),
+});

@@ -159,11 +159,11 @@ export class HostComponent {
   location!: FakePosition;
 }
 
-export type BackHandler = {
+export interface BackHandler {
   priority: number;
   handler: (next: () => void) => void;
   active: boolean;
-};
+}
 
 export class DetailHarness {
   fixture!: ComponentFixture<HostComponent>;

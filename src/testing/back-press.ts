@@ -26,6 +26,7 @@ export async function pressBack(doc: Document = document): Promise<void> {
     running.push(Promise.resolve(selected.handler(processHandlers)).catch(() => undefined));
   };
   processHandlers();
-  // Handlers may call `next` after awaiting: wait until no new link of the chain appears.
-  for (let seen = 0; seen < running.length; seen++) await running[seen];
+  // Handlers may call `next` after awaiting: wait until no new link of the chain appears (an
+  // array's iterator also reaches the links pushed while it runs).
+  for (const link of running) await link;
 }

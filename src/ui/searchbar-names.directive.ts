@@ -8,12 +8,12 @@ export function nameSearchbarParts(searchbar: Element, label: string): void {
 }
 
 /**
- * `<ion-searchbar nvSearchLabel="Rechercher">`: the field's own name, in place of the kit's
+ * `<ion-searchbar appSearchLabel="Rechercher">`: the field's own name, in place of the kit's
  * "search text" (its placeholder alone is no label), and "Effacer" on its clear button.
  */
-@Directive({ selector: 'ion-searchbar[nvSearchLabel]' })
+@Directive({ selector: 'ion-searchbar[appSearchLabel]' })
 export class SearchLabelDirective {
-  readonly nvSearchLabel = input.required<string>();
+  readonly appSearchLabel = input.required<string>();
 
   constructor() {
     const el = inject(ElementRef).nativeElement as HTMLElement & {
@@ -21,7 +21,7 @@ export class SearchLabelDirective {
     };
     afterNextRender(() => {
       const ready = el.componentOnReady?.() ?? Promise.resolve();
-      void ready.then(() => nameSearchbarParts(el, this.nvSearchLabel()));
+      void ready.then(() => nameSearchbarParts(el, this.appSearchLabel()));
     });
   }
 }

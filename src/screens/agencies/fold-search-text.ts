@@ -1,4 +1,4 @@
-const NON_ASCII = /[^\u0000-\u007f]/;
+const NON_ASCII = /[\u0080-\uffff]/;
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
 /** Accents and letter case do not matter in a search: "Tillabéri" finds "Tillaberi", "DOSSO" finds "Dosso". */

@@ -25,6 +25,7 @@ import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
+import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { shareLink, shareText } from './share-text';
 import { bindScreenTitle } from '../../ui/screen-focus';
@@ -65,6 +66,8 @@ export class AgencyPage {
     const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     const cached = this.api.cachedAgency(id);
     if (cached) this.agency.set(cached);
+    // The map's code and the record travel together.
+    inject(MAP_WARM_UP)();
 
     this.api
       .agency(id)
@@ -93,7 +96,7 @@ export class AgencyPage {
     if (!agency) return;
     const text = shareText(agency);
     const url = shareLink(agency, environment.hosts.maps);
-    let canShare = false;
+    let canShare: boolean;
     try {
       canShare = (await Share.canShare()).value;
     } catch {

@@ -23,6 +23,7 @@ import { listOutline, locate, refreshOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
+import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
 import { savedTime } from '../../offline/saved-mark';
@@ -96,6 +97,8 @@ export class NearestPage {
 
   constructor() {
     bindScreenTitle(() => 'Agence la plus proche');
+    // The map's code comes while the position and the nearest agency are being found.
+    inject(MAP_WARM_UP)();
     // A new state replaces the content that held the focus (the open-only switch, "Réessayer"):
     // the focus then goes to the new state's heading instead of falling back to the page.
     afterRenderEffect(() => {

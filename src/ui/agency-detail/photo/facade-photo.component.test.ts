@@ -25,7 +25,7 @@ describe('facade photo', () => {
 
     it('closes an open photo and keeps the press', async () => {
       await h.mount();
-      (h.element().querySelector('figure.facade') as HTMLElement).click();
+      (h.element().querySelector('button.facade-open') as HTMLElement).click();
       h.fixture.detectChanges();
       const box = h.element().querySelector('.nv-lightbox');
       expect(box?.textContent).toContain("Agence <Plateau> & Fils · L'Étoile");
@@ -53,6 +53,7 @@ describe('facade photo', () => {
       h.fixture.componentInstance.agency.set({ ...AGENCY, image_url: null });
       await h.settle();
       expect(h.text()).toContain('Photo de façade bientôt disponible');
+      expect(h.element().querySelector('button.facade-open')).toBeNull();
       (h.element().querySelector('figure.facade') as HTMLElement).click();
       h.fixture.detectChanges();
       expect(h.element().querySelector('.nv-lightbox')).toBeNull();

@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// What each entry address fetches for its first screen, on the built page.
+
+const STATS = join(__dirname, '..', 'dist/e2e/stats.json');
+
+/** The built file holding each of these source modules, by the build's own metafile. */
+function chunkOf(entryPoint: string): string {
+  const stats = JSON.parse(readFileSync(STATS, 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string }>;
+  };
+  const found = Object.entries(stats.outputs).find(([, o]) => o.entryPoint === entryPoint);
+  if (!found) throw new Error(`${entryPoint} : aucun fichier du build`);
+  return found[0];
+}
+
+const CHUNKS = {
+  home: () => chunkOf('src/screens/home/home.page.ts'),
+  list: () => chunkOf('src/screens/agencies/agencies.page.ts'),
+  agency: () => chunkOf('src/screens/agency/agency.page.ts'),
+  nearest: () => chunkOf('src/screens/nearest/nearest.page.ts'),
+  about: () => chunkOf('src/screens/about/about.page.ts'),
+  map: () => chunkOf('src/map/leaflet-map.ts'),
+  serviceSelect: () => chunkOf('src/screens/agencies/service-select/service-select.component.ts'),
+};
+
+/** The chunks the page asks for ahead of the router, by their links. */
+const preloaded = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+      new URL(link.href).pathname.slice(1),
+    ),
+  );
+
+test.describe('per-address preload', () => {
+  const cases: [string, (keyof typeof CHUNKS)[], (keyof typeof CHUNKS)[]][] = [
+    ['/tabs/accueil', ['home'], ['list', 'map', 'agency', 'serviceSelect']],
+    ['/', ['home'], ['list', 'map']],
+    ['/une/adresse/inconnue', ['home'], ['list', 'map']],
+    ['/tabs/agences', ['list'], ['home', 'map', 'serviceSelect']],
+    ['/agence/3', ['agency', 'map'], ['home', 'list', 'nearest']],
+    ['/plus-proche', ['nearest', 'map'], ['home', 'list', 'agency']],
+    ['/tabs/a-propos', ['about'], ['home', 'list', 'map']],
+  ];
+  for (const [address, wanted, unwanted] of cases) {
+    test(`${address} preloads ${wanted.join(' and ')}, not ${unwanted.join(', ')}`, async ({
+      page,
+    }) => {
+      // The links are there before any script of the app has run.
+      await page.route('**/main-*.js', (route) => route.abort());
+      await page.goto(address, { waitUntil: 'domcontentloaded' });
+      const links = await preloaded(page);
+      for (const name of wanted) expect(links, name).toContain(CHUNKS[name]());
+      for (const name of unwanted) expect(links, name).not.toContain(CHUNKS[name]());
+    });
+  }
+});
+
+test('the list does not fetch the service select until the filter panel opens', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname.slice(1)));
+  await page.goto('/tabs/agences');
+  await expect(page.locator('app-agency-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).not.toContain(CHUNKS.serviceSelect());
+
+  await page.getByRole('button', { name: 'Filtres', exact: true }).click();
+  await expect(page.locator('ion-select')).toBeVisible();
+  expect(asked).toContain(CHUNKS.serviceSelect());
+});
+
+test('the agency screen fetches the map’s code while its record is on the way', async ({
+  page,
+  scenario,
+}) => {
+  await scenario.set({ faults: [{ path: '/api/agencies/3', delayMs: 2000 }] });
+  await page.goto('/agence/3');
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  const { mapAt, recordAt } = await page.evaluate((map) => {
+    const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      mapAt: files.find((f) => f.name.endsWith(`/${map}`))!.responseEnd,
+      recordAt: files.find((f) => f.name.includes('/api/agencies/3'))!.responseEnd,
+    };
+  }, CHUNKS.map());
+  expect(mapAt).toBeLessThan(recordAt - 1000);
+});

@@ -1,0 +1,56 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// angular-eslint's recommended sets as `ng add angular-eslint` writes them, over the whole tree:
+// the app, its tests, the demo back end, the browser tests, the tools and the benches.
+export default defineConfig([
+  globalIgnores([
+    'dist/',
+    'out-tsc/',
+    'coverage/',
+    'test-results/',
+    'playwright-report/',
+    'bench/results/',
+    'bench/floor/dist/',
+    'android/',
+  ]),
+  {
+    files: ['**/*.ts'],
+    extends: [
+      eslint.configs.recommended,
+      tseslint.configs.recommended,
+      tseslint.configs.stylistic,
+      angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+  {
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    // `const { dropped, ...kept } = entry` is how a script leaves members out.
+    rules: { 'no-unused-vars': ['error', { ignoreRestSiblings: true }] },
+  },
+  {
+    // Scripts that run under Node; the benches and tools also hand functions to the browser.
+    files: ['**/*.mjs', 'tools/**/*.ts', 'demo-api/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+]);

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Metafile, RouteEntry } from './entry-preload';
+import { moveToInstall, offlineStartFiles } from './worker-groups';
+
+const ROUTES: RouteEntry[] = [
+  {
+    pattern: 'tabs/accueil',
+    modules: ['src/app/tabs/tabs.page.ts', 'src/screens/home/home.page.ts'],
+  },
+  {
+    pattern: 'tabs/agences',
+    modules: ['src/app/tabs/tabs.page.ts', 'src/screens/agencies/agencies.page.ts'],
+  },
+  {
+    pattern: 'tabs/a-propos',
+    modules: ['src/app/tabs/tabs.page.ts', 'src/screens/about/about.page.ts'],
+  },
+];
+
+const entry = (entryPoint: string, ...deps: string[]) => ({
+  entryPoint,
+  imports: deps.map((path) => ({ path, kind: 'import-statement' })),
+});
+
+const META: Metafile = {
+  outputs: {
+    'main-M.js': entry('src/main.ts', 'chunk-CORE.js'),
+    'chunk-CORE.js': { imports: [] },
+    'chunk-TABS.js': entry('src/app/tabs/tabs.page.ts', 'chunk-CORE.js'),
+    'chunk-HOME.js': entry('src/screens/home/home.page.ts'),
+    'chunk-LIST.js': entry('src/screens/agencies/agencies.page.ts'),
+    'chunk-ABOUT.js': entry('src/screens/about/about.page.ts'),
+    'chunk-MAP.js': entry('src/map/leaflet-map.ts'),
+    'chunk-RIPPLE.js': entry('node_modules/@ionic/core/components/p-ripple.js'),
+  },
+};
+
+describe('worker groups', () => {
+  it('installs the main bundle, home, the list and the kit’s own pieces; not the map nor About', () => {
+    assert.deepEqual(offlineStartFiles(ROUTES, META).sort(), [
+      'chunk-CORE.js',
+      'chunk-HOME.js',
+      'chunk-LIST.js',
+      'chunk-RIPPLE.js',
+      'chunk-TABS.js',
+      'main-M.js',
+    ]);
+  });
+
+  const manifest = () => ({
+    assetGroups: [
+      { name: 'app-shell', installMode: 'prefetch', urls: ['/index.html', '/styles-S.css'] },
+      {
+        name: 'app-code',
+        installMode: 'lazy',
+        urls: ['/main-M.js', '/chunk-HOME.js', '/chunk-MAP.js'],
+      },
+      { name: 'assets', installMode: 'lazy', urls: ['/assets/x.png'] },
+    ],
+  });
+
+  it('moves the chosen code from the lazy group to the install group, the rest where it was', () => {
+    const out = moveToInstall(manifest(), ['main-M.js', 'chunk-HOME.js']);
+    assert.deepEqual(
+      out.assetGroups.map((g) => [g.name, g.urls]),
+      [
+        ['app-shell', ['/chunk-HOME.js', '/index.html', '/main-M.js', '/styles-S.css']],
+        ['app-code', ['/chunk-MAP.js']],
+        ['assets', ['/assets/x.png']],
+      ],
+    );
+  });
+
+  it('fails the build on a group the configuration lost, or a file the manifest does not list', () => {
+    const lost = { assetGroups: manifest().assetGroups.filter((g) => g.name !== 'app-code') };
+    assert.throws(() => moveToInstall(lost, ['main-M.js']), /groupe « app-code » absent/);
+    assert.throws(
+      () => moveToInstall(manifest(), ['chunk-GONE.js']),
+      /ne connaît pas : \/chunk-GONE\.js/,
+    );
+  });
+});

@@ -1,0 +1,77 @@
+// Decides which of the built code the service worker downloads at install, and which it keeps
+// only once used.
+//
+// ngsw-config.json cannot name chunks (their names are hashes), so it puts all code in the lazy
+// group "app-code"; this step moves into the install group "app-shell" the chunks an offline start
+// needs: the main bundle's, the kit's own small pieces and those of the screens in OFFLINE_START.
+// The rest (the street map, the agency, nearest, region and About screens, the service select) is
+// cached the first time it is used. Run after the build, before tools/csp.ts (which refreshes the
+// page's hash in the same manifest).
+
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chunksOf, Metafile, RouteEntry } from './entry-preload';
+
+/** Screens that open with no network after one visit: home and the agencies list. */
+export const OFFLINE_START = ['tabs/accueil', 'tabs/agences'];
+export const INSTALL_GROUP = 'app-shell';
+export const LAZY_CODE_GROUP = 'app-code';
+
+interface WorkerManifest {
+  assetGroups: { name: string; installMode: string; urls: string[] }[];
+}
+
+/**
+ * The output files an offline start of those screens needs: their chunks, and the small pieces
+ * that the kit and the native bridges load on their own at start or on first use (the kit's
+ * gestures and ripple, the icon element, the web side of the app, position and share bridges).
+ */
+export function offlineStartFiles(routes: readonly RouteEntry[], meta: Metafile): string[] {
+  const modules = ['src/main.ts'];
+  for (const info of Object.values(meta.outputs)) {
+    if (info.entryPoint?.startsWith('node_modules/')) modules.push(info.entryPoint);
+  }
+  for (const pattern of OFFLINE_START) {
+    const route = routes.find((r) => r.pattern === pattern);
+    if (!route) throw new Error(`route absente de la table : ${pattern}`);
+    modules.push(...route.modules);
+  }
+  return chunksOf(meta, modules);
+}
+
+/** The manifest with those files moved from the lazy code group into the install group. */
+export function moveToInstall(manifest: WorkerManifest, files: readonly string[]): WorkerManifest {
+  const group = (name: string) => {
+    const found = manifest.assetGroups.find((g) => g.name === name);
+    if (!found) throw new Error(`ngsw.json : groupe « ${name} » absent (voir ngsw-config.json)`);
+    return found;
+  };
+  const install = group(INSTALL_GROUP);
+  const lazy = group(LAZY_CODE_GROUP);
+  const wanted = new Set(files.map((f) => `/${f}`));
+  const missing = [...wanted].filter(
+    (url) => !lazy.urls.includes(url) && !install.urls.includes(url),
+  );
+  if (missing.length) throw new Error(`ngsw.json ne connaît pas : ${missing.join(', ')}`);
+  return {
+    ...manifest,
+    assetGroups: manifest.assetGroups.map((g) => {
+      if (g === install) return { ...g, urls: [...new Set([...g.urls, ...wanted])].sort() };
+      if (g === lazy) return { ...g, urls: g.urls.filter((url) => !wanted.has(url)) };
+      return g;
+    }),
+  };
+}
+
+/** Rewrites `browserDir`/ngsw.json; returns how many files the install group now holds. */
+export function writeWorkerGroups(
+  browserDir: string,
+  routes: readonly RouteEntry[],
+  meta: Metafile,
+): number {
+  const file = join(browserDir, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(file, 'utf8')) as WorkerManifest;
+  const out = moveToInstall(manifest, offlineStartFiles(routes, meta));
+  writeFileSync(file, JSON.stringify(out, null, 2));
+  return out.assetGroups.find((g) => g.name === INSTALL_GROUP)!.urls.length;
+}
