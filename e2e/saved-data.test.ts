@@ -97,7 +97,7 @@ async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
@@ -181,6 +181,14 @@ test.describe('with the service worker, as an installed web app', () => {
 
     await visitOnline(page, agencies.length);
     await waitForOfflineShell(page);
+    // The worker installs home and the list; the other screens' code it keeps once they have
+    // been opened under it, as a person's first visit does.
+    await tab(page, 'À propos').click();
+    await expect(page.getByRole('region', { name: 'Nous contacter' })).toBeVisible();
+    await page.goto('/plus-proche');
+    await expect(page.locator('app-nearest .mode-distance').first()).toBeVisible({
+      timeout: 15_000,
+    });
     await expectAllSaved(page);
 
     await goOffline(context, page);

@@ -23,7 +23,8 @@ const records = [
 describe('packRecords', () => {
   it('gives back the records, member for member, null members left out', () => {
     const [first, ...rest] = records;
-    const { phone_secondary: _, ...firstWithoutNull } = first;
+    const firstWithoutNull: Partial<typeof first> = { ...first };
+    delete firstWithoutNull.phone_secondary;
     expect(unpackRecords(packRecords(records))).toEqual([firstWithoutNull, ...rest]);
   });
 

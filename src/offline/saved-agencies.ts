@@ -8,17 +8,15 @@ import { PackedRecords, packRecords, unpackRecords } from './pack-records';
  */
 export function packAgencies(agencies: readonly Agency[]): PackedRecords {
   return packRecords(
-    agencies.map(
-      ({
-        is_open: _open,
-        open_from_hours: _fromHours,
-        distance_km: _distance,
-        image_url: _photo,
-        ...kept
-      }) => kept,
-    ),
+    agencies.map((agency) => {
+      const kept: Partial<Agency> = { ...agency };
+      for (const key of NOT_KEPT) delete kept[key];
+      return kept;
+    }),
   );
 }
+
+const NOT_KEPT = ['is_open', 'open_from_hours', 'distance_km', 'image_url'] as const;
 
 /**
  * The saved agencies back as records, each checked again by `parse` like any answer from outside
