@@ -1,16 +1,13 @@
 import { Agency, Region } from '../data/records';
-import { isOpenByHours } from './open-by-hours';
+import { openByHoursAt } from './open-by-hours';
 
 /**
  * Saved agencies as they stand at `now`: the server's `is_open` was true of the moment it
  * answered, so each copy gets the phone's own answer from the hours, marked as such.
  */
 export function withHoursStatus(agencies: readonly Agency[], now: number): Agency[] {
-  return agencies.map((agency) => ({
-    ...agency,
-    is_open: isOpenByHours(agency, now),
-    open_from_hours: true,
-  }));
+  const isOpen = openByHoursAt(now);
+  return agencies.map((agency) => ({ ...agency, is_open: isOpen(agency), open_from_hours: true }));
 }
 
 /**

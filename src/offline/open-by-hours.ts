@@ -16,9 +16,20 @@ export type OpeningHours = Pick<
  *   Date.parse('2026-01-07T07:00:00Z')) // true: Wednesday 08:00 in Niamey
  */
 export function isOpenByHours(hours: OpeningHours, now: number | Date): boolean {
-  if (hours.temporarily_closed === true) return false;
-  const { opening_time: opens, closing_time: closes, working_days: days } = hours;
-  if (typeof opens !== 'string' || typeof closes !== 'string' || !Array.isArray(days)) return false;
+  return openByHoursAt(now)(hours);
+}
+
+/**
+ * `isOpenByHours` for many agencies at one moment: Niamey's clock is read once, not per agency
+ * (5,000 saved agencies are judged while a start without network waits).
+ */
+export function openByHoursAt(now: number | Date): (hours: OpeningHours) => boolean {
   const { weekday, time } = niameyTime(now);
-  return days.includes(weekday) && opens <= time && time < closes;
+  return (hours) => {
+    if (hours.temporarily_closed === true) return false;
+    const { opening_time: opens, closing_time: closes, working_days: days } = hours;
+    if (typeof opens !== 'string' || typeof closes !== 'string' || !Array.isArray(days))
+      return false;
+    return days.includes(weekday) && opens <= time && time < closes;
+  };
 }

@@ -1,5 +1,5 @@
 import { Agency } from '../data/records';
-import { isOpenByHours, OpeningHours } from './open-by-hours';
+import { openByHoursAt, OpeningHours } from './open-by-hours';
 import { PackedRecords, packRecords, unpackRecords } from './pack-records';
 
 /**
@@ -30,9 +30,10 @@ export function unpackAgencies(
 ): Agency[] | null {
   const rows = unpackRecords(data);
   if (!rows) return null;
+  const isOpen = openByHoursAt(now);
   const agencies: Agency[] = [];
   for (const row of rows) {
-    row['is_open'] = isOpenByHours(row as unknown as OpeningHours, now);
+    row['is_open'] = isOpen(row as unknown as OpeningHours);
     const agency = parse(row);
     if (!agency) continue;
     agency.open_from_hours = true;
