@@ -84,8 +84,6 @@ test('live follow counts down while walking to the agency, then says so on arriv
   scenario,
 }) => {
   test.setTimeout(90_000);
-  // Fresh routes frame the remaining way; held back a little, they leave time to see the centring.
-  await scenario.set({ faults: [{ path: '/osrm/*', delayMs: 2500 }] });
   const walk = [north(600), north(420), north(180), north(60)];
   await setPosition(context, walk[0].lat, walk[0].lng);
   await page.goto(`/agence/${PLATEAU.id}`);
@@ -103,8 +101,6 @@ test('live follow counts down while walking to the agency, then says so on arriv
     await expect(banner(page)).toHaveText(metresText(point));
     await expectCentredOnUser(page);
   }
-  // Each fix asked for its three routes once, from where it was taken.
-  for (const point of walk.slice(1)) await expect.poll(() => routesFrom(scenario, point)).toBe(3);
 
   const arrived = north(30);
   await setPosition(context, arrived.lat, arrived.lng);
@@ -114,6 +110,10 @@ test('live follow counts down while walking to the agency, then says so on arriv
   await expect(banner(page)).toHaveCount(0);
   await expect(followButton(page)).toHaveAttribute('aria-pressed', 'false');
   expect(await runningWatches(page)).toBe(0);
+  // The figures are brought to where the user arrived, once.
+  await expect.poll(() => routesFrom(scenario, arrived)).toBe(3);
+  await expect(detail(page).locator('.modes .mode-distance').first()).toHaveText(/^\d+ m$/);
+  expect(await routesFrom(scenario, arrived)).toBe(3);
 
   // The phone still moves, the view no longer follows.
   const later = north(300);
@@ -161,8 +161,7 @@ test('a fix that comes while the map still zooms to the previous one is not lost
   const next = { lat: north(700).lat, lng: PLATEAU.lng + 0.004 };
   await setPosition(context, next.lat, next.lng);
   await expect(banner(page)).toHaveText(metresText(next));
-  await expect(detail(page).locator('.modes .mode-distance')).toHaveCount(3, { timeout: 20_000 });
-  await expectFramed(page);
+  await expectCentredOnUser(page);
 });
 
 test('the banner reads kilometres the French way and the button stops live follow', async ({

@@ -8,10 +8,21 @@ import { join } from 'node:path';
 const children = new Set();
 
 export function stopChildren() {
-  for (const child of children) {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  }
+  for (const child of children) stop(child);
   children.clear();
+}
+
+/**
+ * Ends a server started below with everything it started: `npx tsx …` runs the server two
+ * processes down, which a signal to npx alone leaves running (and holding its port).
+ */
+function stop(child) {
+  if (child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
 }
 
 /** Runs a command to its end; rejects with the tail of its output when it fails. */
@@ -45,10 +56,12 @@ export async function startServer(command, args, { cwd, env, readyUrl, timeoutMs
     throw new Error(
       `${new URL(readyUrl).host} est déjà pris : choisissez d'autres ports (--ports)`,
     );
+  // A process group of its own, so that stopping it stops its children too.
   const child = spawn(command, args, {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
   });
   children.add(child);
   let err = '';
@@ -66,7 +79,7 @@ export async function startServer(command, args, { cwd, env, readyUrl, timeoutMs
     }
     await new Promise((r) => setTimeout(r, 150));
   }
-  child.kill('SIGTERM');
+  stop(child);
   throw new Error(`${readyUrl} ne répond pas après ${timeoutMs} ms :\n${err}`);
 }
 

@@ -1,7 +1,7 @@
 // Live follow's load on the route service during a drive: a fix every second for ten minutes,
 // with the page's clock moved by the bench, so that ten minutes of driving take seconds.
 
-import { launchBrowser, PHONE, recordTransfers } from './browser.mjs';
+import { launchBrowser, networkQuiet, PHONE, recordTransfers } from './browser.mjs';
 
 const METRES_PER_DEGREE = 111_195;
 /** The public OSRM server asks for at most one request a second from each client. */
@@ -77,11 +77,12 @@ export async function measureDrive({ url, api, agencyId, minutes = 10, speedKmh 
       await button.elementHandle(),
       { timeout: 30_000 },
     );
-    // The routes of the opening, before follow, are not part of the drive.
+    // The routes of the opening, and the tiles of its framing, are not part of the drive.
     await page
       .locator('app-agency-detail .modes .mode-distance')
       .first()
       .waitFor({ timeout: 30_000 });
+    await networkQuiet(recorder, { quietMs: 1000 });
     const seen = recorder.list().length;
 
     const startedAt = Date.now();

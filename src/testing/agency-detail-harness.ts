@@ -5,8 +5,9 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { Agency, LatLng } from '../data/records';
+import { haversineKm } from '../location/haversine';
 import { PositionService } from '../location/position.service';
 import { RouteService } from '../location/route.service';
 import { TravelMode, TravelRoute } from '../location/travel';
@@ -67,6 +68,23 @@ export function route(
 }
 export const ROAD = [route('driving'), route('cycling'), route('walking')];
 
+/** Routes that run along the roads from `from` to `to`: first along its latitude, then north. */
+export function roadRoutes(from: LatLng, to: LatLng): TravelRoute[] {
+  const km = haversineKm(from, to) * 1.3;
+  const speeds = { driving: 30, cycling: 14, walking: 4.8 };
+  return (['driving', 'cycling', 'walking'] as const).map((mode) => ({
+    mode,
+    distanceKm: km,
+    durationMin: (km / speeds[mode]) * 60,
+    estimated: false,
+    geometry: [
+      [from.lat, from.lng],
+      [from.lat, to.lng],
+      [to.lat, to.lng],
+    ],
+  }));
+}
+
 /** The text as read, one blank between the texts of separate elements. */
 export function words(root: Node): string {
   const parts: string[] = [];
@@ -82,6 +100,7 @@ export class FakeMap implements MapView {
   readonly calls: { name: string; args: unknown[] }[] = [];
   currentZoom = 15;
   destroyed = false;
+  private line: readonly [number, number][] | null = null;
   private record(name: string, args: unknown[]): void {
     this.calls.push({ name, args });
   }
@@ -92,13 +111,29 @@ export class FakeMap implements MapView {
     this.record('placeUser', args);
   }
   clearRoute(): void {
+    this.line = null;
     this.record('clearRoute', []);
   }
   drawRoute(...args: unknown[]): void {
+    this.line = args[0] as readonly [number, number][];
     this.record('drawRoute', args);
   }
+  /**
+   * Zooms as Leaflet's fitBounds does on a 360 px map with 50 px margins: the widest zoom that
+   * shows the whole line, never beyond 16. A fake that left the zoom alone would hide a view that
+   * zooms out on the route.
+   */
   fit(): void {
     this.record('fit', []);
+    if (!this.line || this.line.length === 0) return;
+    const lats = this.line.map(([lat]) => lat);
+    const lngs = this.line.map(([, lng]) => lng);
+    const span = Math.max(
+      Math.max(...lats) - Math.min(...lats),
+      Math.max(...lngs) - Math.min(...lngs),
+      1e-9,
+    );
+    this.currentZoom = Math.min(16, Math.floor(Math.log2((260 * 360) / (256 * span))));
   }
   setView(point: LatLng, zoom: number, animate: boolean): void {
     this.currentZoom = zoom;
@@ -172,6 +207,11 @@ export class DetailHarness {
   location!: FakePosition;
   routeAnswers: Subject<TravelRoute[]>[] = [];
   routeCalls: [LatLng, LatLng][] = [];
+  /** When each set of routes left, on the (fake) clock. */
+  routeSentAt: number[] = [];
+  /** With `road()`: how long the route service takes to answer each set. */
+  private roadLatencyMs: number | null = null;
+  private delivered = new Set<number>();
   notices: string[] = [];
   backHandlers: BackHandler[] = [];
   navigationUrl!: ReturnType<typeof vi.fn>;
@@ -182,6 +222,9 @@ export class DetailHarness {
     location.shared.set(position);
     const routeAnswers: Subject<TravelRoute[]>[] = (this.routeAnswers = []);
     const routeCalls: [LatLng, LatLng][] = (this.routeCalls = []);
+    const routeSentAt: number[] = (this.routeSentAt = []);
+    this.roadLatencyMs = null;
+    this.delivered = new Set();
     const notices: string[] = (this.notices = []);
     const backHandlers: BackHandler[] = (this.backHandlers = []);
     const navigationUrl = (this.navigationUrl = vi.fn(() => 'https://maps.test/dir'));
@@ -198,6 +241,7 @@ export class DetailHarness {
           useValue: {
             routes: (from: LatLng, to: LatLng) => {
               routeCalls.push([from, to]);
+              routeSentAt.push(Date.now());
               const answer = new Subject<TravelRoute[]>();
               routeAnswers.push(answer);
               return answer;
@@ -241,9 +285,49 @@ export class DetailHarness {
   }
 
   answer(routes: TravelRoute[], index = this.routeAnswers.length - 1): void {
+    this.delivered.add(index);
     this.routeAnswers[index].next(routes);
     this.routeAnswers[index].complete();
     this.fixture.detectChanges();
+  }
+
+  /**
+   * From now on the route service answers as a road would: each set `latencyMs` after it left on
+   * the fake clock (`vi.useFakeTimers({ toFake: ['Date'] })`), with a line from its start to the
+   * agency. `second()` moves the clock and hands over what is due.
+   */
+  road(latencyMs = 400): void {
+    this.roadLatencyMs = latencyMs;
+  }
+
+  /** One second of the fake clock: the route answers due meanwhile come in, in order. */
+  async second(): Promise<void> {
+    const until = Date.now() + 1000;
+    for (let step = 0; step < 10; step++) {
+      vi.advanceTimersByTime(100);
+      this.deliverDue();
+      await this.settle();
+    }
+    expect(Date.now()).toBe(until);
+  }
+
+  /** Each fix as the watch reports it, a second apart, with whatever the road answers between. */
+  async drive(points: readonly LatLng[]): Promise<void> {
+    for (const point of points) {
+      this.location.report(point);
+      await this.settle();
+      await this.second();
+    }
+  }
+
+  private deliverDue(): void {
+    const latency = this.roadLatencyMs;
+    if (latency === null) return;
+    this.routeAnswers.forEach((_, index) => {
+      if (this.delivered.has(index) || this.routeSentAt[index] + latency > Date.now()) return;
+      const [from, to] = this.routeCalls[index];
+      this.answer(roadRoutes(from, to), index);
+    });
   }
 
   element(): HTMLElement {

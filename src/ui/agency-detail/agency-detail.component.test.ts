@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENCY, DetailHarness, ROAD, START } from '../../testing/agency-detail-harness';
 
 describe('AgencyDetailComponent', () => {
@@ -55,6 +55,47 @@ describe('AgencyDetailComponent', () => {
         ],
       ]);
       expect(h.element().querySelector('h1')?.textContent).toBe('Agence <Plateau> & Fils');
+    });
+  });
+
+  describe('closing before arrival', () => {
+    const note = () => h.element().querySelector('.closing-note')?.textContent?.trim() ?? null;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      // 17:40 in Niamey; the agency closes at 18:00. By car 5 min, by bicycle 10, on foot 24.
+      vi.setSystemTime(new Date('2026-03-02T16:40:00Z'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('follows the chosen mode, under the status', async () => {
+      await h.mount();
+      h.answer(ROAD);
+      expect(note()).toBeNull();
+      h.loader().select('cycling');
+      h.fixture.detectChanges();
+      expect(note()).toBe('Ferme 10 min après votre arrivée');
+      h.loader().select('walking');
+      h.fixture.detectChanges();
+      expect(note()).toBe('Fermera avant votre arrivée (18h00)');
+      expect(h.element().querySelector('.title-block + .closing-note')).not.toBeNull();
+    });
+
+    it('is gone while the figures are unknown', async () => {
+      await h.mount();
+      h.loader().select('walking');
+      h.answer(ROAD);
+      expect(note()).not.toBeNull();
+      h.location.shared.set({ lat: 0.02, lng: 0 });
+      await h.settle();
+      expect(note()).toBeNull();
+    });
+
+    it('is not shown without a position', async () => {
+      await h.mount(null);
+      h.loader().select('walking');
+      h.fixture.detectChanges();
+      expect(note()).toBeNull();
     });
   });
 

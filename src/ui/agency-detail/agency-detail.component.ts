@@ -17,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { call, location, sparkles } from 'ionicons/icons';
 import { Agency, LatLng } from '../../data/records';
-import { openingStatus, regionColor, telLink } from '../../format';
+import { closingBeforeArrival, openingStatus, regionColor, telLink } from '../../format';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { DetailMap } from './detail-map';
 import { FollowBannerComponent } from './follow/follow-banner.component';
@@ -78,8 +78,9 @@ export class AgencyDetailComponent {
 
   constructor() {
     const places = { target: computed(() => pointOf(this.agency())), here: this.here };
-    this.routes.connect(places);
-    inject(LiveFollow).connect(places);
+    const follow = inject(LiveFollow);
+    this.routes.connect(places, follow.following);
+    follow.connect(places);
 
     effect(() => {
       const agency = this.agency();
@@ -102,6 +103,18 @@ export class AgencyDetailComponent {
   /** The opening sentence follows the clock, so it is worked out again at every drawing. */
   hint(): string {
     return openingStatus(this.agency());
+  }
+
+  /**
+   * Whether the agency closes before the user can get there by the chosen mode, or soon after;
+   * like the hint, it follows the clock. Gone while the figures are unknown.
+   */
+  closingNote(): string | null {
+    return closingBeforeArrival(
+      this.agency(),
+      this.routes.routeFor(this.routes.mode()),
+      new Date(),
+    );
   }
 
   /** The hosts call this once their screen has entered, so that the map fits its area. */

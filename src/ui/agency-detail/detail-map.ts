@@ -37,7 +37,8 @@ export class DetailMap {
 
   /**
    * The way from `from` to `to`: along `geometry` when there is one, else a straight dotted line,
-   * then framed. Without a start, the agency alone at street zoom.
+   * then framed unless `frame` is off (live follow keeps the map on the user and at the user's
+   * zoom). Without a start, the agency alone at street zoom.
    */
   showRoute(
     from: LatLng | null,
@@ -45,6 +46,7 @@ export class DetailMap {
     geometry: readonly [number, number][] | undefined,
     color: string,
     dotted: boolean,
+    frame = true,
   ): void {
     const view = this.view;
     if (!view) return;
@@ -61,7 +63,7 @@ export class DetailMap {
         ]
       : geometry;
     view.drawRoute(points, color, straight || dotted);
-    view.fit();
+    if (frame) view.fit();
   }
 
   /** Keeps a followed user in the middle, never zooming out from where they are. */

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../../data/records';
 import { haversineKm } from '../../../location/haversine';
-import { DetailHarness, ROAD, words } from '../../../testing/agency-detail-harness';
+import { AGENCY, DetailHarness, ROAD, words } from '../../../testing/agency-detail-harness';
 import { ARRIVED, FOLLOW_STARTED } from './live-follow';
 
 describe('live follow', () => {
@@ -54,16 +54,6 @@ describe('live follow', () => {
       h.map.currentZoom = 18;
       await fix(north(0.9));
       expect(h.map.last('setView')).toEqual([north(0.9), 18, true]);
-    });
-
-    it('requests the routes once per fix, from the fix', async () => {
-      await follow();
-      expect(h.routeCalls).toHaveLength(1);
-      await fix(north(1));
-      expect(h.routeCalls).toHaveLength(2);
-      expect(h.routeCalls[1][0]).toEqual(north(1));
-      await fix(north(0.8));
-      expect(h.routeCalls).toHaveLength(3);
     });
 
     it('stops with the arrival notice below 50 m and frames the route', async () => {
@@ -120,6 +110,150 @@ describe('live follow', () => {
       h.follow().toggle();
       expect(h.follow().following()).toBe(false);
       expect(h.location.watches).toHaveLength(0);
+    });
+  });
+
+  describe("on the road: a fix a second, each fix's routes delivered", () => {
+    const KM_PER_DEGREE = (6371 * Math.PI) / 180;
+    /** `northKm` north and `eastKm` east of the agency at (0, 0). */
+    const at = (northKm: number, eastKm = 0): LatLng => ({
+      lat: northKm / KM_PER_DEGREE,
+      lng: eastKm / KM_PER_DEGREE,
+    });
+    /** `seconds` fixes towards the agency from `fromKm` north of it, `metres` apart. */
+    const towards = (fromKm: number, metres: number, seconds: number): LatLng[] =>
+      Array.from({ length: seconds }, (_, i) => at(fromKm - ((i + 1) * metres) / 1000));
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-02T09:00:00Z'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    async function followOnTheRoad(start = at(1.2)): Promise<void> {
+      await h.mount(start);
+      h.road();
+      await h.second();
+      h.followButton().click();
+      await h.settle();
+    }
+
+    it('keeps the zoom the user chose, 18, through the fixes and their routes; the stop frames the route', async () => {
+      await followOnTheRoad();
+      // The user pinches in to 18 on the first fix.
+      await h.drive([at(1.19)]);
+      h.map.currentZoom = 18;
+      const drawn = h.map.named('drawRoute').length;
+      const fits = h.map.named('fit').length;
+      for (const point of towards(1.19, 10, 60)) {
+        await h.drive([point]);
+        expect(h.map.zoom()).toBe(18);
+      }
+      // The routes did come and the line was redrawn, but never framed.
+      expect(h.map.named('drawRoute').length).toBeGreaterThan(drawn + 3);
+      expect(h.map.named('fit')).toHaveLength(fits);
+      expect(h.map.last('setView')).toEqual([at(0.59), 18, true]);
+
+      h.followButton().click();
+      await h.settle();
+      expect(h.map.named('fit').length).toBeGreaterThan(fits);
+      expect(h.map.zoom()).toBeLessThanOrEqual(16);
+    });
+
+    it('asks for a new set of routes at most every 10 s, and only 25 m or more from the last', async () => {
+      await followOnTheRoad();
+      const before = h.routeCalls.length;
+      // A minute by car at 36 km/h, then a minute standing, then a minute on foot at 3.6 km/h.
+      await h.drive(towards(1.2, 10, 60));
+      const driving = h.routeCalls.length - before;
+      await h.drive(Array.from({ length: 60 }, () => at(0.6)));
+      const standing = h.routeCalls.length - before - driving;
+      await h.drive(towards(0.6, 1, 60));
+      const walking = h.routeCalls.length - before - driving - standing;
+
+      expect([driving, standing, walking]).toEqual([6, 0, 2]);
+      for (let i = before + 1; i < h.routeCalls.length; i++) {
+        expect(h.routeSentAt[i] - h.routeSentAt[i - 1]).toBeGreaterThanOrEqual(10_000);
+        expect(haversineKm(h.routeCalls[i][0], h.routeCalls[i - 1][0])).toBeGreaterThanOrEqual(
+          0.025,
+        );
+      }
+      // Each set from the fix of its moment, to the agency.
+      expect(h.routeCalls.at(-1)?.[1]).toEqual({ lat: 0, lng: 0 });
+    });
+
+    it('has one set out at a time: a slow answer holds the next one back', async () => {
+      await followOnTheRoad();
+      h.road(25_000);
+      const before = h.routeCalls.length;
+      await h.drive(towards(1.2, 10, 20));
+      expect(h.routeCalls.length - before).toBe(1);
+      // Spinners while the newest set is out.
+      expect(h.loader().routeFor('driving')).toBeNull();
+      await h.drive(towards(1.0, 10, 20));
+      expect(h.routeCalls.length - before).toBe(2);
+    });
+
+    it('arrives on a fast pass-by whose fixes, 80 m apart, are all more than 50 m away', async () => {
+      await followOnTheRoad(at(-0.2, 0.035));
+      const pass = [at(-0.12, 0.035), at(-0.04, 0.035), at(0.04, 0.035), at(0.12, 0.035)];
+      expect(pass.map((p) => haversineKm(p, { lat: 0, lng: 0 }) > 0.05)).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      await h.drive(pass.slice(0, 3));
+      expect(h.notices).toEqual([FOLLOW_STARTED, ARRIVED]);
+      expect(h.follow().following()).toBe(false);
+      expect(h.location.running()).toBe(0);
+    });
+
+    it('after arrival shows the figures from where the user arrived, asked for once', async () => {
+      await followOnTheRoad(at(0.304));
+      await h.drive(towards(0.304, 10, 26));
+      expect(h.follow().following()).toBe(false);
+      // The last fix reported is the one of the arrival, 44 m from the agency.
+      const arrival = h.location.position()!;
+      expect(haversineKm(arrival, { lat: 0, lng: 0 })).toBeCloseTo(0.044, 6);
+      const fromArrival = h.routeCalls.filter(([from]) => from === arrival);
+      expect(fromArrival).toHaveLength(1);
+      expect(h.routeCalls.at(-1)?.[0]).toBe(arrival);
+      expect(h.modeButtons().map((b) => words(b))[0]).toBe('Voiture 57 m < 1 min');
+    });
+
+    it('stopped by hand between two sets, brings the figures to the last fix', async () => {
+      await followOnTheRoad();
+      await h.drive(towards(1.2, 10, 15));
+      const last = h.location.position()!;
+      expect(h.routeCalls.some(([from]) => from === last)).toBe(false);
+      h.followButton().click();
+      await h.settle();
+      expect(h.routeCalls.at(-1)?.[0]).toBe(last);
+      await h.second();
+      expect(h.loader().routeFor('driving')?.distanceKm).toBeCloseTo(1.05 * 1.3, 6);
+    });
+
+    it('never draws an answer for the agency left behind during follow; the new one follows at once', async () => {
+      await followOnTheRoad();
+      h.road(3_000);
+      await h.drive([at(1.15)]);
+      const out = h.routeCalls.length;
+      expect(h.routeCalls[out - 1][1]).toEqual({ lat: 0, lng: 0 });
+      h.fixture.componentInstance.agency.set({ ...AGENCY, id: 8, latitude: 0.02 });
+      await h.settle();
+      const drawn = h.map.named('drawRoute').length;
+      // The old agency's answer comes; the new agency's set leaves at once instead.
+      await h.second();
+      await h.second();
+      expect(h.map.named('drawRoute')).toHaveLength(drawn);
+      expect(h.routeCalls.at(-1)).toEqual([at(1.15), { lat: 0.02, lng: 0 }]);
+      await h.second();
+      await h.second();
+      await h.second();
+      expect(h.map.named('drawRoute').length).toBeGreaterThan(drawn);
+      const line = h.map.last('drawRoute')?.[0] as [number, number][];
+      expect(line.at(-1)).toEqual([0.02, 0]);
     });
   });
 });

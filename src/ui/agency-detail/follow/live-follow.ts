@@ -2,14 +2,13 @@ import { computed, ElementRef, inject, Injectable, OnDestroy, signal } from '@an
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LatLng } from '../../../data/records';
 import { formatDistance } from '../../../format';
+import { arrivedBetween } from '../../../location/arrival';
 import { haversineKm } from '../../../location/haversine';
 import { PositionService } from '../../../location/position.service';
 import { DetailMap } from '../detail-map';
 import { DetailPlaces } from '../detail-places';
 import { showNotice } from '../notice';
-
-/** Strictly below 50 m counts as arrived. */
-const ARRIVAL_KM = 0.05;
+import { RouteLoader } from '../travel/route-loader';
 
 export const FOLLOW_STARTED = 'Suivi en direct activé : la carte suit votre position.';
 export const ARRIVED = 'Vous êtes arrivé à destination !';
@@ -29,11 +28,14 @@ export class LiveFollow implements OnDestroy {
 
   private readonly location = inject(PositionService);
   private readonly map = inject(DetailMap);
+  private readonly routes = inject(RouteLoader);
   private readonly toasts = inject(ToastController);
   /** The detail's host: notices go under the header of the screen that holds it. */
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly places = signal<DetailPlaces | null>(null);
   private stopWatch: (() => void) | null = null;
+  /** The follow's previous fix: arrival is tested along the way from it to the next one. */
+  private previousFix: LatLng | null = null;
 
   /** The view's places: each fix is written to `here`, the distance measured to `target`. */
   connect(places: DetailPlaces): void {
@@ -47,6 +49,7 @@ export class LiveFollow implements OnDestroy {
     }
     if (!this.places()?.here()) return;
     this.following.set(true);
+    this.previousFix = null;
     void showNotice(this.toasts, this.host, FOLLOW_STARTED);
     let active = true;
     const stop = this.location.watch((fix) => {
@@ -70,10 +73,12 @@ export class LiveFollow implements OnDestroy {
     // The routes follow through the hosts' position, which the shared position feeds with this fix.
     places.here.set(fix);
     this.map.placeUser(fix);
-    const km = haversineKm(fix, places.target());
-    this.remainingKm.set(km);
+    const target = places.target();
+    this.remainingKm.set(haversineKm(fix, target));
     this.map.centreOn(fix);
-    if (km < ARRIVAL_KM) {
+    const arrived = arrivedBetween(this.previousFix, fix, target);
+    this.previousFix = fix;
+    if (arrived) {
       void showNotice(this.toasts, this.host, ARRIVED);
       this.stop();
     }
@@ -84,6 +89,9 @@ export class LiveFollow implements OnDestroy {
     this.stopWatch = null;
     this.following.set(false);
     this.remainingKm.set(null);
+    this.previousFix = null;
     this.map.fit();
+    // During follow the routes were asked for only now and then: bring them to this position.
+    this.routes.catchUp();
   }
 }

@@ -1,5 +1,7 @@
-import { computed, inject, Injectable, OnDestroy, signal } from '@angular/core';
+import { computed, inject, Injectable, OnDestroy, Signal, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { LatLng } from '../../../data/records';
+import { followRefreshDue, RouteSet } from '../../../location/follow-refresh';
 import { RouteService } from '../../../location/route.service';
 import { TravelMode, TravelRoute } from '../../../location/travel';
 import { DetailMap } from '../detail-map';
@@ -11,6 +13,7 @@ import { MODE_COLORS } from './travel-modes';
 export class RouteLoader implements OnDestroy {
   readonly routes = signal<TravelRoute[]>([]);
   readonly mode = signal<TravelMode>('driving');
+  /** The newest set of requests has not answered yet. */
   readonly loading = signal(false);
   readonly selected = computed(
     () => this.routes().find((route) => route.mode === this.mode()) ?? null,
@@ -21,11 +24,19 @@ export class RouteLoader implements OnDestroy {
   private readonly map = inject(DetailMap);
   private readonly requests = new Subscription();
   private places: DetailPlaces | null = null;
+  private following: Signal<boolean> = signal(false);
+  /** The newest set sent, and its number: the answer of any older set is never shown. */
+  private lastSet: RouteSet | null = null;
+  private sent = 0;
   private destroyed = false;
 
-  /** The view's places; every load and drawing reads them as they are at that moment. */
-  connect(places: DetailPlaces): void {
+  /**
+   * The view's places, and whether live follow is on; every load and drawing reads them as they
+   * are at that moment.
+   */
+  connect(places: DetailPlaces, following: Signal<boolean>): void {
     this.places = places;
+    this.following = following;
   }
 
   /** None while a request runs: the chooser then shows its spinners. */
@@ -39,7 +50,10 @@ export class RouteLoader implements OnDestroy {
     this.draw();
   }
 
-  /** Asks for the routes from the current position; without one the agency shows alone. */
+  /**
+   * Asks for the routes from the current position; without one the agency shows alone. During
+   * live follow, only as often as the refresh rule allows: a fix comes every second.
+   */
   load(): void {
     const places = this.places;
     if (!places) return;
@@ -49,21 +63,55 @@ export class RouteLoader implements OnDestroy {
       this.draw();
       return;
     }
-    this.loading.set(true);
-    // Not cancelled by a newer request: the answer that comes last is the one shown.
-    this.requests.add(
-      this.routing.routes(from, places.target()).subscribe((routes) => {
-        if (this.destroyed) return;
-        this.routes.set(routes);
-        this.loading.set(false);
-        this.draw();
-      }),
-    );
+    const to = places.target();
+    // The same set still out answers for both (the stop of a follow on arrival asks, and so does
+    // the arrival fix reaching the view).
+    const last = this.lastSet;
+    if (this.loading() && last && samePoint(last.from, from) && samePoint(last.to, to)) return;
+    if (this.following() && !followRefreshDue(this.lastSet, this.loading(), from, to, Date.now())) {
+      return;
+    }
+    this.send(from, to);
+  }
+
+  /**
+   * Once follow has stopped, brings the figures to where the user now is, unless the newest set
+   * already left from there: those of a fix from before the arrival are not shown as current.
+   */
+  catchUp(): void {
+    const from = this.places?.here();
+    const to = this.places?.target();
+    if (!from || !to) return;
+    const last = this.lastSet;
+    if (last && samePoint(last.from, from) && samePoint(last.to, to)) return;
+    this.send(from, to);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.requests.unsubscribe();
+  }
+
+  private send(from: LatLng, to: LatLng): void {
+    const number = ++this.sent;
+    this.lastSet = { from, to, at: Date.now() };
+    this.loading.set(true);
+    // Not cancelled by a newer set, but never shown over it: an older position's answer may come
+    // last, and would draw the line from where the user was.
+    this.requests.add(
+      this.routing.routes(from, to).subscribe((routes) => {
+        if (this.destroyed || number !== this.sent) return;
+        this.loading.set(false);
+        // The agency changed while this set was out (live follow waits for it): the answer goes
+        // elsewhere, and the set for the new agency may leave now.
+        if (!samePoint(to, this.places?.target() ?? to)) {
+          this.load();
+          return;
+        }
+        this.routes.set(routes);
+        this.draw();
+      }),
+    );
   }
 
   private draw(): void {
@@ -76,6 +124,12 @@ export class RouteLoader implements OnDestroy {
       this.selected()?.geometry,
       MODE_COLORS[mode],
       mode === 'walking',
+      // While following the map stays on the user, at the zoom they chose; the stop frames it.
+      !this.following(),
     );
   }
+}
+
+function samePoint(a: LatLng, b: LatLng): boolean {
+  return a.lat === b.lat && a.lng === b.lng;
 }

@@ -109,14 +109,40 @@ describe('travel modes and route loading', () => {
       expect(h.loader().anyEstimated()).toBe(false);
     });
 
-    it('lets the answer that arrives last win', async () => {
+    it.each([
+      ['the older set answering last', [1, 0]],
+      ['the older set answering first', [0, 1]],
+    ])('shows the newest set only, with %s', async (_, order) => {
       await h.mount();
       h.location.shared.set({ lat: 0.02, lng: 0 });
       await h.settle();
-      const late = [route('driving', true), route('cycling', true), route('walking', true)];
-      h.answer(late, 1);
-      h.answer(ROAD, 0);
-      expect(h.loader().routes()).toEqual(ROAD);
+      expect(h.routeCalls).toHaveLength(2);
+      const older = [
+        route('driving', false, [
+          [0.01, 0],
+          [0, 0],
+        ]),
+        route('cycling'),
+        route('walking'),
+      ];
+      const newer = [
+        route('driving', false, [
+          [0.02, 0],
+          [0, 0],
+        ]),
+        route('cycling'),
+        route('walking'),
+      ];
+      let newestIn = false;
+      for (const index of order) {
+        h.answer(index === 0 ? older : newer, index);
+        newestIn ||= index === 1;
+        // The spinners stay until the newest set is in.
+        expect(h.loader().loading()).toBe(!newestIn);
+      }
+      expect(h.loader().routes()).toEqual(newer);
+      expect(h.map.named('drawRoute').map((call) => call[0])).not.toContainEqual(older[0].geometry);
+      expect(h.map.last('drawRoute')?.[0]).toEqual(newer[0].geometry);
     });
 
     it('does nothing with an answer that arrives after the view is gone', async () => {
