@@ -253,6 +253,17 @@ test.describe('without a service worker, as in the native shell', () => {
     await expectSavedHome(page, agencies);
     await expectSavedList(page, agencies);
     await expectSavedAbout(page);
+
+    // A region and an agency are put together from the saved list too.
+    const inDosso = agencies.filter((a) => a.region?.name === 'Dosso');
+    await page.goto('/region/dosso');
+    await expect(page.locator('app-region app-agency-card')).toHaveCount(inDosso.length);
+    await expect(line(page.locator('app-region'))).toHaveText(LINE);
+    await page.goto(`/agence/${inDosso[0].id}`);
+    await expect(
+      page.locator('app-agency').getByRole('heading', { name: written(inDosso[0].name) }),
+    ).toBeVisible();
+    await expect(line(page.locator('app-agency'))).toHaveText(LINE);
   });
 
   test('a back end that answers with an error keeps its own notice, saved data or not', async ({

@@ -5,6 +5,7 @@ import { savedRegion, withHoursStatus, withOpenCounts } from './offline-answers'
 import { packAgencies, unpackAgencies } from './saved-agencies';
 import { markSaved } from './saved-mark';
 import { Saved, SavedKind, SavedStore } from './saved-store';
+import { whenIdle } from './when-idle';
 
 /** The checks every answer passes where it enters the app; saved data go through them again. */
 export interface SavedParsers {
@@ -162,9 +163,4 @@ function sameMinute(a: number, b: number): boolean {
 /** The time of the older copy: an answer made of two is no newer than its older part. */
 function oldest(first: Saved<unknown>, second: Saved<unknown> | null): number {
   return second ? Math.min(first.savedAt, second.savedAt) : first.savedAt;
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
 }
