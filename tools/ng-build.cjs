@@ -26,8 +26,7 @@ module.exports = createBuilder(async function* (options, context) {
         yield result;
       } catch (err) {
         const message = err instanceof Error ? err.message : String(err);
-        context.logger.error(`Politique de contenu : ${message}`);
-        yield { ...result, success: false, error: message };
+        yield { ...result, success: false, error: `Étapes après la construction : ${message}` };
       }
     }
   } finally {

@@ -154,6 +154,33 @@ describe('AboutPage', () => {
     expect(root.querySelector('.address')?.textContent?.trim() ?? null).toBe(address);
   });
 
+  it.each([
+    ['without a contact card', {}],
+    ['after the contact card', { phone: '+227 20 73 00 00' }],
+  ])('says where the position goes, %s and before the closing text', (_, settings) => {
+    const root = withSettings(settings);
+    const privacy = root.querySelector('section.privacy')!;
+    expect(privacy.querySelector('h2')?.textContent).toBe('Confidentialité');
+    expect(privacy.getAttribute('aria-labelledby')).toBe(privacy.querySelector('h2')?.id);
+    const text = privacy.querySelector('p')?.textContent ?? '';
+    for (const where of [
+      "service d'itinéraires",
+      'serveur de NIVARO-PHONE',
+      'Google Maps',
+      'serveur des cartes',
+    ]) {
+      expect(text).toContain(where);
+    }
+    // French typography: a no-break space before the semicolon and inside the quotation marks.
+    expect(text).toContain('téléphone\u00a0;');
+    expect(text).toContain("«\u00a0Suivre l'itinéraire\u00a0»");
+    const order = Array.from(root.querySelectorAll('.body > *')).map(
+      (n) => n.className.split(' ')[1] ?? n.className,
+    );
+    expect(order.indexOf('privacy')).toBe(order.length - 2);
+    expect(order.at(-1)).toBe('closing');
+  });
+
   it('opens WhatsApp in a new window without a handle back', () => {
     const root = withSettings({ phone: '20 73 00 00', whatsapp: '96 00 00 00' });
     const link = root.querySelector<HTMLAnchorElement>('a.whatsapp')!;

@@ -18,6 +18,7 @@ import { OfflineLineComponent } from '../../ui/offline-line/offline-line.compone
 import { activityIcon, registerAboutIcons } from './about-icons';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { PRIVACY_TEXT, PRIVACY_TITLE } from './privacy';
 
 registerAboutIcons();
 
@@ -53,6 +54,8 @@ export class AboutPage {
     })),
   );
   readonly contact = computed(() => contactLinks(this.settings()));
+  readonly privacyTitle = PRIVACY_TITLE;
+  readonly privacyText = PRIVACY_TEXT;
 
   readonly services = [
     { label: "Transfert d'argent", icon: 'swap-horizontal-outline' },
