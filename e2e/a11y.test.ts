@@ -65,6 +65,18 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'liste, choix du service ouvert',
+    address: '/tabs/agences',
+    reach: async (page) => {
+      await expect(firstCard(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Filtres', exact: true }).click();
+      await shown(page).locator('ion-select').click();
+      await expect(
+        page.locator('ion-action-sheet').getByRole('radio', { name: 'Tous les services' }),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'liste vide',
     address: '/tabs/agences',
     reach: async (page) => {
@@ -99,6 +111,17 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'agence, défilée en bas',
+    address: '/agence/8',
+    reach: async (page) => {
+      await expect(shown(page).getByText('Voiture')).toBeVisible();
+      await shown(page)
+        .locator('ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await expect(shown(page).getByRole('heading', { name: 'Services' })).toBeInViewport();
+    },
+  },
+  {
     name: 'agence sans position',
     before: denyGeolocation,
     address: '/agence/3',
@@ -110,14 +133,9 @@ const CASES: Case[] = [
     name: 'agence, photo en plein écran',
     address: '/agence/8',
     reach: async (page) => {
-      await page
-        .locator('app-agency-detail')
-        .getByRole('img', { name: /^Façade de / })
-        .first()
-        .click();
-      await expect(
-        page.locator('app-agency-detail').getByRole('img', { name: /^Façade de / }),
-      ).toHaveCount(2);
+      await page.getByRole('button', { name: 'Agrandir la photo de la façade' }).click();
+      await expect(page.getByRole('dialog', { name: /^Façade de / })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Fermer la photo' })).toBeFocused();
     },
   },
   {
@@ -264,10 +282,9 @@ test.describe('every accessible name the screens promise is there', () => {
     for (const name of ['Partager', 'Suivi en direct', 'Appeler', 'WhatsApp'])
       await expect(named(page, name)).toHaveCount(1);
     await expect(
-      page
-        .locator('app-agency-detail')
-        .getByRole('img', { name: /^Façade de / })
-        .first(),
+      page.locator('app-agency-detail').getByRole('button', {
+        name: 'Agrandir la photo de la façade',
+      }),
     ).toBeAttached();
   });
 

@@ -206,9 +206,7 @@ test.describe('an agency opened by its address', () => {
     page,
   }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
-    await detail(page)
-      .getByRole('img', { name: `Façade de ${PLATEAU.name}` })
-      .click();
+    await detail(page).getByRole('button', { name: 'Agrandir la photo de la façade' }).click();
     const lightbox = page.getByRole('dialog', { name: `Façade de ${PLATEAU.name}` });
     await expect(lightbox).toBeVisible();
     await expect(lightbox).toContainText(`${PLATEAU.name} · Plateau`);
@@ -222,9 +220,7 @@ test.describe('an agency opened by its address', () => {
     await expect(lightbox).toHaveCount(0);
     await expect(page).toHaveURL(/\/agence\/1$/);
 
-    await detail(page)
-      .getByRole('img', { name: `Façade de ${PLATEAU.name}` })
-      .click();
+    await detail(page).getByRole('button', { name: 'Agrandir la photo de la façade' }).click();
     await lightbox.click();
     await expect(lightbox).toHaveCount(0);
 

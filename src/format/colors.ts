@@ -28,6 +28,31 @@ export function inkOn(background: string): string {
   return onWhite >= onDark ? WHITE : DARK_TEXT;
 }
 
+/** The contrast ratio of two "#rrggbb" colours, as WCAG defines it (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `color` itself when it reads at `ratio` on white, else the same hue darkened (mixed with black
+ * in 5 % steps) just enough: a region's colour as ink in a white pill.
+ */
+export function inkOnWhite(color: string, ratio = 4.5): string {
+  const channels = [1, 3, 5].map((offset) => parseInt(color.slice(offset, offset + 2), 16));
+  for (let keep = 1; keep > 0; keep -= 0.05) {
+    const mixed = `#${channels
+      .map((c) =>
+        Math.round(c * keep)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+    if (contrastRatio(mixed, WHITE) >= ratio) return mixed;
+  }
+  return DARK_TEXT;
+}
+
 /** Relative luminance as WCAG defines it. */
 function luminance(hex: string): number {
   const channel = (offset: number) => {

@@ -5,7 +5,7 @@ import { haversineKm } from './haversine';
 export interface RouteSet {
   from: LatLng;
   to: LatLng;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds on a clock that never goes back (performance.now()). */
   at: number;
 }
 

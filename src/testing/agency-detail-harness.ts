@@ -241,7 +241,7 @@ export class DetailHarness {
           useValue: {
             routes: (from: LatLng, to: LatLng) => {
               routeCalls.push([from, to]);
-              routeSentAt.push(Date.now());
+              routeSentAt.push(performance.now());
               const answer = new Subject<TravelRoute[]>();
               routeAnswers.push(answer);
               return answer;
@@ -293,7 +293,7 @@ export class DetailHarness {
 
   /**
    * From now on the route service answers as a road would: each set `latencyMs` after it left on
-   * the fake clock (`vi.useFakeTimers({ toFake: ['Date'] })`), with a line from its start to the
+   * the fake clock (`vi.useFakeTimers({ toFake: ['Date', 'performance'] })`), with a line from its start to the
    * agency. `second()` moves the clock and hands over what is due.
    */
   road(latencyMs = 400): void {
@@ -302,13 +302,13 @@ export class DetailHarness {
 
   /** One second of the fake clock: the route answers due meanwhile come in, in order. */
   async second(): Promise<void> {
-    const until = Date.now() + 1000;
+    const until = performance.now() + 1000;
     for (let step = 0; step < 10; step++) {
       vi.advanceTimersByTime(100);
       this.deliverDue();
       await this.settle();
     }
-    expect(Date.now()).toBe(until);
+    expect(performance.now()).toBe(until);
   }
 
   /** Each fix as the watch reports it, a second apart, with whatever the road answers between. */
@@ -324,7 +324,8 @@ export class DetailHarness {
     const latency = this.roadLatencyMs;
     if (latency === null) return;
     this.routeAnswers.forEach((_, index) => {
-      if (this.delivered.has(index) || this.routeSentAt[index] + latency > Date.now()) return;
+      if (this.delivered.has(index) || this.routeSentAt[index] + latency > performance.now())
+        return;
       const [from, to] = this.routeCalls[index];
       this.answer(roadRoutes(from, to), index);
     });

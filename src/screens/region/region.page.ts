@@ -52,7 +52,11 @@ const STAGGER_MS = 60;
   templateUrl: './region.page.html',
   styleUrl: './region.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.--region-color]': 'color()', '[style.--region-ink]': 'ink()' },
+  host: {
+    '[style.--region-color]': 'color()',
+    '[style.--region-ink]': 'ink()',
+    '[style.--region-shade]': 'shade()',
+  },
 })
 export class RegionPage {
   private readonly api = inject(ApiService);
@@ -78,6 +82,8 @@ export class RegionPage {
   readonly color = computed(() => regionColor(this.region()));
   /** The toolbar's text stays readable on light region colours such as yellow or orange. */
   readonly ink = computed(() => inkOn(this.color()));
+  /** The banner's gradient runs away from the ink: darker under white text, lighter under dark. */
+  readonly shade = computed(() => (this.ink() === '#ffffff' ? 'black' : 'white'));
   readonly title = computed(() => this.region()?.name || 'Région');
 
   constructor() {

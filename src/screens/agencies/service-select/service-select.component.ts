@@ -23,6 +23,9 @@ export class ServiceSelectComponent {
   /** Told each choice: a service name, or null for every service. Cancelling tells nothing. */
   readonly choose = input.required<(service: string | null) => void>();
 
+  /** The sheet is a dialog: its header names it for screen readers and says what it is for. */
+  protected readonly sheetOptions = { header: 'Choisir un service' };
+
   protected onChange(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     this.choose()(typeof value === 'string' ? value : null);

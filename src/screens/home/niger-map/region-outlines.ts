@@ -1,5 +1,5 @@
 import { Region } from '../../../data/records';
-import { BRAND_RED, hexColor } from '../../../format/colors';
+import { BRAND_RED, hexColor, inkOnWhite } from '../../../format/colors';
 import { RegionOutline, regionOutlineRows } from './region-outlines.data';
 
 export type { RegionOutline } from './region-outlines.data';
@@ -77,7 +77,8 @@ export function regionShapes(regions: readonly Region[] | null | undefined): Reg
       color,
       count: typeof count === 'number' && Number.isFinite(count) ? count : 0,
       textColor: light ? DARK_TEXT : WHITE,
-      countColor: light ? DARK_TEXT : color,
+      // The count sits in a white pill: in the region's hue, dark enough to read there.
+      countColor: light ? DARK_TEXT : inkOnWhite(color),
     };
   });
 }

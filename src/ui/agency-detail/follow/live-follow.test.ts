@@ -125,7 +125,7 @@ describe('live follow', () => {
       Array.from({ length: seconds }, (_, i) => at(fromKm - ((i + 1) * metres) / 1000));
 
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.useFakeTimers({ toFake: ['Date', 'performance'] });
       vi.setSystemTime(new Date('2026-03-02T09:00:00Z'));
     });
     afterEach(() => vi.useRealTimers());
@@ -180,6 +180,15 @@ describe('live follow', () => {
       }
       // Each set from the fix of its moment, to the agency.
       expect(h.routeCalls.at(-1)?.[1]).toEqual({ lat: 0, lng: 0 });
+    });
+
+    it("keeps refreshing when the phone's clock is set back an hour meanwhile", async () => {
+      await followOnTheRoad();
+      await h.drive(towards(1.2, 10, 15));
+      const before = h.routeCalls.length;
+      vi.setSystemTime(Date.now() - 3_600_000);
+      await h.drive(towards(1.05, 10, 30));
+      expect(h.routeCalls.length - before).toBe(3);
     });
 
     it('has one set out at a time: a slow answer holds the next one back', async () => {

@@ -37,6 +37,8 @@ describe('facade photo', () => {
       h.fixture.detectChanges();
       expect(next).not.toHaveBeenCalled();
       expect(h.element().querySelector('.nv-lightbox')).toBeNull();
+      // Nothing is left inert behind it.
+      expect(document.querySelector('[inert]')).toBeNull();
     });
 
     it('closes on a tap of the overlay', async () => {
@@ -45,6 +47,52 @@ describe('facade photo', () => {
       h.fixture.detectChanges();
       (h.element().querySelector('.nv-lightbox') as HTMLElement).click();
       h.fixture.detectChanges();
+      expect(h.photo().zoomed()).toBe(false);
+    });
+
+    it('is a dialog named for the photo, with a close button that gives the focus back', async () => {
+      await h.mount();
+      const opener = h.element().querySelector('button.facade-open') as HTMLButtonElement;
+      expect(opener.getAttribute('aria-label')).toBe('Agrandir la photo de la façade');
+      expect(opener.getAttribute('aria-haspopup')).toBe('dialog');
+      opener.click();
+      h.fixture.detectChanges();
+      await h.settle();
+      const dialog = h.element().querySelector('.nv-lightbox') as HTMLElement;
+      expect(dialog.getAttribute('role')).toBe('dialog');
+      expect(dialog.getAttribute('aria-modal')).toBe('true');
+      expect(dialog.getAttribute('aria-label')).toBe('Façade de Agence <Plateau> & Fils');
+      // Everything beside it is inert, its own ancestors are not.
+      expect(opener.closest('[inert]')).not.toBeNull();
+      expect(dialog.closest('[inert]')).toBeNull();
+      const close = dialog.querySelector('button.close') as HTMLButtonElement;
+      expect(close.getAttribute('aria-label')).toBe('Fermer la photo');
+      expect(document.activeElement).toBe(close);
+      close.click();
+      h.fixture.detectChanges();
+      expect(h.element().querySelector('.nv-lightbox')).toBeNull();
+      expect(document.querySelector('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('closes on Escape, which goes no further, and keeps Tab on its close button', async () => {
+      await h.mount();
+      h.photo().open();
+      h.fixture.detectChanges();
+      await h.settle();
+      const dialog = h.element().querySelector('.nv-lightbox')!;
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+      dialog.dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement?.classList).toContain('close');
+      const escape = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      });
+      dialog.dispatchEvent(escape);
+      h.fixture.detectChanges();
+      expect(escape.defaultPrevented).toBe(true);
       expect(h.photo().zoomed()).toBe(false);
     });
 

@@ -68,7 +68,10 @@ export class RouteLoader implements OnDestroy {
     // the arrival fix reaching the view).
     const last = this.lastSet;
     if (this.loading() && last && samePoint(last.from, from) && samePoint(last.to, to)) return;
-    if (this.following() && !followRefreshDue(this.lastSet, this.loading(), from, to, Date.now())) {
+    if (
+      this.following() &&
+      !followRefreshDue(this.lastSet, this.loading(), from, to, performance.now())
+    ) {
       return;
     }
     this.send(from, to);
@@ -94,7 +97,8 @@ export class RouteLoader implements OnDestroy {
 
   private send(from: LatLng, to: LatLng): void {
     const number = ++this.sent;
-    this.lastSet = { from, to, at: Date.now() };
+    // The page's own clock: a phone whose time is set back must not hold the refreshes for as long.
+    this.lastSet = { from, to, at: performance.now() };
     this.loading.set(true);
     // Not cancelled by a newer set, but never shown over it: an older position's answer may come
     // last, and would draw the line from where the user was.
