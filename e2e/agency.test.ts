@@ -249,9 +249,10 @@ test.describe('an agency opened by its address', () => {
       'href',
       'tel:+22720734424',
     );
+    // Shown as written, dialled as "+" and digits, like the first.
     await expect(detail(page).getByRole('link', { name: '+227 96 59 58 33' })).toHaveAttribute(
       'href',
-      'tel:+227 96 59 58 33',
+      'tel:+22796595833',
     );
     const whatsapp = detail(page).getByRole('link', { name: 'WhatsApp' });
     await expect(whatsapp).toHaveAttribute('href', 'https://wa.me/22720734424');

@@ -199,16 +199,18 @@ test.describe('API faults: each screen shows its notice or its built-in content'
   });
 });
 
+/** What each screen shows while its essential request is on its way. */
+const LOADING: Record<ScreenName, (page: Page) => Promise<void>> = {
+  home: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
+  list: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
+  region: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
+  agency: async (page) => expect(shown(page).locator('ion-spinner').first()).toBeVisible(),
+  nearest: async (page) =>
+    expect(text(page, /^Recherche de l.agence la plus proche…$/)).toBeVisible(),
+  about: async (page) => expect(text(page, 'À propos de Nivaro-Phone')).toBeVisible(),
+};
+
 test.describe('a slow API (5 s): a placeholder first, then the content, never stuck', () => {
-  const LOADING: Record<ScreenName, (page: Page) => Promise<void>> = {
-    home: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
-    list: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
-    region: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
-    agency: async (page) => expect(shown(page).locator('ion-spinner').first()).toBeVisible(),
-    nearest: async (page) =>
-      expect(text(page, /^Recherche de l.agence la plus proche…$/)).toBeVisible(),
-    about: async (page) => expect(text(page, 'À propos de Nivaro-Phone')).toBeVisible(),
-  };
   for (const name of Object.keys(SCREENS) as ScreenName[]) {
     test(name, async ({ page, scenario }) => {
       const path = name === 'home' ? '/api/*' : ESSENTIAL[name];
@@ -651,6 +653,139 @@ test.describe('hostile data', () => {
       for (const p of paths.filter((p) => p.startsWith(kind))) expect(p).toMatch(allowed);
       expect(paths).not.toContain('/api/settings');
       expect(paths).not.toContain('/api/agencies/nearest');
+    });
+  }
+});
+
+test.describe('a request that never answers: after 20 s the screen shows its failure', () => {
+  for (const name of ['list', 'region', 'agency', 'nearest'] as const) {
+    test(name, async ({ page, scenario }) => {
+      // The page's clock: 20 s pass at once, while the request hangs on the server's side.
+      await page.clock.install();
+      await openWith(
+        page,
+        scenario,
+        { faults: [{ path: ESSENTIAL[name], delayMs: 60_000 }] },
+        SCREENS[name].address,
+      );
+      await LOADING[name](page);
+      await expect
+        .poll(async () => (await scenario.requests()).map((r) => r.path))
+        .toContain(ESSENTIAL[name]);
+      await page.clock.fastForward(19_000);
+      await LOADING[name](page);
+      await page.clock.fastForward(1_500);
+      await SCREENS[name].failed(page);
+    });
+  }
+});
+
+test.describe('agencies with hostile coordinates', () => {
+  const NIAMEY = { id: 5, code: 'niamey', name: 'Niamey', color: '#d4373e' };
+  const sound = { ...sparseAgency(930), name: 'Agence saine', region: NIAMEY };
+  const HOSTILE: [string, Record<string, unknown>][] = [
+    ['a path in the latitude', { latitude: '1/../../../../../x?y=' }],
+    ['a text with a French comma', { latitude: '13,515' }],
+    ['a number out of range', { latitude: -1_000_000 }],
+  ];
+  const hostile: Record<string, unknown>[] = HOSTILE.map(([name, point], i) => ({
+    ...sparseAgency(931 + i),
+    name: `Agence piégée : ${name}`,
+    region: NIAMEY,
+    ...point,
+  }));
+
+  /** Every route request held plain numbers, and only those of the sound agency's point. */
+  async function onlySoundRoutes(scenario: { requests(): Promise<{ path: string }[]> }) {
+    const routes = (await scenario.requests())
+      .map((r) => r.path)
+      .filter((p) => p.startsWith('/osrm/'));
+    for (const path of routes) {
+      expect(path).toMatch(
+        /^\/osrm\/routed-(car|bike|foot)\/route\/v1\/driving\/[-\d.]+,[-\d.]+;2\.11,13\.515$/,
+      );
+    }
+    return routes;
+  }
+
+  test('are left out of the list, the region and the nearest search, and no route is asked for them', async ({
+    page,
+    scenario,
+  }) => {
+    await openWith(page, scenario, { data: { agencies: [...hostile, sound] } }, '/tabs/agences');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Agence saine');
+    await shown(page).locator('ion-segment-button[value=near]').click();
+    await expect(cards(page)).toHaveCount(1);
+
+    await page.goto('/region/niamey');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Agence saine');
+
+    await page.goto('/plus-proche');
+    await SCREENS.nearest.loaded(page);
+    await expect(text(page, 'Agence saine')).toBeVisible();
+    await expect(
+      shown(page)
+        .locator('app-agency-detail')
+        .getByText(/\d+(,\d+)?\s?(km|m)$/)
+        .first(),
+    ).toBeVisible();
+    expect(await onlySoundRoutes(scenario)).not.toEqual([]);
+  });
+
+  for (const [i, [name]] of HOSTILE.entries()) {
+    test(`${name}: the agency's own address says it is not found, and the app goes on`, async ({
+      page,
+      scenario,
+    }) => {
+      await openWith(
+        page,
+        scenario,
+        { data: { agencies: [...hostile, sound] } },
+        `/agence/${String(hostile[i]['id'])}`,
+      );
+      await SCREENS.agency.failed(page);
+      await page.goto('/agence/930');
+      await expect(text(page, 'Agence saine')).toBeVisible();
+      await expect(
+        shown(page)
+          .locator('app-agency-detail')
+          .getByText(/\d+(,\d+)?\s?(km|m)$/)
+          .first(),
+      ).toBeVisible();
+      await onlySoundRoutes(scenario);
+    });
+  }
+
+  test('a nearest answer with a hostile point is a failed search', async ({ page, scenario }) => {
+    await openWith(
+      page,
+      scenario,
+      { faults: [{ path: '/api/agencies/nearest', status: 200, body: hostile[0] }] },
+      '/plus-proche',
+    );
+    await SCREENS.nearest.failed(page);
+    expect(await onlySoundRoutes(scenario)).toEqual([]);
+  });
+});
+
+test.describe('a second phone number that is no plain number', () => {
+  const CASES: [string, string][] = [
+    ['a right-to-left override', '+227 96\u202e59 58 33'],
+    ['a service code', '*555*1#'],
+  ];
+  for (const [name, second] of CASES) {
+    test(`${name} is shown as written and gives no link`, async ({ page, scenario }) => {
+      const agency = { ...sparseAgency(950), phone_secondary: second };
+      await openWith(page, scenario, { data: { agencies: [agency] } }, '/agence/950');
+      const info = shown(page).locator('app-agency-info');
+      await expect(info).toContainText(second);
+      const hrefs = await shown(page)
+        .locator('a[href^="tel:"]')
+        .evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+      expect(hrefs.length).toBeGreaterThan(0);
+      for (const href of hrefs) expect(href).toBe('tel:+22720000000');
     });
   }
 });

@@ -1,20 +1,4 @@
-import { contrastRatio, hexColor, inkOn, inkOnWhite, regionColor } from './colors';
-
-describe('hexColor', () => {
-  it.each([
-    ['#d4373e', '#d4373e'],
-    ['#ABCDEF', '#ABCDEF'],
-    ['#abc', null],
-    ['d4373e', null],
-    ['#d4373e; background: url(x)', null],
-    ['red', null],
-    ['', null],
-    [null, null],
-    [12, null],
-  ])('%j gives %j', (value, expected) => {
-    expect(hexColor(value)).toBe(expected);
-  });
-});
+import { contrastRatio, inkOn, inkOnWhite, regionColor } from './colors';
 
 describe('inkOn', () => {
   it.each([
@@ -35,12 +19,8 @@ describe('regionColor', () => {
   it.each([
     [{ color: '#004d93' }, '#004d93'],
     [{ color: '#ABCDEF' }, '#ABCDEF'],
-    [{ color: '' }, '#d4373e'],
     [{ color: null }, '#d4373e'],
     [{}, '#d4373e'],
-    [{ color: 'red' }, '#d4373e'],
-    [{ color: '#abc' }, '#d4373e'],
-    [{ color: '#004d93; background: url(x)' }, '#d4373e'],
     [null, '#d4373e'],
     [undefined, '#d4373e'],
   ])('%j → %s', (region, expected) => {

@@ -1,4 +1,3 @@
-import { hexColor } from '../data/json';
 import { AgencyRegion } from '../data/records';
 
 /**
@@ -7,13 +6,9 @@ import { AgencyRegion } from '../data/records';
  */
 export const BRAND_RED = '#d4373e';
 
-export { hexColor } from '../data/json';
-
-/** The region's colour for a style value, brand red when the region or its colour is missing or unusable. */
+/** The region's colour for a style value ("#rrggbb" from the records), brand red without one. */
 export function regionColor(region: Pick<AgencyRegion, 'color'> | null | undefined): string {
-  return (
-    hexColor(typeof region === 'object' && region !== null ? region.color : undefined) ?? BRAND_RED
-  );
+  return region?.color ?? BRAND_RED;
 }
 
 const WHITE = '#ffffff';

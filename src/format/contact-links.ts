@@ -1,16 +1,20 @@
 import { environment } from '../config/environment';
 
-/** The dialler takes the number as written, "+" included; only white space must go. */
-export function telLink(phone: string): string {
-  return `tel:${text(phone).replace(/\s+/gu, '')}`;
+// What people write between the digits of a number: blanks of any kind, dots, dashes, brackets, slashes.
+const SEPARATORS = /[\s.\-()/]+/gu;
+const DIALLABLE = /^\+?\d+$/u;
+
+/**
+ * "tel:" and the number as "+" and digits, or null when the text is not a phone number: a
+ * direction mark, a letter, a "*…#" service code or a "+" inside the number would otherwise
+ * reach the dialler, and without a digit there is nothing to call.
+ */
+export function telLink(phone: string): string | null {
+  const number = phone.replace(SEPARATORS, '');
+  return DIALLABLE.test(number) ? `tel:${number}` : null;
 }
 
 /** Click-to-chat wants digits only; no country code is added, the number is used as stored. */
 export function whatsappLink(phone: string): string {
-  return `${environment.hosts.whatsapp}/${text(phone).replace(/\D+/gu, '')}`;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return `${environment.hosts.whatsapp}/${phone.replace(/\D+/gu, '')}`;
 }

@@ -5,5 +5,5 @@ export { openingStatus } from './opening-status';
 export { formatWorkingDays } from './working-days';
 export { telLink, whatsappLink } from './contact-links';
 export { formatCoordinate } from './coordinate';
-export { BRAND_RED, hexColor, inkOn, regionColor } from './colors';
+export { BRAND_RED, inkOn, regionColor } from './colors';
 export { closingBeforeArrival } from './closing-before-arrival';

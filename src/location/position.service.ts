@@ -2,12 +2,8 @@ import { inject, Injectable, signal } from '@angular/core';
 import { LatLng } from '../data/records';
 import { PositionOptions as BridgeOptions } from '@capacitor/geolocation';
 import { GEOLOCATION_PLATFORM, PlatformPosition } from './geolocation-platform';
+import { POSITION_DENIED, POSITION_UNAVAILABLE } from './position-messages';
 import { isRefusal } from './refusal';
-
-const DENIED_MESSAGE =
-  "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
-const UNAVAILABLE_MESSAGE =
-  'Impossible de déterminer votre position. Vérifiez que le GPS est activé.';
 
 /** A fix up to a minute old is good enough to find an agency, and much faster to get. */
 const ONE_SHOT_OPTIONS: PositionOptions = {
@@ -136,7 +132,7 @@ export class PositionService {
   }
 
   message(failure: unknown): string {
-    return isRefusal(failure) ? DENIED_MESSAGE : UNAVAILABLE_MESSAGE;
+    return isRefusal(failure) ? POSITION_DENIED : POSITION_UNAVAILABLE;
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../data/records';
+import { parseSettings } from '../../data/parse-settings';
 import { activityIcon, NEUTRAL_ICON } from './about-icons';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings } from './about-settings';
 
@@ -44,7 +45,9 @@ describe('mergeSettings', () => {
 });
 
 describe('contactLinks', () => {
-  const links = (settings: AppSettings) => contactLinks(mergeSettings(ABOUT_DEFAULTS, settings));
+  /** The card as the screen builds it from this answer of the back end, parsed. */
+  const links = (answer: AppSettings) =>
+    contactLinks(mergeSettings(ABOUT_DEFAULTS, parseSettings(answer) ?? {}));
 
   it('builds every button from plausible values', () => {
     expect(

@@ -65,28 +65,22 @@ export interface ContactLinks {
  * click-to-chat host.
  */
 export function contactLinks(settings: AppSettings): ContactLinks {
-  const phone = phoneNumber(settings.phone);
-  const whatsapp = phoneNumber(settings.whatsapp);
+  const call = phoneLink(settings.phone);
+  const chat = settings.whatsapp && phoneLink(settings.whatsapp) ? settings.whatsapp : null;
   const email = emailAddress(settings.email);
-  const address =
-    typeof settings.address === 'string' && settings.address.trim() !== ''
-      ? settings.address
-      : null;
   return {
-    call: phone === null ? null : telLink(phone),
-    whatsapp: whatsapp === null ? null : whatsappLink(whatsapp),
+    call,
+    whatsapp: chat === null ? null : whatsappLink(chat),
     email: email === null ? null : `mailto:${email}`,
-    address,
-    shown: phone !== null || email !== null,
+    address: settings.address ?? null,
+    shown: call !== null || email !== null,
   };
 }
 
-// Digits with the usual separators, an optional leading "+", and at least four digits.
-const PHONE = /^\+?[\d\s.\-()/]+$/u;
-
-function phoneNumber(value: unknown): string | null {
-  if (typeof value !== 'string' || !PHONE.test(value.trim())) return null;
-  return (value.match(/\d/gu) ?? []).length >= 4 ? value : null;
+/** The number's tel: link, if it is a phone number at all, with at least four digits. */
+function phoneLink(value: string | null | undefined): string | null {
+  const link = value ? telLink(value) : null;
+  return link !== null && (link.match(/\d/gu) ?? []).length >= 4 ? link : null;
 }
 
 // One "@", a dotted domain, and none of the characters that would let the text become more than an
@@ -94,6 +88,6 @@ function phoneNumber(value: unknown): string | null {
 const EMAIL =
   /^[^\s@:/\\?#&<>"'`()[\],;%]+@[^\s@:/\\?#&<>"'`()[\],;%]+\.[^\s@:/\\?#&<>"'`()[\],;%.]+$/u;
 
-function emailAddress(value: unknown): string | null {
-  return typeof value === 'string' && EMAIL.test(value) ? value : null;
+function emailAddress(value: string | null | undefined): string | null {
+  return value && EMAIL.test(value) ? value : null;
 }

@@ -9,6 +9,9 @@ import type { AppSettings } from '../../data/records';
 import { markSaved } from '../../offline/saved-mark';
 import { AboutPage } from './about.page';
 
+/** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
+const DRAWN = { timeout: 10_000, interval: 20 };
+
 const activity = (title: string, icon = 'call') => ({ icon, title, text: `${title} : le détail.` });
 
 describe('AboutPage', () => {
@@ -94,6 +97,22 @@ describe('AboutPage', () => {
       (n) => n.style.animationDelay,
     );
     expect(delays).toEqual(['100ms', '190ms', '280ms', '370ms']);
+  });
+
+  it('draws a long list of activities in steps, in order, the entrance delay stopping at the sixth', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => activity(`Activité ${i + 1}`));
+    const root = withSettings({ about_activities: JSON.stringify(many) });
+    expect(root.querySelectorAll('.activity').length).toBeLessThan(many.length);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(root.querySelectorAll('.activity')).toHaveLength(many.length);
+    }, DRAWN);
+    expect(texts(root, '.activity h3')).toEqual(many.map((a) => a.title));
+    const delays = Array.from(root.querySelectorAll<HTMLElement>('.activity')).map(
+      (n) => n.style.animationDelay,
+    );
+    expect(delays.slice(0, 6)).toEqual(['100ms', '190ms', '280ms', '370ms', '460ms', '550ms']);
+    expect(delays.slice(6).every((delay) => delay === '')).toBe(true);
   });
 
   it.each<[string, unknown]>([

@@ -15,6 +15,7 @@ import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
+import { progressive } from '../../ui/progressive/progressive';
 import { activityIcon, registerAboutIcons } from './about-icons';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
@@ -24,6 +25,11 @@ registerAboutIcons();
 
 /** Colour of an activity's icon tile, by its place in the list. */
 const TILE_TONES = ['red', 'blue', 'yellow'] as const;
+/** Activity cards drawn at once; a longer answer follows in idle time. */
+const FIRST_ACTIVITIES = 8;
+const MORE_ACTIVITIES = 24;
+/** The cards that rise in, one after the other; the rest of a long list appears as it is. */
+const STAGGERED_ACTIVITIES = 6;
 
 @Component({
   selector: 'app-about',
@@ -50,9 +56,14 @@ export class AboutPage {
       text: activity.text,
       icon: activityIcon(activity.icon),
       tone: TILE_TONES[i % TILE_TONES.length],
-      delay: 100 + 90 * i,
+      delay: i < STAGGERED_ACTIVITIES ? 100 + 90 * i : null,
     })),
   );
+  /** The cards in the page: a list of thousands is drawn in steps. */
+  readonly shownActivities = progressive(this.activities, {
+    first: FIRST_ACTIVITIES,
+    step: MORE_ACTIVITIES,
+  });
   readonly contact = computed(() => contactLinks(this.settings()));
   readonly privacyTitle = PRIVACY_TITLE;
   readonly privacyText = PRIVACY_TEXT;

@@ -37,6 +37,7 @@ import {
 } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency, Region } from '../../data/records';
+import { NO_POSITION } from '../../location/position-messages';
 import { PositionService } from '../../location/position.service';
 import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
@@ -247,7 +248,7 @@ export class AgenciesPage {
       await this.positions.locate();
     } catch {
       const toast = await this.toasts.create(
-        noticeOptions(this.host, this.positions.error() ?? 'Position indisponible.', 3000),
+        noticeOptions(this.host, this.positions.error() ?? NO_POSITION, 3000),
       );
       await toast.present();
       // Whatever the user picked meanwhile: without a position, neither choice can be honoured.

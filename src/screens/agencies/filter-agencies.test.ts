@@ -148,7 +148,7 @@ describe('filterAgencies', () => {
       agency(1, { services: ["Transfert d'argent", 'Shap-Shap'] }),
       agency(2, { services: [] }),
       agency(3, { services: ['Télécentre', "Transfert d'argent"] }),
-      { ...agency(4), services: undefined } as unknown as Agency,
+      agency(4, { services: ['Shap-Shap'] }),
     ];
     expect(ids(run(offers, { service }))).toEqual(expected);
   });
@@ -245,7 +245,7 @@ describe('filterAgencies', () => {
       expect(all[1].distance_km).toBeNull();
     });
 
-    it('sorts the nearest first in the mode near, equal distances in the back end order, no distance as 0', () => {
+    it('sorts the nearest first in the mode near, equal distances in the back end order, no distance last', () => {
       const lost = { ...agency(9), latitude: Number.NaN } as unknown as Agency;
       const ties = [
         agency(1, north(12)),
@@ -255,7 +255,7 @@ describe('filterAgencies', () => {
         lost,
         agency(6, north(3)),
       ];
-      expect(ids(run(ties, { position: HERE, segment: 'near' }))).toEqual([9, 3, 2, 5, 6, 1]);
+      expect(ids(run(ties, { position: HERE, segment: 'near' }))).toEqual([3, 2, 5, 6, 1, 9]);
       expect(ids(run(ties, { position: HERE, segment: 'all' }))).toEqual([1, 2, 3, 5, 9, 6]);
     });
   });

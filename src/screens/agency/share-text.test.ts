@@ -22,7 +22,7 @@ describe('shareText', () => {
   it.each([
     ['no region', { region: null }],
     ['a region member left out', { region: undefined }],
-    ['a region without name', { region: { code: 'x', name: undefined } }],
+    ['a region without name', { region: { code: 'x', name: '' } }],
   ])('keeps empty parentheses with %s', (_, change) => {
     expect(shareText({ ...agency, ...change } as unknown as Agency)).toBe(
       'NIVARO-PHONE Plateau - Plateau, Niamey (). Tél : +227 20 73 44 24',

@@ -2,9 +2,8 @@ import { Agency } from '../../data/records';
 
 /** "{name} - {quartier}, {departement} ({region}). Tél : {phone}", region empty when unknown. */
 export function shareText(agency: Agency): string {
-  const region =
-    typeof agency.region === 'object' && agency.region !== null ? text(agency.region.name) : '';
-  return `${text(agency.name)} - ${text(agency.quartier)}, ${text(agency.departement)} (${region}). Tél : ${text(agency.phone)}`;
+  const { name, quartier, departement, region, phone } = agency;
+  return `${name} - ${quartier}, ${departement} (${region?.name ?? ''}). Tél : ${phone}`;
 }
 
 /** A Google Maps search on the agency's point, coordinates written in full. */
@@ -13,8 +12,4 @@ export function shareLink(
   mapsHost: string,
 ): string {
   return `${mapsHost}/maps/search/?api=1&query=${String(agency.latitude)},${String(agency.longitude)}`;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -11,22 +11,19 @@ import { markSaved } from '../../offline/saved-mark';
 import { fallbackSlides, greetingFor, HomePage } from './home.page';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 
+/** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
+const DRAWN = { timeout: 10_000, interval: 20 };
+
 const offline = () => throwError(() => new HttpErrorResponse({ status: 0 }));
 
 function region(
   code: string,
-  agencies_count?: unknown,
-  open_agencies_count?: unknown,
-  color: unknown = '#004d93',
+  agencies_count?: number | null,
+  open_agencies_count?: number | null,
+  color: string | null = '#004d93',
+  id = code.length,
 ): Region {
-  return {
-    id: code.length,
-    code,
-    name: code.toUpperCase(),
-    color,
-    agencies_count,
-    open_agencies_count,
-  } as Region;
+  return { id, code, name: code.toUpperCase(), color, agencies_count, open_agencies_count };
 }
 
 describe('greetingFor', () => {
@@ -118,14 +115,9 @@ describe('HomePage', () => {
       expect(tiles()).toEqual(['0', '0', '8']);
     });
 
-    it('sums the counts, a missing or unreadable count adding nothing; the third tile stays 8', () => {
+    it('sums the counts, a missing count adding nothing; the third tile stays 8', () => {
       regionAnswers = [
-        of([
-          region('niamey', 20, 7),
-          region('dosso', undefined, 2),
-          region('agadez', 5, null),
-          region('zinder', '4', 'x'),
-        ]),
+        of([region('niamey', 20, 7), region('dosso', undefined, 2), region('agadez', 5, null)]),
       ];
       mount();
       expect(page.totalAgencies()).toBe(25);
@@ -259,9 +251,9 @@ describe('HomePage', () => {
   });
 
   describe('legend', () => {
-    it('has one chip per region in the order received, with its count and only a safe colour', () => {
+    it('has one chip per region in the order received, with its count and colour', () => {
       regionAnswers = [
-        of([region('niamey', 12, 3, '#d4373e'), region('dosso', undefined, 0, 'red;x:url(a)')]),
+        of([region('niamey', 12, 3, '#d4373e'), region('dosso', undefined, 0, null)]),
       ];
       mount();
       const chips = Array.from(
@@ -293,6 +285,25 @@ describe('HomePage', () => {
       expect(mapView.regions()).toBe(served);
       mapView.regionSelect.emit('zinder');
       expect(navigate).toHaveBeenCalledWith(['/region', 'zinder']);
+    });
+
+    it('draws a long legend in steps, in order, the entrance delay stopping at the eighth chip', async () => {
+      const many = Array.from({ length: 300 }, (_, i) => region(`r${i}`, i, 0, null, i));
+      regionAnswers = [of(many)];
+      mount();
+      const chips = () =>
+        Array.from(fixture.nativeElement.querySelectorAll('.legend .chip')) as HTMLElement[];
+      expect(chips().length).toBeLessThan(many.length);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(chips()).toHaveLength(many.length);
+      }, DRAWN);
+      expect(chips().map((c) => c.querySelector('.name')?.textContent)).toEqual(
+        many.map((r) => r.name),
+      );
+      const delays = chips().map((c) => c.style.animationDelay);
+      expect(delays.slice(0, 8)).toEqual(Array.from({ length: 8 }, (_, i) => `${i * 50}ms`));
+      expect(delays.slice(8).every((delay) => delay === '')).toBe(true);
     });
 
     it('shows no chip before the regions arrive', () => {

@@ -19,7 +19,7 @@ import {
 import { ApiService } from '../../data/api.service';
 import { Region, Slide } from '../../data/records';
 import { NigerMapComponent } from './niger-map/niger-map.component';
-import { hexColor } from '../../format/colors';
+import { progressive } from '../../ui/progressive/progressive';
 import { SliderComponent } from './slider/slider.component';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
@@ -79,17 +79,20 @@ export const fallbackSlides: readonly Slide[] = Object.freeze(
   ].map((slide) => Object.freeze(slide)),
 );
 
-/** A count as the server sent it; anything that is not a number adds nothing. */
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
+/** A missing count adds nothing. */
 function sum(
   regions: readonly Region[] | null,
   key: 'agencies_count' | 'open_agencies_count',
 ): number {
-  return (regions ?? []).reduce((total, region) => total + countOf(region[key]), 0);
+  return (regions ?? []).reduce((total, region) => total + (region[key] ?? 0), 0);
 }
+
+/** Legend chips drawn at once (Niger's eight regions and more); a longer answer follows in idle time. */
+const FIRST_CHIPS = 24;
+const MORE_CHIPS = 96;
+/** The chips that rise in, one after the other; the rest of a long legend appears as it is. */
+const STAGGERED_CHIPS = 8;
+const STAGGER_MS = 50;
 
 @Component({
   selector: 'app-home',
@@ -139,7 +142,11 @@ export class HomePage {
     return unknown ? '–' : String(this.openAgencies());
   });
 
-  protected readonly hexColor = hexColor;
+  /** The chips of the legend in the page. */
+  protected readonly legend = progressive(() => this.regions() ?? [], {
+    first: FIRST_CHIPS,
+    step: MORE_CHIPS,
+  });
 
   constructor() {
     bindScreenTitle(() => 'Accueil');
@@ -162,7 +169,6 @@ export class HomePage {
   }
 
   openRegion(code: string): void {
-    if (typeof code !== 'string' || code === '') return;
     void this.router.navigate(['/region', code]);
   }
 
@@ -170,8 +176,15 @@ export class HomePage {
     void this.router.navigateByUrl('/plus-proche');
   }
 
-  protected countText(value: unknown): string {
-    return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  protected countText(value: number | null | undefined): string {
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  /** Only the first chips rise in: a long legend's chips each in its own animation froze the page. */
+  protected readonly staggered = STAGGERED_CHIPS;
+
+  protected entranceDelay(index: number): number | null {
+    return index < STAGGERED_CHIPS ? index * STAGGER_MS : null;
   }
 
   private showRegions(list: Region[], refresher?: Refresher): void {

@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { listOutline, locate, refreshOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
+import { NO_POSITION } from '../../location/position-messages';
 import { PositionService } from '../../location/position.service';
 import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
@@ -37,7 +38,6 @@ export type NearestState = 'loading' | 'done' | 'error';
 export const NO_OPEN_AGENCY = 'Aucune agence ouverte pour le moment.';
 export const SERVER_UNREACHABLE =
   'Le serveur NIVARO-PHONE est injoignable. Vérifiez votre connexion.';
-export const NO_POSITION = 'Position indisponible.';
 export const RETRY_WHAT =
   'Nouvelle recherche depuis votre position, parmi toutes les agences, ouvertes ou non.';
 

@@ -12,6 +12,9 @@ import { PositionService } from '../../location/position.service';
 import { markSaved } from '../../offline/saved-mark';
 import { RegionFilter, RegionPage, STAGGERED_CARDS } from './region.page';
 
+/** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
+const DRAWN = { timeout: 10_000, interval: 20 };
+
 function agency(id: number, latitude: number, is_open: boolean): Agency {
   return testAgency({
     id,
@@ -120,15 +123,24 @@ describe('RegionPage', () => {
     expect(fetched).toEqual(DOSSO);
   });
 
-  it('staggers the cards by 60 ms, the first twelve only: the end of a long region does not wait', () => {
+  it('staggers the cards by 60 ms, the first twelve only: the end of a long region does not wait', async () => {
     const many = Array.from({ length: 30 }, (_, i) => agency(i + 1, 13, true));
     mount(of({ ...DOSSO, agencies: many }));
-    const cards = [
+    const cards = () => [
       ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-agency-card'),
     ];
-    expect(cards.map((card) => card.style.animationDelay)).toEqual([
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(cards()).toHaveLength(30);
+    }, DRAWN);
+    expect(cards().map((card) => card.style.animationDelay)).toEqual([
       ...Array.from({ length: STAGGERED_CARDS }, (_, i) => `${i * 60}ms`),
       ...Array.from({ length: 30 - STAGGERED_CARDS }, () => ''),
+    ]);
+    // The others appear as they are: thousands of entrances at once froze the page.
+    expect(cards().map((card) => card.classList.contains('nv-rise-in'))).toEqual([
+      ...Array.from({ length: STAGGERED_CARDS }, () => true),
+      ...Array.from({ length: 30 - STAGGERED_CARDS }, () => false),
     ]);
   });
 
@@ -160,10 +172,21 @@ describe('RegionPage', () => {
   });
 
   it('falls back to brand red and dashes for a region without colour or counts', () => {
-    mount(of({ id: 1, code: 'x', name: '', color: 'red; background: url(x)', agencies: [] }));
+    mount(of({ id: 1, code: 'x', name: '', color: null, agencies: [] }));
     expect(page.color()).toBe('#d4373e');
     expect(page.title()).toBe('Région');
     expect(text()).toContain('– agence(s)');
+  });
+
+  it('draws a long region in steps, nearest first', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => agency(i + 1, 14 - i / 1000, true));
+    mount(of({ ...DOSSO, agencies: many }), { lat: 13.1, lng: 2.1 });
+    expect(cardIds().length).toBeLessThan(many.length);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(cardIds()).toHaveLength(many.length);
+    }, DRAWN);
+    expect(cardIds()).toEqual(many.map((a) => `/agence/${a.id}`).reverse());
   });
 
   it.each([404, 0])(

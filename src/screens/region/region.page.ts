@@ -19,7 +19,8 @@ import { PositionService } from '../../location/position.service';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
-import { addDistances } from './add-distances';
+import { withDistances } from '../../location/distances';
+import { progressive } from '../../ui/progressive/progressive';
 import { inkOn, regionColor } from '../../format/colors';
 import { bindScreenTitle } from '../../ui/screen-focus';
 
@@ -27,6 +28,9 @@ addIcons({ alertCircleOutline, storefrontOutline });
 
 export type RegionFilter = 'all' | 'open';
 
+/** Cards drawn at once (a screenful and more); the rest of a long region follows in idle time. */
+const FIRST_CARDS = 8;
+const MORE_CARDS = 24;
 /** The entrance stagger stops growing after this many cards, so a long region does not wait. */
 export const STAGGERED_CARDS = 12;
 const STAGGER_MS = 60;
@@ -71,13 +75,14 @@ export class RegionPage {
   readonly savedAt = signal<number | null>(null);
   readonly filter = signal<RegionFilter>('all');
 
-  readonly visible = computed<Agency[]>(() => {
-    const list = this.region()?.agencies;
-    const agencies = Array.isArray(list)
-      ? list.filter((a) => typeof a === 'object' && a !== null)
-      : [];
-    return this.filter() === 'open' ? agencies.filter((a) => a.is_open === true) : agencies;
+  /** The region's agencies, nearest first when a position was held as they arrived. */
+  private readonly agencies = signal<readonly Agency[]>([]);
+  readonly visible = computed(() => {
+    const agencies = this.agencies();
+    return this.filter() === 'open' ? agencies.filter((a) => a.is_open) : agencies;
   });
+  /** The cards in the page: a region of thousands of agencies is drawn in steps. */
+  readonly shown = progressive(this.visible, { first: FIRST_CARDS, step: MORE_CARDS });
 
   readonly color = computed(() => regionColor(this.region()));
   /** The toolbar's text stays readable on light region colours such as yellow or orange. */
@@ -92,8 +97,8 @@ export class RegionPage {
       next: (region) => {
         this.region.set(region);
         this.savedAt.set(savedTime(region));
+        this.agencies.set(this.sorted(region.agencies ?? []));
         this.loading.set(false);
-        this.addDistances();
       },
       error: () => {
         this.error.set(true);
@@ -102,19 +107,25 @@ export class RegionPage {
     });
   }
 
-  /** Sorts by the position held when the region arrives; a later fix does not reorder the list. */
-  addDistances(): void {
-    const region = this.region();
-    if (region) this.region.set(addDistances(region, this.positions.position()));
+  /** By the position held when the region arrives; a later fix does not reorder the list. */
+  private sorted(agencies: Agency[]): readonly Agency[] {
+    const position = this.positions.position();
+    return position ? withDistances(agencies, position) : agencies;
   }
 
   setFilter(value: unknown): void {
     if (value === 'all' || value === 'open') this.filter.set(value);
   }
 
-  protected countText(value: unknown): string {
-    return typeof value === 'number' && Number.isFinite(value) ? String(value) : '–';
+  protected countText(value: number | null | undefined): string {
+    return value === null || value === undefined ? '–' : String(value);
   }
+
+  /**
+   * Only the first cards rise in: thousands of cards each in its own animation (and compositing
+   * layer) made every step of a long region's drawing a frame of several hundred milliseconds.
+   */
+  protected readonly staggered = STAGGERED_CARDS;
 
   protected entranceDelay(index: number): number | null {
     return index < STAGGERED_CARDS ? index * STAGGER_MS : null;

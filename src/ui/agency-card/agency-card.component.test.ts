@@ -35,13 +35,7 @@ describe('AgencyCardComponent', () => {
   it.each([
     ['the region colour', NIAMEY, 'rgb(0, 77, 147)'],
     ['brand red without a region', null, 'rgb(212, 55, 62)'],
-    ['brand red for an empty colour', { ...NIAMEY, color: '' }, 'rgb(212, 55, 62)'],
-    ['brand red for a missing colour', { code: 'x', name: 'X' }, 'rgb(212, 55, 62)'],
-    [
-      'brand red for something that is not #rrggbb',
-      { ...NIAMEY, color: 'blue' },
-      'rgb(212, 55, 62)',
-    ],
+    ['brand red without a colour', { ...NIAMEY, color: null }, 'rgb(212, 55, 62)'],
   ])('paints the accent in %s', async (_, region, expected) => {
     const { host } = await render(agency({ region }));
     expect((host.querySelector('.accent') as HTMLElement).style.backgroundColor).toBe(expected);
@@ -57,8 +51,8 @@ describe('AgencyCardComponent', () => {
     ],
     ['with showRegion false', agency(), false, 'Plateau · Niamey I'],
     [
-      'with missing parts, keeping the separator',
-      { ...agency(), quartier: undefined } as unknown as Agency,
+      'with an empty part, keeping the separator',
+      agency({ quartier: '' }),
       undefined,
       '· Niamey I · Niamey',
     ],
@@ -90,14 +84,11 @@ describe('AgencyCardComponent', () => {
     expect(host.querySelector('.initials')).toBeNull();
   });
 
-  it.each([[''], [null], ['   '], [undefined]])(
-    'shows the initials for image_url %j',
-    async (image_url) => {
-      const { host, text } = await render(agency({ image_url }));
-      expect(host.querySelector('img')).toBeNull();
-      expect(text('.initials')).toBe('NP');
-    },
-  );
+  it.each([[null], [undefined]])('shows the initials for image_url %j', async (image_url) => {
+    const { host, text } = await render(agency({ image_url }));
+    expect(host.querySelector('img')).toBeNull();
+    expect(text('.initials')).toBe('NP');
+  });
 
   it('titles the card with the name, its hyphen one that never ends a line', async () => {
     const { text } = await render(agency());

@@ -21,23 +21,15 @@ export class AgencyCardComponent {
 
   protected readonly accent = computed(() => regionColor(this.agency().region));
   protected readonly letters = computed(() => initials(this.agency().name));
-  protected readonly photo = computed(() => {
-    const url = this.agency().image_url;
-    return typeof url === 'string' && url.trim() !== '' ? url : null;
-  });
   protected readonly distance = computed(() => {
     const km = this.agency().distance_km;
-    return typeof km === 'number' && Number.isFinite(km) ? formatDistance(km) : null;
+    return km === null || km === undefined ? null : formatDistance(km);
   });
-  protected readonly title = computed(() => keepHyphens(text(this.agency().name)));
+  protected readonly title = computed(() => keepHyphens(this.agency().name));
   protected readonly place = computed(() => placeLine(this.agency(), this.showRegion()));
 
   /** Not a computed value: it follows the clock, so it is worked out again at every drawing. */
   protected hint(): string {
     return openingStatus(this.agency());
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -13,10 +13,10 @@ describe('placeLine', () => {
     ['Niamey', 'Niamey', niamey, true, 'Niamey'],
     ['Bobiel', 'Niamey', niamey, false, 'Bobiel · Niamey'],
     ['', 'Niamey', niamey, true, ' · Niamey'],
-    ['Plateau', undefined, null, true, 'Plateau · '],
+    ['Plateau', '', null, true, 'Plateau · '],
     ['Plateau', 'Niamey', null, true, 'Plateau · Niamey'],
   ])('%s, %s, region %o, showRegion %s → "%s"', (quartier, departement, region, show, line) => {
-    const agency = testAgency({ quartier, departement: departement as string, region });
+    const agency = testAgency({ quartier, departement, region });
     expect(placeLine(agency, show)).toBe(line);
   });
 });

@@ -26,7 +26,6 @@ import { LiveFollow } from './follow/live-follow';
 import { AgencyInfoComponent } from './info/agency-info.component';
 import { FacadePhotoComponent } from './photo/facade-photo.component';
 import { pointOf } from './point-of';
-import { regionName } from './region-name';
 import { RouteLoader } from './travel/route-loader';
 import { TravelComponent } from './travel/travel.component';
 
@@ -63,7 +62,7 @@ export class AgencyDetailComponent {
   readonly here = linkedSignal<LatLng | null>(() => this.position());
 
   readonly tel = computed(() => telLink(this.agency().phone));
-  readonly regionName = computed(() => regionName(this.agency()));
+  readonly regionName = computed(() => this.agency().region?.name ?? '');
   /** Only a plain "#rrggbb" from the back end reaches a style. */
   readonly regionColor = computed(() => regionColor(this.agency().region));
 

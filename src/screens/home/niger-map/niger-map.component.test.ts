@@ -90,7 +90,7 @@ describe('NigerMapComponent', () => {
   it('colours regions from the server, or the built-in colour when it gives none', () => {
     show([
       { id: 1, code: 'dosso', name: 'Dosso', color: '#00aa00' },
-      { id: 2, code: 'diffa', name: 'Diffa', color: '' },
+      { id: 2, code: 'diffa', name: 'Diffa', color: null },
     ]);
     const fill = (code: string) => regionButton(code).querySelector('.fill')!.getAttribute('fill');
     expect([fill('dosso'), fill('diffa')]).toEqual(['#00aa00', '#2a9d8f']);

@@ -31,11 +31,7 @@ export class NigerMapComponent {
 
   /** Code of the highlighted region. */
   readonly active = signal<string | null>(null);
-  readonly regionData = computed<Region[]>(() => {
-    const regions = this.regions();
-    return Array.isArray(regions) ? regions : [];
-  });
-  readonly shapes = computed<RegionShape[]>(() => regionShapes(this.regionData()));
+  readonly shapes = computed<RegionShape[]>(() => regionShapes(this.regions() ?? []));
   readonly niamey = computed(() => this.shapes().find((s) => s.code === 'niamey')!);
   readonly labelled = computed(() => this.shapes().filter((s) => s.code !== 'niamey'));
 

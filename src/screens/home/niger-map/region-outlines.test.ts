@@ -169,15 +169,11 @@ describe('regionShapes', () => {
     name: code,
     ...extra,
   });
-  const shape = (regions: unknown, code: string) =>
-    regionShapes(regions as Region[]).find((s) => s.code === code)!;
+  const shape = (regions: Region[], code: string) =>
+    regionShapes(regions).find((s) => s.code === code)!;
 
-  it.each([
-    ['no input', null],
-    ['an empty list', []],
-    ['something that is not a list', { code: 'niamey' }],
-  ])('falls back on built-in names, colours and a zero count for %s', (_, input) => {
-    const shapes = regionShapes(input as Region[] | null);
+  it('falls back on built-in names, colours and a zero count without regions', () => {
+    const shapes = regionShapes([]);
     expect(shapes.map((s) => [s.code, s.name, s.color, s.count])).toEqual(
       regionOutlines.map((r) => [r.code, r.name, fallbackColors[r.code], 0]),
     );
@@ -186,13 +182,9 @@ describe('regionShapes', () => {
 
   it.each([
     ['a server colour', { color: '#123456' }, '#123456'],
-    ['an empty colour', { color: '' }, '#f28c28'],
     ['no colour', { color: null }, '#f28c28'],
-    ['a short colour', { color: '#fff' }, '#f28c28'],
-    ['hostile text', { color: 'red" onload="alert(1)' }, '#f28c28'],
-    ['a colour with something after it', { color: '#123456;fill:url(x)' }, '#f28c28'],
   ])('takes %s or else the built-in one', (_, extra, color) => {
-    expect(shape([region('dosso', extra as Partial<Region>)], 'dosso').color).toBe(color);
+    expect(shape([region('dosso', extra)], 'dosso').color).toBe(color);
   });
 
   it.each([
@@ -204,10 +196,9 @@ describe('regionShapes', () => {
 
   it.each([
     ['the server name', { name: 'Région de Niamey' }, 'Région de Niamey'],
-    ['an empty server name', { name: '' }, ''],
-    ['the built-in name when the server gives none', { name: undefined }, 'Niamey'],
+    ['the built-in name when the server gives none', { name: '' }, 'Niamey'],
   ])('labels with %s', (_, extra, name) => {
-    expect(shape([region('niamey', extra as Partial<Region>)], 'niamey').name).toBe(name);
+    expect(shape([region('niamey', extra)], 'niamey').name).toBe(name);
   });
 
   it.each([
@@ -219,13 +210,12 @@ describe('regionShapes', () => {
     expect(shape([region('maradi', { agencies_count })], 'maradi').count).toBe(count);
   });
 
-  it('ignores unknown codes and entries that are not regions, keeping the table order', () => {
+  it('ignores unknown codes and takes the first of a code, keeping the table order', () => {
     const shapes = regionShapes([
       region('kidal', { agencies_count: 9 }),
-      null,
-      'diffa',
       region('diffa', { agencies_count: 3 }),
-    ] as unknown as Region[]);
+      region('diffa', { agencies_count: 5 }),
+    ]);
     expect(shapes.map((s) => s.code)).toEqual(regionOutlines.map((r) => r.code));
     expect(shapes.find((s) => s.code === 'diffa')!.count).toBe(3);
     expect(shapes.reduce((n, s) => n + s.count, 0)).toBe(3);

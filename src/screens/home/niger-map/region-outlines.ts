@@ -1,5 +1,5 @@
 import { Region } from '../../../data/records';
-import { BRAND_RED, hexColor, inkOnWhite } from '../../../format/colors';
+import { BRAND_RED, inkOnWhite } from '../../../format/colors';
 import { RegionOutline, regionOutlineRows } from './region-outlines.data';
 
 export type { RegionOutline } from './region-outlines.data';
@@ -50,32 +50,22 @@ export interface RegionShape {
 }
 
 /** Joins the server's regions, by code, onto the built-in outlines; unknown codes are left out. */
-export function regionShapes(regions: readonly Region[] | null | undefined): RegionShape[] {
-  const byCode = new Map<string, Partial<Region>>();
-  for (const region of Array.isArray(regions) ? regions : []) {
-    if (
-      region &&
-      typeof region === 'object' &&
-      typeof region.code === 'string' &&
-      !byCode.has(region.code)
-    ) {
-      byCode.set(region.code, region);
-    }
-  }
+export function regionShapes(regions: readonly Region[]): RegionShape[] {
+  const byCode = new Map<string, Region>();
+  for (const region of regions) if (!byCode.has(region.code)) byCode.set(region.code, region);
   return regionOutlines.map((row) => {
     const server = byCode.get(row.code);
-    // The colour ends up in SVG attributes: only a plain "#rrggbb" from the server is taken.
-    const color = hexColor(server?.color) ?? fallbackColors[row.code] ?? BRAND_RED;
+    const color = server?.color ?? fallbackColors[row.code] ?? BRAND_RED;
     const light = isLightColor(color);
-    const count = server?.agencies_count;
     return {
       code: row.code,
-      name: typeof server?.name === 'string' ? server.name : row.name,
+      // A region the server sent without a name keeps the map's own.
+      name: server?.name || row.name,
       labelX: row.labelX,
       labelY: row.labelY,
       path: row.path,
       color,
-      count: typeof count === 'number' && Number.isFinite(count) ? count : 0,
+      count: server?.agencies_count ?? 0,
       textColor: light ? DARK_TEXT : WHITE,
       // The count sits in a white pill: in the region's hue, dark enough to read there.
       countColor: light ? DARK_TEXT : inkOnWhite(color),

@@ -31,7 +31,7 @@ function reducedMotionQuery(): MediaQueryList | null {
 
 /** Only web links leave the app from a slide; the sanitizer still sees whatever is kept. */
 export function slideLink(slide: Slide): string | null {
-  const link = typeof slide.link === 'string' ? slide.link.trim() : '';
+  const link = slide.link?.trim() ?? '';
   return /^https?:\/\/\S/i.test(link) ? link : null;
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WeekDay } from '../../../data/records';
 import { AGENCY, DetailHarness } from '../../../testing/agency-detail-harness';
 
 describe('agency information', () => {
@@ -20,7 +19,7 @@ describe('agency information', () => {
       expect(hrefs).toEqual([
         ['Appeler', 'tel:+22720734424'],
         ['+227 20 73 44 24', 'tel:+22720734424'],
-        ['+227 96 59 58 33', 'tel:+227 96 59 58 33'],
+        ['+227 96 59 58 33', 'tel:+22796595833'],
         ['WhatsApp', 'https://wa.me/22720734424'],
       ]);
       const whatsapp = h.element().querySelector('a[aria-label="WhatsApp"]')!;
@@ -42,15 +41,15 @@ describe('agency information', () => {
       );
     });
 
-    it('leaves out what the record does not have, and keeps a hostile colour out of the style', async () => {
+    it('leaves out what the record does not have, and paints a region without colour brand red', async () => {
       await h.mount();
       h.fixture.componentInstance.agency.set({
         ...AGENCY,
-        region: { code: 'x', name: 'X', color: 'red; background: url(x)' },
+        region: { code: 'x', name: 'X', color: null },
         phone_secondary: null,
-        commune: '',
-        services: undefined as unknown as string[],
-        working_days: undefined as unknown as WeekDay[],
+        commune: null,
+        services: [],
+        working_days: [],
         description: null,
       });
       await h.settle();
@@ -61,6 +60,37 @@ describe('agency information', () => {
       expect((h.element().querySelector('.region-pill') as HTMLElement).style.backgroundColor).toBe(
         'rgb(212, 55, 62)',
       );
+    });
+  });
+
+  describe('phone numbers', () => {
+    const links = () =>
+      Array.from(h.element().querySelectorAll('a[href^="tel:"]')).map((a) => [
+        a.textContent?.trim() || a.getAttribute('aria-label'),
+        a.getAttribute('href'),
+      ]);
+
+    it.each([
+      ['a right-to-left override', '+227 96\u202e59 58 33'],
+      ['a service code', '*555*1#'],
+      ['a word', 'voir au guichet'],
+    ])('shows a second number with %s as written, with no link', async (_, second) => {
+      await h.mount();
+      h.fixture.componentInstance.agency.set({ ...AGENCY, phone_secondary: second });
+      await h.settle();
+      expect(h.text()).toContain(second);
+      expect(links()).toEqual([
+        ['Appeler', 'tel:+22720734424'],
+        ['+227 20 73 44 24', 'tel:+22720734424'],
+      ]);
+    });
+
+    it('offers no call at all for a main number that cannot be dialled', async () => {
+      await h.mount();
+      h.fixture.componentInstance.agency.set({ ...AGENCY, phone: '*100#', phone_secondary: null });
+      await h.settle();
+      expect(h.text()).toContain('*100#');
+      expect(links()).toEqual([]);
     });
   });
 });

@@ -22,7 +22,6 @@ import {
   telLink,
   whatsappLink,
 } from '../../../format';
-import { regionName } from '../region-name';
 
 addIcons({
   businessOutline,
@@ -48,17 +47,15 @@ addIcons({
 export class AgencyInfoComponent {
   readonly agency = input.required<Agency>();
 
-  readonly days = computed(() => formatWorkingDays(list(this.agency().working_days)));
+  readonly days = computed(() => formatWorkingDays(this.agency().working_days));
   readonly tel = computed(() => telLink(this.agency().phone));
   readonly whatsapp = computed(() => whatsappLink(this.agency().phone));
+  /** The second number is shown as written; it is dialled only through the same guard as the first. */
   readonly secondaryTel = computed(() => {
     const phone = this.agency().phone_secondary;
-    return typeof phone === 'string' && phone.trim() !== '' ? phone : null;
+    return phone ? telLink(phone) : null;
   });
-  readonly regionName = computed(() => regionName(this.agency()));
-  readonly services = computed(() =>
-    list(this.agency().services).filter((s) => typeof s === 'string' && s !== ''),
-  );
+  readonly regionName = computed(() => this.agency().region?.name ?? '');
   readonly coordinates = computed(
     () =>
       `${formatCoordinate(this.agency().latitude)}, ${formatCoordinate(this.agency().longitude)}`,
@@ -70,8 +67,4 @@ export class AgencyInfoComponent {
   hint(): string {
     return openingStatus(this.agency());
   }
-}
-
-function list<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
 }

@@ -39,10 +39,7 @@ const BACK_PRIORITY = 50;
 export class FacadePhotoComponent {
   readonly agency = input.required<Agency>();
   readonly zoomed = signal(false);
-  readonly photo = computed(() => {
-    const url = this.agency().image_url;
-    return typeof url === 'string' && url.trim() !== '' ? url : null;
-  });
+  readonly photo = computed(() => this.agency().image_url ?? null);
 
   private readonly lightbox = viewChild<ElementRef<HTMLElement>>('lightbox');
   private readonly opener = viewChild<ElementRef<HTMLButtonElement>>('opener');

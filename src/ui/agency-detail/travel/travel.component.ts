@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { bicycle, car, locate, navigate, walk } from 'ionicons/icons';
 import { Agency, LatLng } from '../../../data/records';
 import { formatDistance, formatDuration } from '../../../format';
+import { NO_POSITION } from '../../../location/position-messages';
 import { PositionService } from '../../../location/position.service';
 import { RouteService } from '../../../location/route.service';
 import { showNotice } from '../notice';
@@ -67,7 +68,7 @@ export class TravelComponent {
       this.located.emit(fix);
     } catch {
       if (!this.destroyed) {
-        void showNotice(this.toasts, this.host, this.location.error() ?? 'Position indisponible.');
+        void showNotice(this.toasts, this.host, this.location.error() ?? NO_POSITION);
       }
     } finally {
       this.locating.set(false);
