@@ -2,13 +2,13 @@ import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../config/environment';
 import { NoOpenAgencyError } from '../offline/no-open-agency-error';
 import { savedTime } from '../offline/saved-mark';
 import { SavedStore } from '../offline/saved-store';
 import { SAVED_STORE } from '../offline/saved-store.token';
 import { memoryStorage } from '../testing/key-value-storage';
 import { RequestTimeoutError } from './answer-errors';
+import { API_BASE } from './api-base';
 import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 
@@ -50,7 +50,6 @@ describe('ApiService with saved answers', () => {
   let api: ApiService;
   let backend: HttpTestingController;
   let storage: ReturnType<typeof memoryStorage>;
-  const builtIn = environment.apiUrl;
 
   /** A new run of the app, over the phone storage of the runs before. */
   function start(): void {
@@ -59,6 +58,7 @@ describe('ApiService with saved answers', () => {
       providers: [
         provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
         provideHttpClientTesting(),
+        { provide: API_BASE, useValue: BASE },
         { provide: SAVED_STORE, useValue: new SavedStore(storage) },
       ],
     });
@@ -82,7 +82,6 @@ describe('ApiService with saved answers', () => {
   }
 
   beforeEach(() => {
-    environment.apiUrl = BASE;
     storage = memoryStorage();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(FETCHED);
@@ -90,7 +89,6 @@ describe('ApiService with saved answers', () => {
 
   afterEach(() => {
     backend.verify();
-    environment.apiUrl = builtIn;
     vi.useRealTimers();
   });
 

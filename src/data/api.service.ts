@@ -12,11 +12,11 @@ import {
   throwError,
   timeout,
 } from 'rxjs';
-import { environment } from '../config/environment';
 import { isNetworkFailure } from '../offline/network-failure';
 import { SavedAnswers } from '../offline/saved-answers';
 import { SavedKind } from '../offline/saved-store';
 import { SAVED_STORE } from '../offline/saved-store.token';
+import { API_BASE } from './api-base';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
 import { listOf } from './json';
 import { parseAgency } from './parse-agency';
@@ -49,8 +49,7 @@ type Query = Readonly<Record<string, QueryValue>>;
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  /** Read once: the start-up configuration has settled it before any service exists. */
-  readonly base = environment.apiUrl;
+  readonly base = inject(API_BASE);
   private readonly agencyCache = new Map<number, Agency>();
   private regions$?: Observable<Region[]>;
   private settings$?: Observable<AppSettings>;

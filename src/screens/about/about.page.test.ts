@@ -8,6 +8,7 @@ import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
 import { markSaved } from '../../offline/saved-mark';
 import { AboutPage } from './about.page';
+import { provideTestLinkHosts } from '../../testing/link-hosts';
 
 /** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
 const DRAWN = { timeout: 10_000, interval: 20 };
@@ -26,6 +27,7 @@ describe('AboutPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         { provide: ApiService, useValue: { settings: () => answer } },
       ],
     });
@@ -226,7 +228,11 @@ describe('AboutPage', () => {
       ];
       const settings = vi.fn(() => answers.shift()!);
       TestBed.configureTestingModule({
-        providers: [provideIonicAngular(), { provide: ApiService, useValue: { settings } }],
+        providers: [
+          provideIonicAngular(),
+          provideTestLinkHosts(),
+          { provide: ApiService, useValue: { settings } },
+        ],
       });
       fixture = TestBed.createComponent(AboutPage);
       fixture.detectChanges();

@@ -15,6 +15,7 @@ import { markSaved } from '../../offline/saved-mark';
 import { AgencyPage } from './agency.page';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
+import { provideTestLinkHosts } from '../../testing/link-hosts';
 
 const CACHED = {
   id: 4,
@@ -50,6 +51,7 @@ describe('AgencyPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         provideRouter([]),
         {
           provide: ActivatedRoute,

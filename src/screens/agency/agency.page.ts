@@ -19,7 +19,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
-import { environment } from '../../config/environment';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
@@ -27,6 +26,7 @@ import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
+import { LINK_HOSTS } from '../../ui/link-hosts';
 import { shareLink, shareText } from './share-text';
 import { bindScreenTitle } from '../../ui/screen-focus';
 
@@ -59,6 +59,7 @@ export class AgencyPage {
 
   protected readonly location = inject(PositionService);
   private readonly api = inject(ApiService);
+  private readonly mapsHost = inject(LINK_HOSTS).maps;
   private readonly detail = viewChild(AgencyDetailComponent);
 
   constructor() {
@@ -95,7 +96,7 @@ export class AgencyPage {
     const agency = this.agency();
     if (!agency) return;
     const text = shareText(agency);
-    const url = shareLink(agency, environment.hosts.maps);
+    const url = shareLink(agency, this.mapsHost);
     let canShare: boolean;
     try {
       canShare = (await Share.canShare()).value;

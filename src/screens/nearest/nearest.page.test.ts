@@ -21,6 +21,7 @@ import { MapView } from '../../map/map-view';
 import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
 import { markSaved } from '../../offline/saved-mark';
 import { NearestPage, NO_OPEN_AGENCY, SERVER_UNREACHABLE } from './nearest.page';
+import { provideTestLinkHosts } from '../../testing/link-hosts';
 
 function agency(id: number, name: string): Agency {
   return testAgency({ id, name, quartier: 'Q', working_days: [1, 2, 3, 4, 5, 6, 7] });
@@ -57,6 +58,7 @@ describe('NearestPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         provideRouter([]),
         {
           provide: ApiService,
