@@ -30,6 +30,7 @@ import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle, deepActiveElement } from '../../ui/screen-focus';
+import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
 
 addIcons({ listOutline, locate, refreshOutline });
 
@@ -49,9 +50,9 @@ export function nearestAnnouncement(
 ): string {
   switch (state) {
     case 'loading':
-      return 'Recherche en cours : nous localisons votre position.';
+      return 'Recherche en cours\u00a0: nous localisons votre position.';
     case 'done':
-      return agency ? `Agence la plus proche : ${agency.name}.` : '';
+      return agency ? `Agence la plus proche\u00a0: ${agency.name}.` : '';
     case 'error':
       return `Position introuvable. ${message}`;
   }
@@ -61,6 +62,7 @@ export function nearestAnnouncement(
 @Component({
   selector: 'app-nearest',
   imports: [
+    FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
