@@ -5,7 +5,10 @@ import type { RouteEntry } from './entry-preload';
 import {
   applyFirstPaint,
   FIRST_PAINTS,
+  fit,
+  type PaintNode,
   paintTable,
+  render,
   type Snapshot,
   stampScript,
 } from './first-paint';
@@ -79,5 +82,93 @@ describe('first paint', () => {
       once,
       /body:has\(\.ion-page:not\(\.ion-page-invisible\):not\(app-tabs\):not\(app-agencies\)\) #nv-first-paint/,
     );
+  });
+});
+
+describe('fitting the picture to every screen', () => {
+  const box = (g: [number, number, number, number], kids: PaintNode[] = []): PaintNode => ({
+    k: 'box',
+    look: 'background-color:red',
+    g,
+    kids,
+  });
+  const text = (g: [number, number, number, number], value: string, look = ''): PaintNode => ({
+    k: 'text',
+    look,
+    g,
+    text: value,
+  });
+
+  it('turns what grows with the screen into shares of it, and keeps what does not', () => {
+    // Taken at 360×760, 412×760 and 360×640: a full-width band, a button at its right end, a
+    // bar at the foot of the screen.
+    const [fitted] = fit([
+      [
+        box(
+          [0, 0, 360, 760],
+          [box([0, 0, 360, 120]), box([302, 10, 44, 44]), box([0, 704, 360, 56])],
+        ),
+      ],
+      [
+        box(
+          [0, 0, 412, 760],
+          [box([0, 0, 412, 120]), box([354, 10, 44, 44]), box([0, 704, 412, 56])],
+        ),
+      ],
+      [
+        box(
+          [0, 0, 360, 640],
+          [box([0, 0, 360, 120]), box([302, 10, 44, 44]), box([0, 584, 360, 56])],
+        ),
+      ],
+    ]);
+    assert.deepEqual(fitted.place, ['0px', '0px', '100vw', '100vh']);
+    assert.deepEqual(
+      fitted.kids?.map((k) => k.place),
+      [
+        ['0px', '0px', '100vw', '120px'],
+        ['calc(-58px + 100vw)', '10px', '44px', '44px'],
+        ['0px', 'calc(-56px + 100vh)', '100vw', '56px'],
+      ],
+    );
+  });
+
+  it('keeps a node that jumped (a row that broke) where it was, under the node before it', () => {
+    const at = (titleTop: number, hint: [number, number, number, number]) => [
+      box([0, 0, 360, 760], [text([18, titleTop, 200, 20], 'Titre'), text(hint, 'Aide')]),
+    ];
+    const [fitted] = fit([
+      at(400, [18, 424, 100, 16]),
+      // On the wider screen the hint sits beside the title, higher up and far to the right.
+      at(430, [280, 432, 100, 16]),
+      at(400, [18, 424, 100, 16]),
+    ]);
+    const [title, hint] = fitted.kids!;
+    assert.equal(title.place[1], 'calc(192.31px + 57.69vw)');
+    assert.deepEqual(hint.place, ['18px', 'calc(192.31px + 57.69vw + 24px)', '100px', '16px']);
+  });
+
+  it('asks first for the largest picture, and draws texts from their data-t attribute', () => {
+    const img = (g: [number, number, number, number], src: string): PaintNode => ({
+      k: 'img',
+      look: '',
+      g,
+      src,
+    });
+    const taking = [
+      box(
+        [0, 0, 360, 760],
+        [
+          img([10, 10, 52, 52], 'logo.png'),
+          img([16, 200, 328, 164], 'slide.svg'),
+          text([10, 80, 50, 16], "l'agence"),
+        ],
+      ),
+    ];
+    const { html } = render(fit([taking, taking, taking]));
+    assert.match(html, /<img src="logo\.png" alt="" style/);
+    assert.match(html, /<img src="slide\.svg" alt="" fetchpriority="high"/);
+    assert.match(html, /data-t="l'agence"/);
+    assert.doesNotMatch(html, />l'agence</);
   });
 });

@@ -20,6 +20,7 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 import type { RouteEntry } from './entry-preload';
 
 export interface FirstPaint {
@@ -53,8 +54,15 @@ export const FIRST_PAINTS: readonly FirstPaint[] = [
   { name: 'nearest', pattern: 'plus-proche', address: '/plus-proche', screen: 'app-nearest' },
 ];
 
-/** The phone the pictures are taken on: a small common Android screen. */
-const PHONE = { width: 360, height: 760 };
+/**
+ * The phones each picture is taken on: a small common Android screen, a wider one and a shorter
+ * one. Each place in the picture is then a function of the screen's width and height.
+ */
+export const SIZES = [
+  { width: 360, height: 760 },
+  { width: 412, height: 760 },
+  { width: 360, height: 640 },
+] as const;
 
 export function findChromium(): string | null {
   const candidates = [process.env['CHROMIUM_PATH']];
@@ -96,6 +104,19 @@ function appServer(browserDir: string): Server {
   });
 }
 
+/** What snapshot.js gives: one node per painted box, text, picture or drawing. */
+export interface PaintNode {
+  readonly k: 'box' | 'text' | 'img' | 'svg';
+  /** Its look, as CSS declarations. */
+  readonly look: string;
+  /** Left, top, width, height in its parent box, in px. */
+  readonly g: readonly [number, number, number, number];
+  readonly text?: string;
+  readonly src?: string;
+  readonly svg?: string;
+  readonly kids?: readonly PaintNode[];
+}
+
 export interface Snapshot {
   readonly paint: FirstPaint;
   readonly html: string;
@@ -121,70 +142,59 @@ export async function takeSnapshots(
     args: [
       '--disable-gpu',
       '--disable-quic',
+      // The screens are taken side by side: none of them may be slowed down as a hidden tab.
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
   const script = readFileSync(join(__dirname, 'first-paint', 'snapshot.js'), 'utf8');
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-      reducedMotion: 'reduce',
-      serviceWorkers: 'block',
-      // Granted, and then never answered (below): the nearest screen stays in its search.
-      permissions: ['geolocation'],
-    });
-    // Nothing leaves for the outside: the configuration host has no document, the slides are the
-    // built-in ones (pictures of the app, not data), every other answer never comes.
     const held: (() => void)[] = [];
-    await context.route('**/*', async (route) => {
-      const url = route.request().url();
-      if (url.startsWith(origin)) return route.continue();
-      if (url === configUrl) return route.fulfill({ status: 404, body: '' });
-      if (url.split('?')[0] === slides)
-        return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
-      await new Promise<void>((done) => held.push(done));
-      await route.abort().catch(() => undefined);
-    });
-    // A position that never comes: the nearest screen stays in its search.
-    await context.addInitScript(() => {
-      const never = () => 0;
-      Object.defineProperty(navigator, 'geolocation', {
-        value: { getCurrentPosition: never, watchPosition: never, clearWatch: () => undefined },
+    const takings: PaintNode[][][] = [];
+    for (const size of SIZES) {
+      const context = await browser.newContext({
+        viewport: size,
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fr-FR',
+        reducedMotion: 'reduce',
+        serviceWorkers: 'block',
+        // Granted, and then never answered (below): the nearest screen stays in its search.
+        permissions: ['geolocation'],
       });
-    });
-    const out: Snapshot[] = [];
-    for (const paint of FIRST_PAINTS) {
-      const page = await context.newPage();
-      await page.goto(`${origin}${paint.address}`);
-      await page
-        .locator(`${paint.screen}:not(.ion-page-invisible)`)
-        .waitFor({ state: 'visible', timeout: 30_000 });
-      if (paint.until)
-        await page.locator(paint.until).first().waitFor({ state: 'visible', timeout: 30_000 });
-      // Layout settles (pictures, fonts), entrance animations are off (reduced motion).
-      await page.waitForLoadState('load');
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      // No focus ring in the picture: the screens move the focus to their heading.
-      await page.evaluate(() => {
-        let active = document.activeElement;
-        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-        (active as HTMLElement | null)?.blur?.();
+      // Nothing leaves for the outside: the configuration host has no document, the slides are the
+      // built-in ones (pictures of the app, not data), every other answer never comes.
+      await context.route('**/*', async (route) => {
+        const url = route.request().url();
+        if (url.startsWith(origin)) return route.continue();
+        if (url === configUrl) return route.fulfill({ status: 404, body: '' });
+        if (url.split('?')[0] === slides) {
+          return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
+        }
+        await new Promise<void>((done) => held.push(done));
+        await route.abort().catch(() => undefined);
       });
-      await page.waitForTimeout(300);
-      const options = { root: 'ion-app', blank: paint.blank ?? [], font: FONT };
-      const result = (await page.evaluate(
-        `(${script.replace(/^[\s\S]*?(function nvSnapshot)/, '$1')})(${JSON.stringify(options)})`,
-      )) as { html: string; css: string; boxes: number };
-      out.push({ paint, html: result.html, css: result.css, boxes: result.boxes });
-      await page.close();
+      // A position that never comes: the nearest screen stays in its search.
+      await context.addInitScript(() => {
+        const never = () => 0;
+        Object.defineProperty(navigator, 'geolocation', {
+          value: { getCurrentPosition: never, watchPosition: never, clearWatch: () => undefined },
+        });
+      });
+      const taking: PaintNode[][] = [];
+      // One after the other: a page taken beside others can miss frames of its entrance.
+      for (const paint of FIRST_PAINTS) taking.push(await takeOne(context, origin, paint, script));
+      takings.push(taking);
+      held.splice(0).forEach((done) => done());
+      await context.close();
     }
-    held.forEach((done) => done());
-    await context.close();
-    return out;
+    return FIRST_PAINTS.map((paint, i) => {
+      const { html, css, boxes } = render(fit(takings.map((t) => t[i])));
+      return { paint, html, css, boxes };
+    });
   } finally {
     await browser.close();
     await new Promise<void>((done) => {
@@ -192,6 +202,174 @@ export async function takeSnapshots(
       server.closeAllConnections();
     });
   }
+}
+
+/** Opens one entry address and takes what its screen shows in its first state. */
+async function takeOne(
+  context: BrowserContext,
+  origin: string,
+  paint: FirstPaint,
+  script: string,
+): Promise<PaintNode[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}${paint.address}`);
+    await page
+      .locator(`${paint.screen}:not(.ion-page-invisible)`)
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    if (paint.until) {
+      await page.locator(paint.until).first().waitFor({ state: 'visible', timeout: 30_000 });
+    }
+    // Layout settles (pictures, fonts), entrance animations are off (reduced motion).
+    await page.waitForLoadState('load');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // No focus ring in the picture: the screens move the focus to their heading.
+    await page.evaluate(() => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      (active as HTMLElement | null)?.blur?.();
+    });
+    await page.waitForTimeout(300);
+    const options = {
+      root: 'ion-app',
+      blank: paint.blank ?? [],
+      font: FONT,
+      bottom: Math.max(...SIZES.map((size) => size.height)),
+    };
+    return (await page.evaluate(
+      `(${script.replace(/^[\s\S]*?(function nvSnapshot)/, '$1')})(${JSON.stringify(options)})`,
+    )) as PaintNode[];
+  } finally {
+    await page.close();
+  }
+}
+
+/** A place as CSS: px, plus shares of the screen's width and height. */
+type Place = readonly [left: string, top: string, width: string, height: string];
+
+interface FittedNode extends Omit<PaintNode, 'kids'> {
+  readonly place: Place;
+  /** For a text that wraps: its margin to its box's right edge, in place of a width. */
+  readonly right?: string;
+  readonly kids?: readonly FittedNode[];
+}
+
+function linear(a: number, perWidth: number, perHeight: number): string {
+  const round = (n: number) => Math.round(n * 100) / 100;
+  const px = round(a);
+  const vw = round(perWidth * 100);
+  const vh = round(perHeight * 100);
+  if (vw === 0 && vh === 0) return `${px}px`;
+  const parts = [
+    ...(px ? [`${px}px`] : []),
+    ...(vw ? [`${vw}vw`] : []),
+    ...(vh ? [`${vh}vh`] : []),
+  ];
+  return parts.length === 1 ? parts[0] : `calc(${parts.join(' + ').replace(/\+ -/g, '- ')})`;
+}
+
+/**
+ * The first taking's tree, each place made a function of the screen's size from the same node in
+ * the other takings (matched by position, kind and text; a node missing from one keeps its place).
+ */
+export function fit(takings: readonly (readonly PaintNode[])[]): FittedNode[] {
+  const [base, wide, short] = SIZES;
+  const same = (a: PaintNode, b: PaintNode | undefined) => b && b.k === a.k && b.text === a.text;
+  // Nothing in a layout moves faster than the screen grows: a value that does jumped between the
+  // sizes taken (a line that wrapped, a row that broke), and keeps its first size's value.
+  const steady = (per: number) => (Math.abs(per) <= 1.05 ? per : null);
+  const fitOne = (v: number, w: number | undefined, h: number | undefined) => {
+    const perWidth = steady(w === undefined ? 0 : (w - v) / (wide.width - base.width));
+    const perHeight = steady(h === undefined ? 0 : (h - v) / (short.height - base.height));
+    if (perWidth === null || perHeight === null) return null;
+    return linear(v - perWidth * base.width - perHeight * base.height, perWidth, perHeight);
+  };
+  // A text that wraps keeps its margin to its box's right edge rather than a width: its lines
+  // are longer on a wider screen.
+  const rightGap = (n: PaintNode, parentWidth: number) => parentWidth - n.g[0] - n.g[2];
+  type Widths = readonly [number, number | undefined, number | undefined];
+  const walk = (
+    nodes: readonly PaintNode[],
+    others: (readonly PaintNode[] | undefined)[],
+    parents: Widths,
+  ): FittedNode[] => {
+    // The last node placed by the fit, which a node that jumped follows down the page.
+    let anchor: { top: number; place: Place } | null = null;
+    return nodes.map((node, i) => {
+      const [w, h] = others.map((list) => (same(node, list?.[i]) ? list![i] : undefined));
+      // A node that jumped in one way keeps its first size's place in all (a half-moved box lands
+      // on its neighbours), below the node before it as on the first size.
+      const jumped = node.g.some((v, d) => fitOne(v, w?.g[d], h?.g[d]) === null);
+      const fixed = node.g.map((v) => linear(v, 0, 0));
+      if (jumped && anchor) {
+        const below = Math.round((node.g[1] - anchor.top) * 100) / 100;
+        fixed[1] = `calc(${anchor.place[1].replace(/^calc\((.*)\)$/, '$1')} + ${below}px)`;
+      }
+      const place = (jumped
+        ? fixed
+        : node.g.map((v, d) => fitOne(v, w?.g[d], h?.g[d])!)) as unknown as Place;
+      if (!jumped) anchor = { top: node.g[1], place };
+      const wraps = node.k === 'text' && !/white-space:nowrap/.test(node.look);
+      const right = wraps
+        ? ((jumped
+            ? null
+            : fitOne(
+                rightGap(node, parents[0]),
+                w && parents[1] !== undefined ? rightGap(w, parents[1]) : undefined,
+                h && parents[2] !== undefined ? rightGap(h, parents[2]) : undefined,
+              )) ?? linear(rightGap(node, parents[0]), 0, 0))
+        : undefined;
+      const { kids, ...rest } = node;
+      const inner = kids ? walk(kids, [w?.kids, h?.kids], [node.g[2], w?.g[2], h?.g[2]]) : null;
+      return { ...rest, place, ...(right ? { right } : {}), ...(inner ? { kids: inner } : {}) };
+    });
+  };
+  return walk(takings[0], takings.slice(1), [base.width, wide.width, short.width]);
+}
+
+const escapeAttr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The markup of a fitted tree, its looks shared as classes; the largest picture asked for first. */
+export function render(nodes: readonly FittedNode[]): { html: string; css: string; boxes: number } {
+  const looks = new Map<string, string>();
+  let boxes = 0;
+  let largest: FittedNode | null = null;
+  const area = (n: FittedNode) => n.g[2] * n.g[3];
+  const visit = (list: readonly FittedNode[]) =>
+    list.forEach((n) => {
+      if (n.k === 'img' && (!largest || area(n) > area(largest))) largest = n;
+      if (n.kids) visit(n.kids);
+    });
+  visit(nodes);
+  const cls = (look: string) => {
+    if (!look) return '';
+    if (!looks.has(look)) looks.set(look, `f${looks.size.toString(36)}`);
+    return ` class="${looks.get(look)}"`;
+  };
+  const style = (n: FittedNode) => {
+    const [left, top, width, height] = n.place;
+    const across = n.right ? `right:${n.right}` : `width:${width}`;
+    return ` style="left:${left};top:${top};${across}${n.k === 'text' ? '' : `;height:${height}`}"`;
+  };
+  const out = (list: readonly FittedNode[]): string =>
+    list
+      .map((n) => {
+        boxes++;
+        if (n.k === 'text')
+          return `<div${cls(n.look)}${style(n)} data-t="${escapeAttr(n.text ?? '')}"></div>`;
+        if (n.k === 'img') {
+          const first = n === largest ? ' fetchpriority="high"' : '';
+          return `<img src="${escapeAttr(n.src ?? '')}" alt=""${first}${cls(n.look)}${style(n)}>`;
+        }
+        if (n.k === 'svg') return `<div${style(n)}>${n.svg ?? ''}</div>`;
+        return `<div${cls(n.look)}${style(n)}>${out(n.kids ?? [])}</div>`;
+      })
+      .join('');
+  const html = out(nodes);
+  let css = '';
+  for (const [look, name] of looks) css += `#nv-first-paint .${name}{${look}}`;
+  return { html, css, boxes };
 }
 
 /** The app's type, set once on the picture rather than on each text. */

@@ -1,13 +1,13 @@
 // Runs inside the built app's page, in the build's headless browser (tools/first-paint.ts): turns
 // what the screen shows into plain markup that draws the same picture with no script and no kit.
 //
-// Every painted thing of the visible screen becomes an absolutely placed <div>, nested as the
-// boxes clip one another: backgrounds, borders, shadows and rounded corners as computed, pictures
-// of the app's own origin, small inline drawings (icons), and texts. Texts are kept in a data-t
-// attribute and drawn by a style rule, so that the page never holds them twice for assistive
-// technologies or searches. Boxes are anchored the way phone layouts are (wide boxes stretch with
-// the screen, narrow ones stay on the side they are on, the bottom bar stays at the bottom), so the
-// picture holds on screens other than the one it was taken on.
+// Every painted thing of the visible screen becomes a node of a tree of absolutely placed boxes,
+// nested as the boxes clip one another: backgrounds, borders, shadows and rounded corners as
+// computed, pictures of the app's own origin, small inline drawings (icons), and texts. Each node
+// carries its place in its parent box; tools/first-paint.ts takes the screen on phones of several
+// sizes and makes each place a function of the screen's size, so that the picture holds on every
+// phone. Texts are drawn by a style rule from a data-t attribute, so that the page never holds
+// them twice for assistive technologies or searches.
 //
 // Plain JavaScript, evaluated as text: nothing here may depend on a bundler's helpers.
 
@@ -76,41 +76,6 @@ function nvSnapshot(options) {
     return cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
   }
 
-  /** Where a box goes inside its parent box, anchored as a phone layout would be; a one-line text keeps its width. */
-  function place(r, parent, fixedWidth) {
-    var pw = parent.w;
-    var ph = parent.h;
-    var x = r.left - parent.x;
-    var y = r.top - parent.y;
-    var out = [];
-    // A box that covers its parent (the screen, a page, a scroller) grows with it.
-    if (x <= 0.5 && y <= 0.5 && r.width >= pw - 1 && r.height >= ph - 1) {
-      return ['left:0', 'right:0', 'top:0', 'bottom:0'];
-    }
-    if (r.width >= 0.6 * pw && !fixedWidth) {
-      out.push(
-        'left:' + ((x / pw) * 100).toFixed(2) + '%',
-        'right:' + (((pw - x - r.width) / pw) * 100).toFixed(2) + '%',
-      );
-    } else {
-      var centre = x + r.width / 2;
-      var rightGap = pw - x - r.width;
-      // Centred boxes stay centred, those on the right stay on the right, the rest follow the left.
-      if (Math.abs(x - rightGap) <= 4) out.push('left:calc(50% + ' + px(x - pw / 2) + ')');
-      else if (centre > (2 * pw) / 3) out.push('right:' + px(rightGap));
-      else out.push('left:' + px(x));
-      out.push('width:' + px(r.width));
-    }
-    // Bars and buttons at the foot of the screen stay at its foot on a taller one.
-    var bottomGap = ph - (y + r.height);
-    var footed =
-      parent.root && y > ph / 2 && r.height < ph / 4 && bottomGap >= -1 && bottomGap < 140;
-    if (footed) out.push('bottom:' + px(bottomGap));
-    else out.push('top:' + px(y));
-    out.push('height:' + px(r.height));
-    return out;
-  }
-
   function styleText(cs, names) {
     return names
       .map(function (name) {
@@ -173,17 +138,20 @@ function nvSnapshot(options) {
     });
   }
 
-  /** Looks shared by several boxes get one class. */
-  var looks = new Map();
-  function look(decls) {
-    if (!decls.length) return '';
-    var key = decls.join(';');
-    if (!looks.has(key)) looks.set(key, 'f' + looks.size.toString(36));
-    return ' class="' + looks.get(key) + '"';
-  }
+  // The same bound on every phone size taken, so that each taking holds the same boxes.
+  var bottom = options.bottom || vh;
 
   function onScreen(r) {
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw;
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < bottom && r.right > 0 && r.left < vw
+    );
+  }
+
+  /** A node's place in its parent box: left, top, width, height. */
+  function geometry(r, parent) {
+    return [r.left - parent.x, r.top - parent.y, r.width, r.height].map(function (v) {
+      return Math.round(v * 100) / 100;
+    });
   }
 
   function ownImage(src) {
@@ -217,10 +185,6 @@ function nvSnapshot(options) {
     return text.length <= maxSvg ? text : null;
   }
 
-  function escapeAttr(text) {
-    return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  }
-
   /** The nodes an element shows: its shadow tree with slots filled, or its own children. */
   function shown(el) {
     var from = el.shadowRoot ? el.shadowRoot.childNodes : el.childNodes;
@@ -240,103 +204,80 @@ function nvSnapshot(options) {
     return out;
   }
 
-  var count = 0;
-
-  function textBox(node, parentBox, cs) {
-    var value = node.textContent.replace(/\s+/g, ' ');
-    if (!value.trim()) return '';
+  function textNode(node, parentBox, cs) {
+    var value = node.textContent.replace(/\s+/g, ' ').trim();
+    if (!value) return null;
     var range = document.createRange();
     range.selectNodeContents(node);
     var r = range.getBoundingClientRect();
-    if (!onScreen(r)) return '';
-    var rect = { left: r.left, top: r.top, width: r.width + 2, height: r.height, bottom: r.bottom };
-    count++;
+    if (!onScreen(r)) return null;
     // A text on one line stays on one line, whatever the width of the screen it is shown on.
     var oneLine = range.getClientRects().length <= 1 && cs.whiteSpace === 'normal';
-    return (
-      '<div' +
-      look(textStyle(cs).concat(oneLine ? ['white-space:nowrap'] : [])) +
-      ' style="' +
-      escapeAttr(place(rect, parentBox, oneLine).join(';')) +
-      '" data-t="' +
-      escapeAttr(value.trim()) +
-      '"></div>'
-    );
+    return {
+      k: 'text',
+      look: textStyle(cs)
+        .concat(oneLine ? ['white-space:nowrap'] : [])
+        .join(';'),
+      g: geometry({ left: r.left, top: r.top, width: r.width + 2, height: r.height }, parentBox),
+      text: value,
+    };
   }
 
   function walk(el, parentBox) {
-    if (el.nodeType !== 1) return '';
+    if (el.nodeType !== 1) return [];
     var cs = getComputedStyle(el);
-    if (cs.display === 'none' || cs.visibility === 'hidden' || parseFloat(cs.opacity) === 0)
-      return '';
-    for (var i = 0; i < blank.length; i++) if (el.matches(blank[i])) return '';
+    if (cs.display === 'none' || cs.visibility === 'hidden' || parseFloat(cs.opacity) === 0) {
+      return [];
+    }
+    for (var i = 0; i < blank.length; i++) if (el.matches(blank[i])) return [];
     var r = el.getBoundingClientRect();
     var tag = el.tagName;
 
     if (tag === 'IMG') {
       var src = ownImage(el.currentSrc || el.src);
-      if (!src || !onScreen(r)) return '';
-      count++;
+      if (!src || !onScreen(r)) return [];
       var imgLook = paintStyle(cs).concat(
         cs.objectFit !== 'fill' ? ['object-fit:' + cs.objectFit] : [],
       );
-      return (
-        '<img src="' +
-        escapeAttr(src) +
-        '" alt=""' +
-        look(imgLook) +
-        ' style="' +
-        escapeAttr(place(r, parentBox).join(';')) +
-        '">'
-      );
+      return [{ k: 'img', look: imgLook.join(';'), g: geometry(r, parentBox), src: src }];
     }
     if (tag.toLowerCase() === 'svg') {
-      if (!onScreen(r)) return '';
+      if (!onScreen(r)) return [];
       var markup = svgMarkup(el);
-      if (!markup) return '';
-      count++;
-      return '<div style="' + escapeAttr(place(r, parentBox).join(';')) + '">' + markup + '</div>';
+      return markup ? [{ k: 'svg', look: '', g: geometry(r, parentBox), svg: markup }] : [];
     }
 
     // A box that stacks above its neighbours (a header over the content, a floating button) keeps
     // its place in the stack.
     var stacked = cs.position !== 'static' && cs.zIndex !== 'auto';
     var emit = hasPaint(cs) || clips(cs) || parseFloat(cs.opacity) < 1 || stacked;
-    if (emit && !onScreen(r) && clips(cs)) return '';
+    if (emit && !onScreen(r) && clips(cs)) return [];
     var box = parentBox;
-    var open = '';
+    var node = null;
     if (emit && r.width > 0 && r.height > 0) {
-      count++;
       var boxLook = paintStyle(cs).concat(
         clips(cs) ? ['overflow:hidden'] : [],
         stacked ? ['z-index:' + cs.zIndex] : [],
       );
-      open = '<div' + look(boxLook) + ' style="' + escapeAttr(place(r, parentBox).join(';')) + '">';
-      // A box as large as the screen is the screen again for what it holds (the foot rule).
-      var whole = r.top <= 0.5 && r.left <= 0.5 && r.width >= vw - 1 && r.height >= vh - 1;
+      node = { k: 'box', look: boxLook.join(';'), g: geometry(r, parentBox), kids: [] };
       box = {
         x: r.left + parseFloat(cs.borderLeftWidth),
         y: r.top + parseFloat(cs.borderTopWidth),
-        w: r.width,
-        h: r.height,
-        root: whole,
       };
     }
-    var inner = shown(el)
-      .map(function (node) {
-        if (node.nodeType === 3) return textBox(node, box, cs);
-        return walk(node, box);
-      })
-      .join('');
-    return open ? open + inner + '</div>' : inner;
+    var inner = [];
+    shown(el).forEach(function (child) {
+      if (child.nodeType === 3) {
+        var text = textNode(child, box, cs);
+        if (text) inner.push(text);
+      } else {
+        inner.push.apply(inner, walk(child, box));
+      }
+    });
+    if (!node) return inner;
+    node.kids = inner;
+    return [node];
   }
 
-  var root = document.querySelector(options.root);
-  var screenBox = { x: 0, y: 0, w: vw, h: vh, root: true };
-  var html = walk(root, screenBox);
-  var css = '';
-  looks.forEach(function (name, decls) {
-    css += '#nv-first-paint .' + name + '{' + decls + '}';
-  });
-  return { html: html, css: css, boxes: count, width: vw, height: vh };
+  return walk(document.querySelector(options.root), { x: 0, y: 0 });
 }
