@@ -160,7 +160,6 @@ export async function takeSnapshots(
         isMobile: true,
         hasTouch: true,
         locale: 'fr-FR',
-        reducedMotion: 'reduce',
         serviceWorkers: 'block',
         // Granted, and then never answered (below): the nearest screen stays in its search.
         permissions: ['geolocation'],
@@ -220,9 +219,24 @@ async function takeOne(
     if (paint.until) {
       await page.locator(paint.until).first().waitFor({ state: 'visible', timeout: 30_000 });
     }
-    // Layout settles (pictures, fonts), entrance animations are off (reduced motion).
+    // Layout settles (pictures, fonts). Then the screen as it first shows: entrances done, endless
+    // motion at rest, pictures as they first appear (a slide that zooms out starts zoomed in,
+    // and the picture must be as large as the screen's first frame of it).
     await page.waitForLoadState('load');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        if (target instanceof HTMLImageElement) {
+          animation.pause();
+          animation.currentTime = 0;
+        } else if (animation.effect?.getComputedTiming().endTime === Infinity) {
+          animation.cancel();
+        } else {
+          animation.finish();
+        }
+      }
+    });
     // No focus ring in the picture: the screens move the focus to their heading.
     await page.evaluate(() => {
       let active = document.activeElement;
@@ -275,9 +289,10 @@ function linear(a: number, perWidth: number, perHeight: number): string {
 export function fit(takings: readonly (readonly PaintNode[])[]): FittedNode[] {
   const [base, wide, short] = SIZES;
   const same = (a: PaintNode, b: PaintNode | undefined) => b && b.k === a.k && b.text === a.text;
-  // Nothing in a layout moves faster than the screen grows: a value that does jumped between the
-  // sizes taken (a line that wrapped, a row that broke), and keeps its first size's value.
-  const steady = (per: number) => (Math.abs(per) <= 1.05 ? per : null);
+  // Nothing in a layout moves much faster than the screen grows (a zoomed picture, a little): a
+  // value that does jumped between the sizes taken (a line that wrapped, a row that broke), and
+  // keeps its first size's value.
+  const steady = (per: number) => (Math.abs(per) <= 1.5 ? per : null);
   const fitOne = (v: number, w: number | undefined, h: number | undefined) => {
     const perWidth = steady(w === undefined ? 0 : (w - v) / (wide.width - base.width));
     const perHeight = steady(h === undefined ? 0 : (h - v) / (short.height - base.height));

@@ -236,9 +236,23 @@ function nvSnapshot(options) {
     if (tag === 'IMG') {
       var src = ownImage(el.currentSrc || el.src);
       if (!src || !onScreen(r)) return [];
-      var imgLook = paintStyle(cs).concat(
-        cs.objectFit !== 'fill' ? ['object-fit:' + cs.objectFit] : [],
-      );
+      var fitLook = cs.objectFit !== 'fill' ? ['object-fit:' + cs.objectFit] : [];
+      // A picture larger than the box that clips it (a slide zoomed in) is drawn as the part of
+      // it that shows, covering the box: the same room on screen, whatever the style sheets.
+      var clip = parentBox.clip;
+      if (
+        clip &&
+        (r.left < clip.left || r.top < clip.top || r.right > clip.right || r.bottom > clip.bottom)
+      ) {
+        r = {
+          left: Math.max(r.left, clip.left),
+          top: Math.max(r.top, clip.top),
+          width: Math.min(r.right, clip.right) - Math.max(r.left, clip.left),
+          height: Math.min(r.bottom, clip.bottom) - Math.max(r.top, clip.top),
+        };
+        fitLook = ['object-fit:cover'];
+      }
+      var imgLook = paintStyle(cs).concat(fitLook);
       return [{ k: 'img', look: imgLook.join(';'), g: geometry(r, parentBox), src: src }];
     }
     if (tag.toLowerCase() === 'svg') {
@@ -263,6 +277,7 @@ function nvSnapshot(options) {
       box = {
         x: r.left + parseFloat(cs.borderLeftWidth),
         y: r.top + parseFloat(cs.borderTopWidth),
+        clip: clips(cs) ? r : null,
       };
     }
     var inner = [];
@@ -279,5 +294,5 @@ function nvSnapshot(options) {
     return [node];
   }
 
-  return walk(document.querySelector(options.root), { x: 0, y: 0 });
+  return walk(document.querySelector(options.root), { x: 0, y: 0, clip: null });
 }
