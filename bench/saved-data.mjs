@@ -1,15 +1,16 @@
 #!/usr/bin/env node
 // What the phone keeps of the agency list, and how quickly it reads it back with no network.
-// `npm run bench:saved` (options: --runs <n>, default 21). Not a test: it prints figures.
+// `npm run bench:saved` (options: --runs <n>, --slowdown <n>). Not a test: it prints figures.
 //
 // For the demo back end's 82 agencies and for a list of 5,000 (its `generate` scenario), in the
-// system Chromium: the answer's size, the stored size (the kept value as JSON text), what the
-// origin's storage grew by (navigator.storage.estimate, after Chromium's own compression of large
-// values: the 5,000 are copies of the 82 and compress far better than real data would), the time
-// to pack and save it, and the time for a fresh start of the app to read it back into records (open
-// the database, read, unpack, check every record again, work out who is open now) at 4× CPU
-// slowdown, median, fastest and slowest of the runs (on a shared machine the fastest shows the
-// cost with the least waiting for a processor). The read of 5,000 agencies must stay under 50 ms.
+// system Chromium: the answer's size; the stored sizes (the kept values as JSON text: the list,
+// and apart the details that only one agency's screen reads); what the origin's storage grew by
+// (navigator.storage.estimate, after Chromium's own compression of large values: the 5,000 are
+// copies of the 82 and compress far better than real data would); the time to pack and save them;
+// and the time for a fresh start of the app to read the list back into records (open the
+// database, read, unpack, check every record again, work out who is open now) at 4× CPU slowdown:
+// median, fastest and slowest of the runs (on a shared machine the fastest shows the cost with the
+// least waiting for a processor). The median read of 5,000 agencies must stay under 50 ms.
 
 import { randomUUID } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
@@ -123,7 +124,8 @@ async function main() {
       rows.push([
         label,
         fmt.kib(answer.bytes),
-        fmt.kib(saved.storedBytes),
+        fmt.kib(saved.listBytes),
+        fmt.kib(saved.detailBytes),
         before === null || after === null ? '–' : fmt.kib(after - before),
         fmt.ms(saved.saveMs),
         `${mid.toFixed(1)} ms`,
@@ -148,7 +150,8 @@ async function main() {
     [
       'liste',
       'réponse',
-      'gardé (JSON)',
+      'liste gardée',
+      'détails gardés',
       'IndexedDB',
       'garder',
       'relire (médiane)',
