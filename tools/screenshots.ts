@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await fetch(`${API}/__control/scenarios/${SCENARIO}`, { method: 'DELETE' }).catch(() => {});
+    await fetch(`${API}/__control/scenarios/${SCENARIO}`, { method: 'DELETE' }).catch(() => null);
     for (const child of started) child.kill('SIGTERM');
   }
 }
