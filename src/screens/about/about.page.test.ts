@@ -124,7 +124,7 @@ describe('AboutPage', () => {
     const root = withSettings({ about_activities });
     expect(root.querySelectorAll('.activity')).toHaveLength(0);
     expect(root.querySelector('.lead-in')?.textContent).toBe(
-      'Voici ses principales activités et caractéristiques :',
+      'Voici ses principales activités et caractéristiques\u00a0:',
     );
   });
 

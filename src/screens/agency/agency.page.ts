@@ -27,6 +27,7 @@ import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.comp
 import { LINK_HOSTS } from '../../ui/link-hosts';
 import { shareLink, shareText } from './share-text';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
 
 addIcons({ alertCircleOutline, shareSocialOutline });
 
@@ -34,6 +35,7 @@ addIcons({ alertCircleOutline, shareSocialOutline });
 @Component({
   selector: 'app-agency',
   imports: [
+    FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -27,6 +27,7 @@ import { PositionService } from '../../location/position.service';
 import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { bindScreenTitle, deepActiveElement } from '../../ui/screen-focus';
+import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
 
 addIcons({ listOutline, locate, refreshOutline });
 
@@ -46,9 +47,9 @@ export function nearestAnnouncement(
 ): string {
   switch (state) {
     case 'loading':
-      return 'Recherche en cours : nous localisons votre position.';
+      return 'Recherche en cours\u00a0: nous localisons votre position.';
     case 'done':
-      return agency ? `Agence la plus proche : ${agency.name}.` : '';
+      return agency ? `Agence la plus proche\u00a0: ${agency.name}.` : '';
     case 'error':
       return `Position introuvable. ${message}`;
   }
@@ -58,6 +59,7 @@ export function nearestAnnouncement(
 @Component({
   selector: 'app-nearest',
   imports: [
+    FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
