@@ -15,6 +15,7 @@ reloadWhenWorkerBroken(navigator.serviceWorker, () => location.reload(), session
 // French number and date data must be in place before anything formats.
 registerLocaleData(localeFr);
 
+// The API base is settled once, before the app exists: every service then reads the same one.
 loadRemoteConfig()
-  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .then((apiBase) => bootstrapApplication(AppComponent, appConfig(apiBase)))
   .catch((err) => console.error(err));

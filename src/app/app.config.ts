@@ -3,27 +3,43 @@ import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@a
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { environment } from '../config/environment';
+import { API_BASE } from '../data/api-base';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
+import { ROUTE_HOSTS } from '../location/route-hosts';
+import { TILE_HOST } from '../map/map-factory';
+import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { provideAppWorker } from './service-worker/provide-app-worker';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideZonelessChangeDetection(),
-    { provide: LOCALE_ID, useValue: 'fr-FR' },
-    provideIonic({
-      mode: 'md',
-      backButtonText: '',
-      // The kit hears the phone's back button by itself only inside the native app. On the web it
-      // takes the browser's close requests instead (the back gesture of an installed web app on
-      // Android, Escape on a desktop), so the web follows the same back policy. Not in the native
-      // app: there this would replace the native back event, the only one Capacitor delivers to.
-      experimentalCloseWatcher: !Capacitor.isNativePlatform(),
-    }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
-    provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
-    provideAppWorker(),
-  ],
-};
+/**
+ * The app's providers. `apiBase` is the API base the start-up settled on; every other outside
+ * host comes from the build's environment, handed to the layers that need it.
+ */
+export function appConfig(apiBase: string): ApplicationConfig {
+  const { hosts } = environment;
+  return {
+    providers: [
+      { provide: API_BASE, useValue: apiBase },
+      { provide: ROUTE_HOSTS, useValue: { osrm: hosts.osrm, maps: hosts.maps } },
+      { provide: TILE_HOST, useValue: hosts.tiles },
+      { provide: LINK_HOSTS, useValue: { maps: hosts.maps, whatsapp: hosts.whatsapp } },
+      provideZonelessChangeDetection(),
+      { provide: LOCALE_ID, useValue: 'fr-FR' },
+      provideIonic({
+        mode: 'md',
+        backButtonText: '',
+        // The kit hears the phone's back button by itself only inside the native app. On the web it
+        // takes the browser's close requests instead (the back gesture of an installed web app on
+        // Android, Escape on a desktop), so the web follows the same back policy. Not in the native
+        // app: there this would replace the native back event, the only one Capacitor delivers to.
+        experimentalCloseWatcher: !Capacitor.isNativePlatform(),
+      }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes),
+      provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
+      provideAppWorker(),
+    ],
+  };
+}

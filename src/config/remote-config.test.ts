@@ -124,9 +124,8 @@ describe('loadRemoteConfig', () => {
   it('asks nothing and keeps the built-in base outside production', async () => {
     const env = testEnvironment(false);
     const fetchFn = vi.fn<typeof fetch>();
-    await loadRemoteConfig(env, fetchFn);
+    await expect(loadRemoteConfig(env, fetchFn)).resolves.toBe(BUILT_IN);
     expect(fetchFn).not.toHaveBeenCalled();
-    expect(env.apiUrl).toBe(BUILT_IN);
   });
 
   it('fetches /config.json without credentials, redirects or HTTP cache, and takes an accepted base', async () => {
@@ -134,7 +133,7 @@ describe('loadRemoteConfig', () => {
     const fetchFn = vi
       .fn<typeof fetch>()
       .mockResolvedValue(answer('{"schema":1,"apiUrl":"https://new.example/api/"}'));
-    await loadRemoteConfig(env, fetchFn);
+    const base = await loadRemoteConfig(env, fetchFn);
     expect(fetchFn).toHaveBeenCalledTimes(1);
     const [url, init] = fetchFn.mock.calls[0];
     expect(url).toBe('https://config.example/config.json');
@@ -142,7 +141,8 @@ describe('loadRemoteConfig', () => {
       expect.objectContaining({ credentials: 'omit', redirect: 'error', cache: 'no-store' }),
     );
     expect(init?.signal).toBeInstanceOf(AbortSignal);
-    expect(env.apiUrl).toBe('https://new.example/api');
+    expect(base).toBe('https://new.example/api');
+    expect(env.apiUrl).toBe(BUILT_IN);
   });
 
   it.each([
@@ -163,8 +163,7 @@ describe('loadRemoteConfig', () => {
   ])('keeps the built-in base on %s, settles and cancels its timer', async (_case, reply) => {
     vi.useFakeTimers();
     const env = testEnvironment();
-    await expect(loadRemoteConfig(env, vi.fn<typeof fetch>(reply))).resolves.toBeUndefined();
-    expect(env.apiUrl).toBe(BUILT_IN);
+    await expect(loadRemoteConfig(env, vi.fn<typeof fetch>(reply))).resolves.toBe(BUILT_IN);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -175,9 +174,8 @@ describe('loadRemoteConfig', () => {
       signal = init?.signal;
       return new Response('{"message":"not here"}', { status });
     });
-    await loadRemoteConfig(env, fetchFn);
+    await expect(loadRemoteConfig(env, fetchFn)).resolves.toBe(BUILT_IN);
     expect(signal?.aborted).toBe(true);
-    expect(env.apiUrl).toBe(BUILT_IN);
   });
 
   it('aborts a host that does not answer within the limit and starts with the built-in base', async () => {
@@ -194,14 +192,16 @@ describe('loadRemoteConfig', () => {
         }),
     );
     let settled = false;
-    const done = loadRemoteConfig(env, fetchFn).then(() => (settled = true));
+    const done = loadRemoteConfig(env, fetchFn).then((base) => {
+      settled = true;
+      return base;
+    });
     await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 1);
     expect(settled).toBe(false);
     expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await done;
+    await expect(done).resolves.toBe(BUILT_IN);
     expect(signal?.aborted).toBe(true);
-    expect(env.apiUrl).toBe(BUILT_IN);
   });
 
   it('aborts a body that trickles in past the limit', async () => {
@@ -220,7 +220,6 @@ describe('loadRemoteConfig', () => {
     });
     const done = loadRemoteConfig(env, fetchFn);
     await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS);
-    await expect(done).resolves.toBeUndefined();
-    expect(env.apiUrl).toBe(BUILT_IN);
+    await expect(done).resolves.toBe(BUILT_IN);
   });
 });

@@ -45,14 +45,15 @@ function hostnameOf(origin: string): string | null {
 }
 
 /**
- * Lets the API base be moved without shipping a new app. Always settles, never rejects,
- * never logs: whatever goes wrong, the built-in base stays.
+ * The API base for this run: the remote configuration's, which lets the API move without
+ * shipping a new app, or the built-in one. Always settles, never rejects, never logs: whatever
+ * goes wrong, the built-in base stays.
  */
 export async function loadRemoteConfig(
   env: Environment = environment,
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
-): Promise<void> {
-  if (!env.production) return;
+): Promise<string> {
+  if (!env.production) return env.apiUrl;
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), CONFIG_TIMEOUT_MS);
   try {
@@ -62,11 +63,11 @@ export async function loadRemoteConfig(
       redirect: 'error',
       cache: 'no-store',
     });
-    if (response.status < 200 || response.status > 299) return;
-    const accepted = acceptedApiUrl(await response.json(), env);
-    if (accepted) env.apiUrl = accepted;
+    if (response.status < 200 || response.status > 299) return env.apiUrl;
+    return acceptedApiUrl(await response.json(), env) ?? env.apiUrl;
   } catch {
     // Unreachable, aborted, redirected or not JSON: the built-in base stays.
+    return env.apiUrl;
   } finally {
     clearTimeout(timer);
     // Releases an answer left unread (a refused status): an open body keeps its connection busy

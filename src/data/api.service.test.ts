@@ -2,8 +2,8 @@ import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, Observable } from 'rxjs';
-import { environment } from '../config/environment';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
+import { API_BASE } from './api-base';
 import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 import { Agency } from './records';
@@ -18,12 +18,11 @@ function agency(id: number, name = `Agence ${id}`): Agency {
 describe('ApiService', () => {
   let api: ApiService;
   let backend: HttpTestingController;
-  const builtIn = environment.apiUrl;
 
   beforeEach(() => {
-    environment.apiUrl = BASE;
     TestBed.configureTestingModule({
       providers: [
+        { provide: API_BASE, useValue: BASE },
         provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
         provideHttpClientTesting(),
       ],
@@ -34,7 +33,6 @@ describe('ApiService', () => {
 
   afterEach(() => {
     backend.verify();
-    environment.apiUrl = builtIn;
   });
 
   describe('paths and queries', () => {
@@ -267,12 +265,5 @@ describe('ApiService', () => {
       backend.expectOne(`${BASE}/regions`).flush([]);
       expect(lists).toEqual([[]]);
     });
-  });
-
-  it('reads the API base once, when it is created', async () => {
-    environment.apiUrl = 'https://elsewhere.example/api';
-    const answer = firstValueFrom(api.slides());
-    backend.expectOne(`${BASE}/slides`).flush([]);
-    expect(await answer).toEqual([]);
   });
 });

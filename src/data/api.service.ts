@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, shareReplay, tap, throwError, timeout } from 'rxjs';
-import { environment } from '../config/environment';
+import { API_BASE } from './api-base';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
 import { listOf } from './json';
 import { parseAgency } from './parse-agency';
@@ -28,8 +28,7 @@ type Query = Readonly<Record<string, QueryValue>>;
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  /** Read once: the start-up configuration has settled it before any service exists. */
-  readonly base = environment.apiUrl;
+  readonly base = inject(API_BASE);
   private readonly agencyCache = new Map<number, Agency>();
   private regions$?: Observable<Region[]>;
   private settings$?: Observable<AppSettings>;

@@ -2,18 +2,17 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../config/environment';
+import { API_BASE } from './api-base';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
 
 describe('jsonAcceptInterceptor', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
-  const builtIn = environment.apiUrl;
 
   beforeEach(() => {
-    environment.apiUrl = 'https://h.example/api';
     TestBed.configureTestingModule({
       providers: [
+        { provide: API_BASE, useValue: 'https://h.example/api' },
         provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
         provideHttpClientTesting(),
       ],
@@ -24,7 +23,6 @@ describe('jsonAcceptInterceptor', () => {
 
   afterEach(() => {
     backend.verify();
-    environment.apiUrl = builtIn;
   });
 
   it('asks for JSON, replacing any Accept the caller set', async () => {

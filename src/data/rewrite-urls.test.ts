@@ -1,10 +1,6 @@
-import { environment } from '../config/environment';
 import { rewriteAssetUrl, rewriteUrlFields } from './rewrite-urls';
 
 describe('rewriteAssetUrl', () => {
-  const builtIn = environment.apiUrl;
-  afterEach(() => (environment.apiUrl = builtIn));
-
   describe.each([
     [
       'https://h.example/api',
@@ -46,23 +42,19 @@ describe('rewriteAssetUrl', () => {
     ],
   ])('with the API base %s', (base, cases) => {
     it.each(cases)('%s → %s', (link, expected) => {
-      environment.apiUrl = base;
-      expect(rewriteAssetUrl(link)).toBe(expected);
+      expect(rewriteAssetUrl(link, base)).toBe(expected);
     });
   });
 
   it('leaves links alone when the API base itself cannot be parsed', () => {
-    environment.apiUrl = 'not a url';
-    expect(rewriteAssetUrl('http://h.example/index.php/a.jpg')).toBe(
+    expect(rewriteAssetUrl('http://h.example/index.php/a.jpg', 'not a url')).toBe(
       'http://h.example/index.php/a.jpg',
     );
   });
 });
 
 describe('rewriteUrlFields', () => {
-  const builtIn = environment.apiUrl;
-  beforeEach(() => (environment.apiUrl = 'https://h.example/api'));
-  afterEach(() => (environment.apiUrl = builtIn));
+  const base = 'https://h.example/api';
 
   it('rewrites every text member ending in _url, at any depth, in place', () => {
     const body = [
@@ -79,7 +71,7 @@ describe('rewriteUrlFields', () => {
       },
       { id: 3, meta_url: { inner_url: 'http://h.example/index.php/i.png' } },
     ];
-    const result = rewriteUrlFields(body);
+    const result = rewriteUrlFields(body, base);
     expect(result).toBe(body);
     expect(body).toEqual([
       {
@@ -98,12 +90,12 @@ describe('rewriteUrlFields', () => {
   });
 
   it.each([['text'], [42], [null], [true]])('leaves the scalar %s as it is', (value) => {
-    expect(rewriteUrlFields(value)).toBe(value);
+    expect(rewriteUrlFields(value, base)).toBe(value);
   });
 
   it('survives a hostile, very deeply nested answer', () => {
     let deep: unknown = { image_url: 'http://h.example/index.php/deep.jpg' };
     for (let i = 0; i < 100_000; i++) deep = [deep];
-    expect(() => rewriteUrlFields(deep)).not.toThrow();
+    expect(() => rewriteUrlFields(deep, base)).not.toThrow();
   });
 });

@@ -1,5 +1,3 @@
-import { environment } from '../config/environment';
-
 const ABSOLUTE_HTTP = /^https?:\/\//;
 const API_TAIL = /(?:\/index\.php)?\/api\/?$/;
 
@@ -7,11 +5,11 @@ const API_TAIL = /(?:\/index\.php)?\/api\/?$/;
  * Moves a link that points at the API's own host onto the configured base: its scheme, its
  * path prefix, and without the "/index.php/" of the back end's front controller. Links on
  * other hosts only lose that segment. A link that is not absolute http(s), or cannot be
- * parsed, comes back as it was.
+ * parsed, comes back as it was. `apiBase` is the API's base, ending in "/api".
  */
-export function rewriteAssetUrl(link: string): string {
+export function rewriteAssetUrl(link: string, apiBase: string): string {
   if (!link || !ABSOLUTE_HTTP.test(link)) return link;
-  const reference = referenceFor(environment.apiUrl);
+  const reference = referenceFor(apiBase);
   if (!reference) return link;
   let candidate: URL;
   try {
@@ -49,7 +47,7 @@ function referenceFor(apiUrl: string): URL | null {
  * Rewrites, in place, every text member whose key ends in "_url", at any depth. Walks with
  * its own stack, so a hostile, deeply nested answer cannot overflow the call stack.
  */
-export function rewriteUrlFields<T>(body: T): T {
+export function rewriteUrlFields<T>(body: T, apiBase: string): T {
   const pending: unknown[] = [body];
   while (pending.length > 0) {
     const value = pending.pop();
@@ -60,7 +58,7 @@ export function rewriteUrlFields<T>(body: T): T {
       for (const key of Object.keys(record)) {
         const member = record[key];
         if (key.endsWith('_url') && typeof member === 'string') {
-          record[key] = rewriteAssetUrl(member);
+          record[key] = rewriteAssetUrl(member, apiBase);
         } else {
           pending.push(member);
         }

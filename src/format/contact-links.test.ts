@@ -1,4 +1,3 @@
-import { environment } from '../config/environment';
 import { telLink, whatsappLink } from './contact-links';
 
 describe('telLink', () => {
@@ -30,12 +29,14 @@ describe('telLink', () => {
 });
 
 describe('whatsappLink', () => {
+  const host = 'https://chat.example';
+
   it.each([
     ['+227 96 12 34 56', '22796123456'],
     ['(+227) 96-12.34\u00a056', '22796123456'],
     ['96 12 34 56', '96123456'],
     ['', ''],
   ])('"%s" keeps the digits only', (phone, digits) => {
-    expect(whatsappLink(phone)).toBe(`${environment.hosts.whatsapp}/${digits}`);
+    expect(whatsappLink(phone, host)).toBe(`${host}/${digits}`);
   });
 });

@@ -1,5 +1,3 @@
-import { environment } from '../config/environment';
-
 // What people write between the digits of a number: blanks of any kind, dots, dashes, brackets, slashes.
 const SEPARATORS = /[\s.\-()/]+/gu;
 const DIALLABLE = /^\+?\d+$/u;
@@ -14,7 +12,10 @@ export function telLink(phone: string): string | null {
   return DIALLABLE.test(number) ? `tel:${number}` : null;
 }
 
-/** Click-to-chat wants digits only; no country code is added, the number is used as stored. */
-export function whatsappLink(phone: string): string {
-  return `${environment.hosts.whatsapp}/${phone.replace(/\D+/gu, '')}`;
+/**
+ * Click-to-chat on `host` (WhatsApp's origin) wants digits only; no country code is added, the
+ * number is used as stored.
+ */
+export function whatsappLink(phone: string, host: string): string {
+  return `${host}/${phone.replace(/\D+/gu, '')}`;
 }

@@ -1,15 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../config/environment';
 import { LatLng } from '../data/records';
 import { formatDistance, formatDuration } from '../format';
+import { ROUTE_HOSTS } from './route-hosts';
 import { RouteService } from './route.service';
 import { TravelMode, TravelRoute } from './travel';
 
 const FROM: LatLng = { lat: 13.5, lng: 2.1 };
 const TO: LatLng = { lat: 13.52, lng: 2.125 };
-const OSRM = environment.hosts.osrm;
+const OSRM = 'https://osrm.example';
+const MAPS = 'https://maps.example';
 const url = (instance: string) =>
   `${OSRM}/${instance}/route/v1/driving/2.1,13.5;2.125,13.52?overview=full&geometries=geojson`;
 const URLS: Record<TravelMode, string> = {
@@ -30,7 +31,11 @@ describe('RouteService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ROUTE_HOSTS, useValue: { osrm: OSRM, maps: MAPS } },
+      ],
     });
     service = TestBed.inject(RouteService);
     http = TestBed.inject(HttpTestingController);
@@ -189,7 +194,7 @@ describe('RouteService', () => {
   });
 
   describe('navigationUrl', () => {
-    const maps = `${environment.hosts.maps}/maps/dir/?api=1`;
+    const maps = `${MAPS}/maps/dir/?api=1`;
 
     it.each<[TravelMode, LatLng | null | undefined, string]>([
       [

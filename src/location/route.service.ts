@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, forkJoin, map, Observable, of, timeout } from 'rxjs';
-import { environment } from '../config/environment';
 import { LatLng } from '../data/records';
 import { haversineKm } from './haversine';
 import { parseRoute } from './parse-route';
+import { ROUTE_HOSTS } from './route-hosts';
 import { TRAVEL_MODES, TravelMode, TravelRoute } from './travel';
 
 /** Roads are rarely straight: the estimate lengthens the great-circle distance by this much. */
@@ -16,12 +16,13 @@ const ROUTE_TIMEOUT_MS = 8000;
 @Injectable({ providedIn: 'root' })
 export class RouteService {
   private readonly http = inject(HttpClient);
+  private readonly hosts = inject(ROUTE_HOSTS);
 
   // One OSRM instance per mode; each names its profile "driving", the instance decides the mode.
   readonly endpoints: Record<TravelMode, string> = {
-    driving: `${environment.hosts.osrm}/routed-car/route/v1/driving`,
-    cycling: `${environment.hosts.osrm}/routed-bike/route/v1/driving`,
-    walking: `${environment.hosts.osrm}/routed-foot/route/v1/driving`,
+    driving: `${this.hosts.osrm}/routed-car/route/v1/driving`,
+    cycling: `${this.hosts.osrm}/routed-bike/route/v1/driving`,
+    walking: `${this.hosts.osrm}/routed-foot/route/v1/driving`,
   };
 
   /** km/h of the estimate. */
@@ -61,7 +62,7 @@ export class RouteService {
     params.push(`destination=${String(to.lat)},${String(to.lng)}`);
     params.push(`travelmode=${GOOGLE_TRAVEL_MODES[mode]}`);
     params.push('dir_action=navigate');
-    return `${environment.hosts.maps}/maps/dir/?${params.join('&')}`;
+    return `${this.hosts.maps}/maps/dir/?${params.join('&')}`;
   }
 }
 

@@ -1,8 +1,8 @@
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../config/environment';
 import { LeafletMap } from './leaflet-map';
 
+const TILES = 'https://tiles.example';
 const AGENCY = { lat: 13.523326, lng: 2.100057 };
 const USER = { lat: 13.5116, lng: 2.1254 };
 
@@ -36,7 +36,7 @@ describe('LeafletMap', () => {
     invalidateSize = vi.spyOn(L.Map.prototype, 'invalidateSize');
     element = document.createElement('div');
     document.body.appendChild(element);
-    map = new LeafletMap(element, AGENCY);
+    map = new LeafletMap(element, AGENCY, TILES);
   });
 
   afterEach(() => {
@@ -63,7 +63,7 @@ describe('LeafletMap', () => {
     const tiles = layers.filter((layer): layer is L.TileLayer => layer instanceof L.TileLayer);
     expect(tiles).toHaveLength(1);
     expect((tiles[0] as unknown as { _url: string })._url).toBe(
-      `${environment.hosts.tiles}/ArcGIS/rest/services/World_Street_Map/MapServer/tile/{z}/{y}/{x}`,
+      `${TILES}/ArcGIS/rest/services/World_Street_Map/MapServer/tile/{z}/{y}/{x}`,
     );
     expect(tiles[0].options).toMatchObject({
       maxZoom: 19,

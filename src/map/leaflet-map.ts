@@ -1,5 +1,4 @@
 import * as L from 'leaflet';
-import { environment } from '../config/environment';
 import { LatLng } from '../data/records';
 import { MapView } from './map-view';
 
@@ -26,12 +25,13 @@ export class LeafletMap implements MapView {
   /** The last change of view asked for during a zoom animation. */
   private deferredMove: (() => void) | null = null;
 
-  constructor(element: HTMLElement, centre: LatLng) {
+  /** `tiles` is the tile server's origin, without trailing slash. */
+  constructor(element: HTMLElement, centre: LatLng, tiles: string) {
     this.map = L.map(element, { zoomControl: false, attributionControl: true }).setView(
       [centre.lat, centre.lng],
       START_ZOOM,
     );
-    L.tileLayer(environment.hosts.tiles + TILES, {
+    L.tileLayer(tiles + TILES, {
       maxZoom: 19,
       maxNativeZoom: 18,
       attribution: 'Tiles &copy; Esri',

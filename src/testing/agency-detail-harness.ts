@@ -18,6 +18,7 @@ import { LiveFollow } from '../ui/agency-detail/follow/live-follow';
 import { FacadePhotoComponent } from '../ui/agency-detail/photo/facade-photo.component';
 import { RouteLoader } from '../ui/agency-detail/travel/route-loader';
 import { TravelComponent } from '../ui/agency-detail/travel/travel.component';
+import { provideTestLinkHosts } from './link-hosts';
 
 // The agency detail mounted whole in a host, with a fake map, position, route service, notices and
 // back button: each piece's tests drive it as a person and the platform would.
@@ -231,6 +232,7 @@ export class DetailHarness {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         {
           provide: MAP_FACTORY,
           useValue: () => (mapGate ? mapGate.then(() => map) : Promise.resolve(map)),

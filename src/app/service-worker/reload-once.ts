@@ -13,7 +13,7 @@ export function shouldReloadOnce(
   storage: Pick<Storage, 'getItem' | 'setItem'> | null,
   now: number,
 ): boolean {
-  let last: number | null = null;
+  let last: number | null;
   try {
     const text = storage?.getItem(RELOADED_AT_KEY);
     last = text ? Number(text) : null;

@@ -47,7 +47,7 @@ describe('mergeSettings', () => {
 describe('contactLinks', () => {
   /** The card as the screen builds it from this answer of the back end, parsed. */
   const links = (answer: AppSettings) =>
-    contactLinks(mergeSettings(ABOUT_DEFAULTS, parseSettings(answer) ?? {}));
+    contactLinks(mergeSettings(ABOUT_DEFAULTS, parseSettings(answer) ?? {}), 'https://wa.me');
 
   it('builds every button from plausible values', () => {
     expect(

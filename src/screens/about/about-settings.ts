@@ -62,15 +62,15 @@ export interface ContactLinks {
 /**
  * The contact card from the settings. Values that cannot be a phone number or an e-mail address
  * count as not set: whatever the server holds, the buttons only ever carry tel:, mailto: or the
- * click-to-chat host.
+ * click-to-chat host `whatsappHost`.
  */
-export function contactLinks(settings: AppSettings): ContactLinks {
+export function contactLinks(settings: AppSettings, whatsappHost: string): ContactLinks {
   const call = phoneLink(settings.phone);
   const chat = settings.whatsapp && phoneLink(settings.whatsapp) ? settings.whatsapp : null;
   const email = emailAddress(settings.email);
   return {
     call,
-    whatsapp: chat === null ? null : whatsappLink(chat),
+    whatsapp: chat === null ? null : whatsappLink(chat, whatsappHost),
     email: email === null ? null : `mailto:${email}`,
     address: settings.address ?? null,
     shown: call !== null || email !== null,

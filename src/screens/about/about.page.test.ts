@@ -7,6 +7,7 @@ import { ApiService } from '../../data/api.service';
 import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
 import { AboutPage } from './about.page';
+import { provideTestLinkHosts } from '../../testing/link-hosts';
 
 /** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
 const DRAWN = { timeout: 10_000, interval: 20 };
@@ -25,6 +26,7 @@ describe('AboutPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         { provide: ApiService, useValue: { settings: () => answer } },
       ],
     });

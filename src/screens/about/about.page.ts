@@ -6,6 +6,7 @@ import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
 import { progressive } from '../../ui/progressive/progressive';
 import { activityIcon, registerAboutIcons } from './about-icons';
+import { LINK_HOSTS } from '../../ui/link-hosts';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { PRIVACY_TEXT, PRIVACY_TITLE } from './privacy';
@@ -48,7 +49,8 @@ export class AboutPage {
     first: FIRST_ACTIVITIES,
     step: MORE_ACTIVITIES,
   });
-  readonly contact = computed(() => contactLinks(this.settings()));
+  private readonly whatsappHost = inject(LINK_HOSTS).whatsapp;
+  readonly contact = computed(() => contactLinks(this.settings(), this.whatsappHost));
   readonly privacyTitle = PRIVACY_TITLE;
   readonly privacyText = PRIVACY_TEXT;
 

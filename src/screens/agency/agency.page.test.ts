@@ -14,6 +14,7 @@ import { RouteService } from '../../location/route.service';
 import { AgencyPage } from './agency.page';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
+import { provideTestLinkHosts } from '../../testing/link-hosts';
 
 const CACHED = {
   id: 4,
@@ -49,6 +50,7 @@ describe('AgencyPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         provideRouter([]),
         {
           provide: ActivatedRoute,

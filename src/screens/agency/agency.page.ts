@@ -19,12 +19,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
-import { environment } from '../../config/environment';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
+import { LINK_HOSTS } from '../../ui/link-hosts';
 import { shareLink, shareText } from './share-text';
 import { bindScreenTitle } from '../../ui/screen-focus';
 
@@ -54,6 +54,7 @@ export class AgencyPage {
 
   protected readonly location = inject(PositionService);
   private readonly api = inject(ApiService);
+  private readonly mapsHost = inject(LINK_HOSTS).maps;
   private readonly detail = viewChild(AgencyDetailComponent);
 
   constructor() {
@@ -87,7 +88,7 @@ export class AgencyPage {
     const agency = this.agency();
     if (!agency) return;
     const text = shareText(agency);
-    const url = shareLink(agency, environment.hosts.maps);
+    const url = shareLink(agency, this.mapsHost);
     let canShare: boolean;
     try {
       canShare = (await Share.canShare()).value;

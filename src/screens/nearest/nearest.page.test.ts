@@ -19,6 +19,7 @@ import { RouteLoader } from '../../ui/agency-detail/travel/route-loader';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
 import { NearestPage, NO_OPEN_AGENCY, SERVER_UNREACHABLE } from './nearest.page';
+import { provideTestLinkHosts } from '../../testing/link-hosts';
 
 function agency(id: number, name: string): Agency {
   return testAgency({ id, name, quartier: 'Q', working_days: [1, 2, 3, 4, 5, 6, 7] });
@@ -55,6 +56,7 @@ describe('NearestPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        provideTestLinkHosts(),
         provideRouter([]),
         {
           provide: ApiService,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
@@ -22,6 +22,7 @@ import {
   telLink,
   whatsappLink,
 } from '../../../format';
+import { LINK_HOSTS } from '../../link-hosts';
 
 addIcons({
   businessOutline,
@@ -49,7 +50,8 @@ export class AgencyInfoComponent {
 
   readonly days = computed(() => formatWorkingDays(this.agency().working_days));
   readonly tel = computed(() => telLink(this.agency().phone));
-  readonly whatsapp = computed(() => whatsappLink(this.agency().phone));
+  private readonly whatsappHost = inject(LINK_HOSTS).whatsapp;
+  readonly whatsapp = computed(() => whatsappLink(this.agency().phone, this.whatsappHost));
   /** The second number is shown as written; it is dialled only through the same guard as the first. */
   readonly secondaryTel = computed(() => {
     const phone = this.agency().phone_secondary;
