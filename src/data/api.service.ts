@@ -10,7 +10,7 @@ import { parseServiceName } from './parse-services';
 import { parseSettings } from './parse-settings';
 import { parseSlide } from './parse-slide';
 import { buildQuery, QueryValue } from './query';
-import { Agency, AppSettings, LatLng, Region, Slide } from './records';
+import { Agency, AppSettings, Region, Slide } from './records';
 
 /**
  * Beyond this a request counts as failed: on a weak signal an answer may otherwise never come, and
@@ -67,9 +67,8 @@ export class ApiService {
   }
 
   /** Fails as an unexpected answer for a record that cannot be shown (no point on the map, say). */
-  agency(id: number, position?: LatLng): Observable<Agency> {
-    const query = position ? { lat: position.lat, lng: position.lng } : {};
-    return this.record(`/agencies/${String(id)}`, parseAgency, query);
+  agency(id: number): Observable<Agency> {
+    return this.record(`/agencies/${String(id)}`, parseAgency);
   }
 
   /** Fails with status 404 when no agency matches (with `openOnly`: none is open now). */
