@@ -15,6 +15,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { discardBody, refusal } from './local-only.mjs';
+import { pagePolicy } from './page-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -47,28 +48,13 @@ const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
 const ROBOTS = 'User-agent: *\nAllow: /\n';
 
-const META_CSP =
-  /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
-
-/** The policy written into a page, entities decoded; null when it has none. */
-function metaCsp(html) {
-  const m = META_CSP.exec(html);
-  if (!m) return null;
-  return (m[1] ?? m[2])
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;|&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
-}
-
 /**
  * The policy that tools/csp.ts wrote into a built page, for the header, so that the header and the
  * meta never disagree whichever build is served. A header can also say what a meta cannot.
  */
 function builtPolicy(entry) {
   if (entry.policy === undefined) {
-    const policy = metaCsp(entry.body.toString('utf8'));
+    const policy = pagePolicy(entry.body.toString('utf8'));
     entry.policy = policy ? `${policy}; frame-ancestors 'none'` : null;
   }
   return entry.policy;
