@@ -102,7 +102,8 @@ export default defineConfig({
     {
       command: 'npx tsx demo-api/server.ts',
       url: `${DEMO_API_URL}/api/regions`,
-      env: { DEMO_API_PORT: '3100' },
+      // The tests set their clock per scenario; a demo clock of the shell must not leak in.
+      env: { DEMO_API_PORT: '3100', NV_DEMO_TIME: '' },
       reuseExistingServer: true,
       timeout: 45_000,
       stdout: 'ignore',

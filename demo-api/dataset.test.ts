@@ -32,6 +32,16 @@ describe('agencies.json', () => {
     },
   );
 
+  it('gives every agency a mobile as its main number, so WhatsApp reaches it; a landline only second', () => {
+    for (const a of agencies) {
+      // Niger: +227 and 8 digits; mobiles begin with 9, 8 or 7, landlines with 20.
+      assert.match(a.phone, /^\+227 [987]\d( \d\d){3}$/, a.name);
+      if (a.phone_secondary !== null)
+        assert.match(a.phone_secondary, /^\+227 20( \d\d){3}$/, a.name);
+    }
+    assert.ok(agencies.some((a) => a.phone_secondary !== null));
+  });
+
   it('carries the ODbL licence and the OpenStreetMap credit', () => {
     assert.equal(committed.license, 'ODbL-1.0');
     assert.equal(committed.attribution, '© OpenStreetMap contributors');

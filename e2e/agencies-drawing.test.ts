@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { scrollTopOf } from './shown';
 
 // A Tuesday mid-morning in Niamey: most agencies are open, some are not.
 const NOW = '2026-01-13T09:30:00Z';
 
 const list = (page: Page) => page.locator('app-agencies');
 const cards = (page: Page) => list(page).locator('app-agency-card');
-const scrollElement = (page: Page) =>
-  list(page)
-    .locator('ion-content')
-    .evaluateHandle((content) => (content as HTMLIonContentElement).getScrollElement());
-const scrollTop = async (page: Page) => (await scrollElement(page)).evaluate((el) => el.scrollTop);
+const scrollTop = (page: Page) => scrollTopOf(list(page).locator('ion-content'));
 
 test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: NOW });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_API, denyGeolocation, expect, test, type Scenario } from './fixtures';
+import { shownName } from './shown';
 
 // A Tuesday mid-morning in Niamey: most agencies are open, some are not.
 const NOW = '2026-01-13T09:30:00Z';
@@ -44,8 +45,6 @@ const searchText = (a: ListedAgency) =>
   );
 
 const cards = (page: Page) => page.locator('app-agency-card');
-/** A name as a card writes it: the hyphens inside a word never end a line (U+2011). */
-const onCard = (name: string) => name.replace(/(\p{L})-(?=\p{L})/gu, '$1\u2011');
 const heading = (page: Page) => page.getByRole('heading', { level: 2 });
 const segmentButton = (page: Page, label: string) =>
   page.locator('ion-segment-button', { hasText: label });
@@ -97,7 +96,7 @@ test('shows placeholders during the first fetch, then every agency the back end 
   await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(listed.length);
   // In the back end's order.
-  await expect(cards(page).locator('h3')).toHaveText(listed.map((a) => onCard(a.name)));
+  await expect(cards(page).locator('h3')).toHaveText(listed.map((a) => shownName(a.name)));
   await expect(page.getByRole('link').first()).toHaveAttribute('href', `/agence/${listed[0].id}`);
   // The list was fetched once, whole, without any query key.
   const fetched = (await scenario.requests()).filter((r) => r.path === '/api/agencies');
@@ -121,7 +120,7 @@ test('finds agencies whatever the accents and letter case of the search', async 
     await expect(heading(page)).toHaveText(
       `${expected.length} agence${expected.length > 1 ? 's' : ''}`,
     );
-    await expect(cards(page).locator('h3')).toHaveText(expected.map((a) => onCard(a.name)));
+    await expect(cards(page).locator('h3')).toHaveText(expected.map((a) => shownName(a.name)));
   }
   await search.fill('   ');
   await expect(cards(page)).toHaveCount(listed.length);
@@ -148,7 +147,7 @@ test('a region chip filters, and a second tap on it clears the filter', async ({
   await regionChip(page, 'Zinder').click();
   await expect(regionChip(page, 'Zinder')).toHaveAttribute('aria-pressed', 'true');
   await expect(regionChip(page, 'Toutes les régions')).toHaveAttribute('aria-pressed', 'false');
-  await expect(cards(page).locator('h3')).toHaveText(inZinder.map((a) => onCard(a.name)));
+  await expect(cards(page).locator('h3')).toHaveText(inZinder.map((a) => shownName(a.name)));
   for (const place of await cards(page).locator('.place-text').allTextContents())
     expect(place).toMatch(/ · Zinder$/);
   await expect(filtersButton(page)).toContainText('1');
@@ -185,7 +184,7 @@ test('the service select of the filter panel keeps the agencies offering that se
   await expect(sheet.getByRole('button', { name: 'Annuler' })).toBeVisible();
   await sheet.getByRole('radio', { name: service, exact: true }).click();
   await expect(sheet).toBeHidden();
-  await expect(cards(page).locator('h3')).toHaveText(offering.map((a) => onCard(a.name)));
+  await expect(cards(page).locator('h3')).toHaveText(offering.map((a) => shownName(a.name)));
   await expect(filtersButton(page)).toContainText('1');
 
   await page.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
@@ -214,7 +213,7 @@ test('"Proches" sorts by the distance from the emulated position, nearest first'
 
   // The position stays held: back in "Toutes" the back end's order returns, distances and all.
   await segmentButton(page, 'Toutes').click();
-  await expect(cards(page).locator('h3').first()).toHaveText(onCard(listed[0].name));
+  await expect(cards(page).locator('h3').first()).toHaveText(shownName(listed[0].name));
   await expect(cards(page).locator('.distance')).toHaveCount(listed.length);
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_API, denyGeolocation, expect, pressBack, test } from './fixtures';
+import { shownName } from './shown';
 
 // Monday 12 January 2026, 10:00 in Niamey: Plateau (08:30–18:30, Monday to Saturday) is open.
 const MONDAY_MORNING = '2026-01-12T09:00:00Z';
@@ -67,14 +68,14 @@ test.describe('an agency opened by its address', () => {
     ).json();
     await page.goto(`/agence/${PLATEAU.id}`);
 
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(PLATEAU.name);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(PLATEAU.name));
     await expect(detail(page).getByText('Plateau, Niamey')).toBeVisible();
     await expect(detail(page).locator('.title-status .nv-badge.open')).toHaveText('Ouverte');
     await expect(detail(page).locator('.title-status .hint')).toHaveText('Ferme à 18h30');
 
     const rows = detail(page).locator('.info-card .row');
     await expect(rows).toHaveText([
-      /^Téléphone\s*\+227 20 73 44 24\s*\+227 96 59 58 33/,
+      /^Téléphone\s*\+227 96 59 58 33\s*\+227 20 73 44 24/,
       /^Région\s*Niamey$/,
       /^Département\s*Niamey$/,
       /^Commune\s*Niamey I$/,
@@ -241,21 +242,22 @@ test.describe('an agency opened by its address', () => {
 
   test('"Appeler", the phone numbers and WhatsApp lead to the right places', async ({ page }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
+    // The main number is the agency's mobile, which WhatsApp reaches; the landline comes second.
     await expect(detail(page).getByRole('link', { name: 'Appeler' })).toHaveAttribute(
       'href',
-      'tel:+22720734424',
+      'tel:+22796595833',
     );
-    await expect(detail(page).getByRole('link', { name: '+227 20 73 44 24' })).toHaveAttribute(
-      'href',
-      'tel:+22720734424',
-    );
-    // Shown as written, dialled as "+" and digits, like the first.
     await expect(detail(page).getByRole('link', { name: '+227 96 59 58 33' })).toHaveAttribute(
       'href',
       'tel:+22796595833',
     );
+    // The second number, shown as written, dialled as "+" and digits like the first.
+    await expect(detail(page).getByRole('link', { name: '+227 20 73 44 24' })).toHaveAttribute(
+      'href',
+      'tel:+22720734424',
+    );
     const whatsapp = detail(page).getByRole('link', { name: 'WhatsApp' });
-    await expect(whatsapp).toHaveAttribute('href', 'https://wa.me/22720734424');
+    await expect(whatsapp).toHaveAttribute('href', 'https://wa.me/22796595833');
     await expect(whatsapp).toHaveAttribute('target', '_blank');
     await expect(whatsapp).toHaveAttribute('rel', 'noopener noreferrer');
   });
@@ -264,7 +266,7 @@ test.describe('an agency opened by its address', () => {
     page,
   }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(PLATEAU.name);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(PLATEAU.name));
     await page.getByRole('button', { name: 'Partager' }).click();
     await expect
       .poll(() => openedLinks(page))

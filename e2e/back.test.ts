@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, pressBack, test } from './fixtures';
+import { scrollTopOf } from './shown';
 
 // A Tuesday mid-morning in Niamey: most agencies are open, some are not.
 const NOW = '2026-01-13T09:30:00Z';
@@ -26,12 +27,7 @@ async function expectShown(page: Page, path: string): Promise<void> {
 const sameName = (name: string) =>
   new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/[-\u2011]/g, '[-\u2011]')}$`);
 
-const listScrollTop = (page: Page) =>
-  list(page)
-    .locator('ion-content')
-    .evaluate(
-      async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
-    );
+const listScrollTop = (page: Page) => scrollTopOf(list(page).locator('ion-content'));
 
 test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: NOW });

@@ -181,7 +181,7 @@ test('nearest: the open-only switch by Space keeps the focus on the state that r
   await page.goto('/plus-proche');
   const screen = page.locator('app-nearest');
   const status = screen.getByRole('status').first();
-  await expect(status).toHaveText(/^Agence la plus proche : .+\.$/);
+  await expect(status).toHaveText(/^Agence la plus proche\u00a0: .+\.$/);
   // Nothing open near by from now on: the switch leads to the error state.
   await scenario.set({
     now: MONDAY_MORNING,

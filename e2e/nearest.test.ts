@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_API, denyGeolocation, expect, test, type Scenario } from './fixtures';
+import { shownName } from './shown';
 import { haversineKm } from './geo';
 
 // The phone's position in this project: central Niamey.
@@ -90,7 +91,7 @@ test('the toggle at a moment when nothing is open reads "no open agency", and "R
   expect((await nearestRequests(scenario)).map((r) => r.query['open_only'])).toEqual(['0', '1']);
 
   await page.getByRole('button', { name: 'Réessayer' }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(nearest!.name));
   await expect(toggle(page)).not.toBeChecked();
   expect((await nearestRequests(scenario)).map((r) => r.query['open_only'])).toEqual([
     '0',
@@ -119,7 +120,7 @@ test('the toggle among open agencies keeps the agency shown until the answer com
   await toggle(page).click();
   // The answer is held back for 2 s: meanwhile the agency stays, without the radar.
   await expect(page.getByRole('heading', { name: SEARCHING })).toHaveCount(0);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearest!.name);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(nearest!.name));
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(nearestOpen!.name, {
     timeout: 15_000,
   });

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { waitForOfflineShell } from './service-worker';
 
 // These tests are about the worker itself; the rest of the suite keeps it out of the way.
 test.use({ serviceWorkers: 'allow' });
@@ -81,40 +81,6 @@ test('the packaged pictures are small, self-contained and of the right shape', a
   expect(pngSize(await logo.body())).toEqual({ width: 256, height: 256 });
 });
 
-/**
- * Waits until the service worker controls the page and holds every file of the app shell: only
- * then may the network go. Angular's worker prefetches after it has taken control.
- */
-async function waitForOfflineShell(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  // A first visit is not controlled yet; the next load is.
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 15_000,
-    })
-    .toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-          const wanted: string[] = manifest.assetGroups
-            .filter((g: { installMode: string }) => g.installMode === 'prefetch')
-            .flatMap((g: { urls: string[] }) => g.urls);
-          const held = new Set<string>();
-          for (const name of await caches.keys()) {
-            if (!name.includes(':assets:')) continue;
-            for (const req of await (await caches.open(name)).keys())
-              held.add(new URL(req.url).pathname);
-          }
-          return wanted.filter((url) => !held.has(url)).length;
-        }),
-      { timeout: 20_000, message: 'fichiers du shell pas encore en cache' },
-    )
-    .toBe(0);
-}
-
 test('after one visit the app opens with no network, on the home tab with its built-in pictures', async ({
   page,
   context,
@@ -130,11 +96,8 @@ test('after one visit the app opens with no network, on the home tab with its bu
 
   await expect(page).toHaveURL(/\/tabs\/accueil$/);
   await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
-  await expect(
-    page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.'),
-  ).toBeVisible({
-    timeout: 15_000,
-  });
+  // The regions of the first visit were kept on the phone: they stand in, with their line.
+  await expect(page.getByText(/^Hors connexion · données du /)).toBeVisible({ timeout: 15_000 });
 
   // The built-in slides, drawn from the worker's cache.
   const slides = page.locator('app-slider img');
@@ -173,12 +136,12 @@ test('data is never answered from the worker cache', async ({ page, context }) =
   expect(cached.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
   expect(cached.filter((url) => /\/(api|osrm|tiles)\/|config\.json/.test(url))).toEqual([]);
 
-  // The settings were fetched while online; with the network gone, the screen falls back to its
-  // own texts instead of an answer kept from the last run.
+  // The settings were fetched while online. With the network gone, the screen shows the copy the
+  // app keeps itself, saying so, and not an answer of the worker's cache (which holds none, above).
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'À propos de Nivaro-Phone' })).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Nous contacter' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Nous contacter' })).toBeVisible();
+  await expect(page.getByText(/^Hors connexion · données du /)).toBeVisible();
 });
 
 // Chromium never offers to install from a private window, and every test context is one: this check

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm start`: the demo back end on 127.0.0.1:3100 and the app's development server on
 // 127.0.0.1:4200, together. Ctrl-C (or SIGTERM) stops both, and so does either one ending.
-// A demo back end that already answers on 3100 is used as it is.
+// A demo back end that already answers on 3100 is used as it is. `NV_DEMO_TIME=10:30 npm start`
+// runs the demo back end's clock from 10:30 in Niamey (see demo-api/README.md).
 
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -102,6 +103,11 @@ if (await answers(`${API}/api/regions`)) {
   process.stdout.write(
     `Une API de démonstration répond déjà sur ${API} : elle est utilisée telle quelle.\n`,
   );
+  if (process.env['NV_DEMO_TIME']) {
+    process.stdout.write(
+      "NV_DEMO_TIME n'a pas d'effet sur elle : arrêtez-la pour démarrer l'API avec cette horloge.\n",
+    );
+  }
 } else {
   start('API de démonstration', bin('tsx'), ['demo-api/server.ts'], { DEMO_API_PORT: '3100' });
 }

@@ -234,7 +234,7 @@ const DESCRIPTIONS = [
   (q: string, t: string) =>
     `Point de service de proximité à ${t} (${q}). Notre équipe vous accueille avec le sourire.`,
   (q: string, t: string) =>
-    `Grande agence à ${t}, quartier ${q} : guichets multiples et espace d'attente climatisé.`,
+    `Grande agence à ${t}, quartier ${q}\u00a0: guichets multiples et espace d'attente climatisé.`,
   (q: string, t: string) =>
     `Kiosque NIVARO-PHONE du quartier ${q}, à ${t}. Envois, retraits et crédit téléphonique.`,
   (q: string, t: string) =>
@@ -364,10 +364,14 @@ export function buildDataSet(csv: string, regions: RegionRecord[]): DataSet {
     const [opening_time, closing_time] = pick(rnd, HOURS);
     const dayRoll = rnd();
     const working_days = DAYS[dayRoll < 0.2 ? 0 : dayRoll < 0.7 ? 1 : 2]!;
-    const mobileFirst = rnd() < 0.6;
+    // Every agency's main number is a mobile, as customers call it and WhatsApp reaches it; most
+    // also list their landline, as the second number. (Two draws, as before the rule changed, so
+    // that everything drawn after them stays the same.)
+    const landlineRoll = rnd();
     const landline = `+227 20 ${LANDLINE[slot.region]} ${pairs(rnd, 2)}`;
     const mobile = `+227 ${pick(rnd, MOBILE_PREFIXES)} ${pairs(rnd, 3)}`;
-    const hasSecondary = rnd() < 0.4;
+    const secondRoll = rnd();
+    const hasLandline = landlineRoll >= 0.6 || secondRoll < 0.4;
     const services =
       id === noServices
         ? []
@@ -397,8 +401,8 @@ export function buildDataSet(csv: string, regions: RegionRecord[]): DataSet {
     if (address !== undefined) rec['address'] = address;
     Object.assign(rec, {
       region: { id: region.id, code: region.code, name: region.name, color: region.color },
-      phone: mobileFirst ? mobile : landline,
-      phone_secondary: hasSecondary ? (mobileFirst ? landline : mobile) : null,
+      phone: mobile,
+      phone_secondary: hasLandline ? landline : null,
       latitude,
       longitude,
       image_url: hasPhoto ? `/index.php/storage/agencies/${id}.jpg` : null,

@@ -240,13 +240,14 @@ describe('ApiService', () => {
       ['nearest', () => api.nearest(13.5, 2.1), '/agencies/nearest'],
       ['services', () => api.services(), '/agencies/services'],
       ['settings', () => api.settings(), '/settings'],
-    ])('fails %s after 20 s without an answer and drops the request', (_, call, path) => {
+    ])('fails %s after 20 s without an answer and drops the request', async (_, call, path) => {
       const failures: unknown[] = [];
       call().subscribe({ error: (failure: unknown) => failures.push(failure) });
       const request = backend.expectOne((r) => r.url === BASE + path);
-      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
       expect(failures).toEqual([]);
-      vi.advanceTimersByTime(1);
+      // Nothing saved on this phone: after a look at the saved data, the time-out itself fails.
+      await vi.advanceTimersByTimeAsync(1);
       expect(failures).toEqual([expect.any(RequestTimeoutError)]);
       expect(request.cancelled).toBe(true);
     });

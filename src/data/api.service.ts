@@ -1,6 +1,21 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, shareReplay, tap, throwError, timeout } from 'rxjs';
+import {
+  catchError,
+  from,
+  map,
+  MonoTypeOperatorFunction,
+  Observable,
+  pipe,
+  shareReplay,
+  tap,
+  throwError,
+  timeout,
+} from 'rxjs';
+import { isNetworkFailure } from '../offline/network-failure';
+import { SavedAnswers } from '../offline/saved-answers';
+import { SavedKind } from '../offline/saved-store';
+import { SAVED_STORE } from '../offline/saved-store.token';
 import { API_BASE } from './api-base';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
 import { listOf } from './json';
@@ -11,6 +26,7 @@ import { parseSettings } from './parse-settings';
 import { parseSlide } from './parse-slide';
 import { buildQuery, QueryValue } from './query';
 import { Agency, AppSettings, Region, Slide } from './records';
+import { savedParsers } from './saved-parsers';
 
 /**
  * Beyond this a request counts as failed: on a weak signal an answer may otherwise never come, and
@@ -24,6 +40,11 @@ type Query = Readonly<Record<string, QueryValue>>;
  * The app's only client of the REST back end. Every answer is parsed here into the records the
  * screens rely on; an answer that cannot be, like one that does not come in time, fails for the
  * caller. Never shows anything.
+ *
+ * The last good lists (agencies, regions, services, slides, settings) are kept on the phone. When
+ * a request gets no answer at all (no network, the host out of reach, the time-out), the answer
+ * worked out from them stands in, marked with the time it was fetched (`savedTime` in offline/);
+ * an answer with an error status fails as before.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -32,29 +53,39 @@ export class ApiService {
   private readonly agencyCache = new Map<number, Agency>();
   private regions$?: Observable<Region[]>;
   private settings$?: Observable<AppSettings>;
+  private readonly saved = new SavedAnswers(inject(SAVED_STORE), this.base, savedParsers);
 
   slides(): Observable<Slide[]> {
-    return this.list('/slides', parseSlide);
+    return this.list('/slides', parseSlide).pipe(this.kept('slides', () => this.saved.slides()));
   }
 
   /** Shared and kept for the run; a failure is not kept, so the next listener asks again. */
   regions(force = false): Observable<Region[]> {
     if (!this.regions$ || force) {
       this.regions$ = this.list('/regions', parseRegion).pipe(
+        tap((regions) => this.saved.keep('regions', regions)),
         shareReplay({ bufferSize: 1, refCount: false }),
       );
     }
-    return this.regions$;
+    // After the share: a saved copy serves this listener only, and the next one asks again.
+    return this.regions$.pipe(this.orSaved(() => this.saved.regions()));
   }
 
   region(code: string): Observable<Region> {
     // The code comes from the address bar: it must stay one path segment, whatever it holds.
     if (code === '.' || code === '..') return throwError(() => notFound(`${this.base}/regions/`));
-    return this.record(`/regions/${encodeURIComponent(code)}`, parseRegion);
+    return this.record(`/regions/${encodeURIComponent(code)}`, parseRegion).pipe(
+      this.orSaved(() => this.saved.region(code)),
+    );
   }
 
   agencies(params: Query = {}): Observable<Agency[]> {
-    return this.list('/agencies', parseAgency, params).pipe(
+    // Only the whole list is kept: a narrowed one would stand in for it.
+    const whole = Object.keys(params).length === 0;
+    const answer = this.list('/agencies', parseAgency, params);
+    return (
+      whole ? answer.pipe(this.kept('agencies', () => this.saved.agencyList())) : answer
+    ).pipe(
       tap((agencies) => {
         for (const agency of agencies) this.agencyCache.set(agency.id, agency);
       }),
@@ -68,28 +99,58 @@ export class ApiService {
 
   /** Fails as an unexpected answer for a record that cannot be shown (no point on the map, say). */
   agency(id: number): Observable<Agency> {
-    return this.record(`/agencies/${String(id)}`, parseAgency);
+    return this.record(`/agencies/${String(id)}`, parseAgency).pipe(
+      this.orSaved(() => this.saved.agency(id)),
+    );
   }
 
-  /** Fails with status 404 when no agency matches (with `openOnly`: none is open now). */
+  /**
+   * Fails with status 404 when no agency matches (with `openOnly`: none is open now). Without a
+   * network the nearest of the saved agencies stands in, and none of them open fails with
+   * `NoOpenAgencyError`. The answer is never kept: it depends on where the user is.
+   */
   nearest(lat: number, lng: number, openOnly = false): Observable<Agency> {
     return this.record('/agencies/nearest', parseAgency, {
       lat,
       lng,
       open_only: openOnly ? '1' : '0',
-    });
+    }).pipe(this.orSaved(() => this.saved.nearest({ lat, lng }, openOnly)));
   }
 
   services(): Observable<string[]> {
-    return this.list('/agencies/services', parseServiceName);
+    return this.list('/agencies/services', parseServiceName).pipe(
+      this.kept('services', () => this.saved.services()),
+    );
   }
 
   /** Fetched at most once per run, unless a request fails. */
   settings(): Observable<AppSettings> {
     this.settings$ ??= this.record('/settings', parseSettings).pipe(
+      tap((settings) => this.saved.keep('settings', settings)),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
-    return this.settings$;
+    return this.settings$.pipe(this.orSaved(() => this.saved.settings()));
+  }
+
+  /** Keeps a good answer on the phone, and stands the saved one in for no answer. */
+  private kept<T>(kind: SavedKind, read: () => Promise<T | null>): MonoTypeOperatorFunction<T> {
+    return pipe(
+      tap((answer) => this.saved.keep(kind, answer)),
+      this.orSaved(read),
+    );
+  }
+
+  /** For a request that got no answer, what `read` works out from saved data, if anything. */
+  private orSaved<T>(read: () => Promise<T | null>): MonoTypeOperatorFunction<T> {
+    return catchError((failure: unknown) => {
+      if (!isNetworkFailure(failure)) return throwError(() => failure);
+      return from(read()).pipe(
+        map((answer) => {
+          if (answer === null) throw failure;
+          return answer;
+        }),
+      );
+    });
   }
 
   /** A list answer; entries that cannot be parsed are dropped rather than handed to a screen. */

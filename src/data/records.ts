@@ -47,8 +47,13 @@ export interface Agency {
   /** −180 to 180. */
   longitude: number;
   image_url?: string | null;
-  /** As the server saw it when it answered; the app never recomputes it. */
+  /** As the server saw it when it answered; recomputed on the phone only for saved copies. */
   is_open: boolean;
+  /**
+   * Set by the app, never by the server: `is_open` of this copy was worked out on the phone from
+   * the hours, because the record comes from data saved earlier.
+   */
+  open_from_hours?: boolean;
   temporarily_closed?: boolean;
   /** "HH:MM", 24-hour clock. */
   opening_time: string;

@@ -91,4 +91,18 @@ describe('openingStatus', () => {
     expect(openingStatus({ ...odd, is_open: true }, at(MONDAY, 10))).toBe('Ferme à ');
     expect(openingStatus(odd, at(MONDAY, 10))).toBe('Ouvre demain à ');
   });
+
+  it.each<[string, Partial<Agency>, string]>([
+    ['open', { is_open: true }, 'Ferme à 18h00 · selon les horaires'],
+    ['closed', { is_open: false }, 'Ouvre demain à 08h00 · selon les horaires'],
+    [
+      'temporarily closed',
+      { temporarily_closed: true },
+      'Fermée temporairement · selon les horaires',
+    ],
+  ])('says that a saved copy, %s, was judged from its hours', (_, overrides, text) => {
+    expect(openingStatus(agency({ ...overrides, open_from_hours: true }), at(MONDAY, 10))).toBe(
+      text,
+    );
+  });
 });

@@ -6,16 +6,19 @@ import { dirname, relative, resolve, sep } from 'node:path';
 /** What each layer's code may import, besides its own folder. Screens never import each other. */
 export const MAY_IMPORT = {
   config: [],
-  data: [],
-  format: ['data'],
+  // The boundary with the back end: ApiService falls back on the answers kept on the phone, which
+  // are read back into data's own records.
+  data: ['offline'],
+  offline: ['data', 'location'],
+  format: ['data', 'offline'],
   location: ['data'],
   map: ['data'],
-  ui: ['data', 'format', 'location', 'map'],
-  screen: ['data', 'format', 'location', 'map', 'ui'],
-  app: ['config', 'data', 'format', 'location', 'map', 'ui', 'screen'],
+  ui: ['data', 'offline', 'format', 'location', 'map'],
+  screen: ['data', 'offline', 'format', 'location', 'map', 'ui'],
+  app: ['config', 'data', 'offline', 'format', 'location', 'map', 'ui', 'screen'],
   main: ['app', 'config'],
   // Helpers of the unit tests, never part of the app.
-  testing: ['data', 'format', 'location', 'map', 'ui'],
+  testing: ['data', 'offline', 'format', 'location', 'map', 'ui'],
 };
 
 /**

@@ -10,7 +10,7 @@ export const ABOUT_DEFAULTS: Readonly<AppSettings> = Object.freeze({
     {
       icon: 'cash-outline',
       title: 'Services financiers de proximité',
-      text: "Nous sommes un point de dépôt et de retrait d'argent, notamment grâce aux solutions locales de mobile money : Shap-Shap, paiement de factures, dépôt et transfert d'argent.",
+      text: "Nous sommes un point de dépôt et de retrait d'argent, notamment grâce aux solutions locales de mobile money\u00a0: Shap-Shap, paiement de factures, dépôt et transfert d'argent.",
     },
     {
       icon: 'home-outline',
@@ -23,7 +23,8 @@ export const ABOUT_DEFAULTS: Readonly<AppSettings> = Object.freeze({
       text: 'Nos services physiques se trouvent à Niamey.',
     },
   ] satisfies Activity[]),
-  about_footer: 'Proximité, rapidité et confiance : NIVARO-PHONE au service de tous les Nigériens.',
+  about_footer:
+    'Proximité, rapidité et confiance\u00a0: NIVARO-PHONE au service de tous les Nigériens.',
 });
 
 /**

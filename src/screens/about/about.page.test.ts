@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
+import { markSaved } from '../../offline/saved-mark';
 import { AboutPage } from './about.page';
 import { provideTestLinkHosts } from '../../testing/link-hosts';
 
@@ -124,7 +125,7 @@ describe('AboutPage', () => {
     const root = withSettings({ about_activities });
     expect(root.querySelectorAll('.activity')).toHaveLength(0);
     expect(root.querySelector('.lead-in')?.textContent).toBe(
-      'Voici ses principales activités et caractéristiques :',
+      'Voici ses principales activités et caractéristiques\u00a0:',
     );
   });
 
@@ -207,5 +208,50 @@ describe('AboutPage', () => {
     expect(link.target).toBe('_blank');
     expect(link.rel).toBe('noopener noreferrer');
     expect(root.querySelector<HTMLAnchorElement>('a.call')!.target).toBe('');
+  });
+
+  describe('saved settings', () => {
+    const FETCHED = Date.parse('2026-01-07T09:00:00Z');
+    const refresher = (root: HTMLElement) =>
+      root.querySelector('ion-refresher') as HTMLIonRefresherElement;
+
+    it('cannot be pulled down while the settings come from the network', () => {
+      const root = withSettings({ phone: '20 73 00 00' });
+      expect(refresher(root).disabled).toBe(true);
+      expect(root.querySelector('app-offline-line')).toBeNull();
+    });
+
+    it('shows a saved copy with the offline line, and a pull tries the network again', () => {
+      const answers = [
+        of(markSaved({ phone: '20 73 00 00', about_title: 'Hier' }, FETCHED)),
+        of({ phone: '20 73 00 00', about_title: "Aujourd'hui" }),
+      ];
+      const settings = vi.fn(() => answers.shift()!);
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular(),
+          provideTestLinkHosts(),
+          { provide: ApiService, useValue: { settings } },
+        ],
+      });
+      fixture = TestBed.createComponent(AboutPage);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('#about-title')?.textContent).toBe('Hier');
+      expect(buttons(root)).toEqual([['Appeler', 'tel:20730000']]);
+      expect(root.querySelector('app-offline-line')?.textContent?.trim()).toBe(
+        'Hors connexion · données du 7\u00a0janvier à\u00a010h00',
+      );
+      expect(refresher(root).disabled).toBe(false);
+
+      const pull = { complete: vi.fn() };
+      fixture.componentInstance.load(pull);
+      fixture.detectChanges();
+      expect(settings).toHaveBeenCalledTimes(2);
+      expect(pull.complete).toHaveBeenCalled();
+      expect(root.querySelector('#about-title')?.textContent).toBe("Aujourd'hui");
+      expect(root.querySelector('app-offline-line')).toBeNull();
+      expect(refresher(root).disabled).toBe(true);
+    });
   });
 });

@@ -1,9 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { progressive } from '../../ui/progressive/progressive';
 import { activityIcon, registerAboutIcons } from './about-icons';
 import { LINK_HOSTS } from '../../ui/link-hosts';
@@ -23,13 +34,18 @@ const STAGGERED_ACTIVITIES = 6;
 
 @Component({
   selector: 'app-about',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, OfflineLineComponent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutPage {
   readonly settings = signal<AppSettings>(ABOUT_DEFAULTS);
+  /**
+   * When the settings shown were fetched, if they are the phone's saved copy. Only then can the
+   * screen be pulled down, to try the network again.
+   */
+  readonly savedAt = signal<number | null>(null);
   readonly year = new Date().getFullYear();
 
   readonly title = computed(() => settingText(this.settings(), 'about_title'));
@@ -69,15 +85,26 @@ export class AboutPage {
     { word: 'Proche', icon: 'heart-outline' },
   ] as const;
 
+  private readonly api = inject(ApiService);
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     bindScreenTitle(() => 'À propos');
-    // A failed request is an empty answer: the built-in texts stay and no contact card shows.
-    inject(ApiService)
+    this.load();
+  }
+
+  /** A failed request is an empty answer: what is shown stays, and no contact card appears. */
+  load(refresher?: { complete(): unknown }): void {
+    this.api
       .settings()
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.settings.set(mergeSettings(ABOUT_DEFAULTS, answer)),
-        error: () => undefined,
+        next: (answer) => {
+          this.settings.set(mergeSettings(ABOUT_DEFAULTS, answer));
+          this.savedAt.set(savedTime(answer));
+          refresher?.complete();
+        },
+        error: () => refresher?.complete(),
       });
   }
 }

@@ -8,6 +8,7 @@ import { ApiService } from '../../data/api.service';
 import { Agency, LatLng, Region } from '../../data/records';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
+import { markSaved } from '../../offline/saved-mark';
 import { AgenciesPage, FIRST_CARDS } from './agencies.page';
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {
@@ -247,6 +248,22 @@ describe('AgenciesPage', () => {
       expect(page.agencies().map((a) => a.id)).toEqual([1, 2]);
       expect(cards()).toHaveLength(0);
       expect(host.textContent).toContain('Serveur injoignable');
+    });
+
+    it('shows a saved list as usual with the offline line, until a refresh brings the network list', async () => {
+      const { answer, fixture, host, page, cards, text } = setup();
+      await fixture.whenStable();
+      await answer(0, markSaved([agency(1), agency(2)], Date.parse('2026-01-07T09:00:00Z')));
+      expect(cards()).toHaveLength(2);
+      expect(text('.summary-heading')).toBe('2 agences');
+      expect(text('app-offline-line')).toBe(
+        'Hors connexion · données du 7\u00a0janvier à\u00a010h00',
+      );
+
+      page.load({ complete: vi.fn() });
+      await answer(1, [agency(1), agency(2), agency(3)]);
+      expect(cards()).toHaveLength(3);
+      expect(host.querySelector('app-offline-line')).toBeNull();
     });
 
     it('leaves regions and services empty when they fail, showing only the first chip and option', async () => {

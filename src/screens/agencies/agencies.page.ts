@@ -49,6 +49,8 @@ import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { noticeOptions } from '../../ui/notice';
 import { SearchLabelDirective } from '../../ui/searchbar-names.directive';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 
 addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
 
@@ -90,6 +92,7 @@ const STAGGER_MS = 40;
     IonFabButton,
     AgencyCardComponent,
     NgComponentOutlet,
+    OfflineLineComponent,
   ],
   templateUrl: './agencies.page.html',
   styleUrl: './agencies.page.scss',
@@ -116,6 +119,8 @@ export class AgenciesPage {
   readonly services = signal<string[]>([]);
   readonly loading = signal(true);
   readonly offline = signal(false);
+  /** When the list shown was fetched, if it is the phone's saved copy. */
+  readonly savedAt = signal<number | null>(null);
   readonly search = signal('');
   readonly segment = signal<Segment>('all');
   readonly region = signal<string | null>(null);
@@ -201,6 +206,7 @@ export class AgenciesPage {
     this.api.agencies().subscribe({
       next: (agencies) => {
         this.agencies.set(agencies);
+        this.savedAt.set(savedTime(agencies));
         this.loading.set(false);
         this.offline.set(false);
         refresher?.complete();

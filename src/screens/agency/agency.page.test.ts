@@ -11,6 +11,7 @@ import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
 import { RouteService } from '../../location/route.service';
+import { markSaved } from '../../offline/saved-mark';
 import { AgencyPage } from './agency.page';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
@@ -109,6 +110,15 @@ describe('AgencyPage', () => {
     answer.next(FRESH);
     await update();
     expect(text()).toContain('Agence Fraîche');
+  });
+
+  it('shows a saved copy with the offline line', async () => {
+    await mount('4', CACHED);
+    expect(text()).not.toContain('Hors connexion');
+    answer.next(markSaved({ ...FRESH }, Date.parse('2026-01-07T09:00:00Z')));
+    await update();
+    expect(text()).toContain('Agence Fraîche');
+    expect(text()).toContain('Hors connexion · données du 7 janvier à 10h00');
   });
 
   it('keeps the cached record when the request fails', async () => {

@@ -22,11 +22,14 @@ import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { PositionService } from '../../location/position.service';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { LINK_HOSTS } from '../../ui/link-hosts';
 import { shareLink, shareText } from './share-text';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
 
 addIcons({ alertCircleOutline, shareSocialOutline });
 
@@ -34,6 +37,7 @@ addIcons({ alertCircleOutline, shareSocialOutline });
 @Component({
   selector: 'app-agency',
   imports: [
+    FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -43,6 +47,7 @@ addIcons({ alertCircleOutline, shareSocialOutline });
     IonContent,
     IonSpinner,
     AgencyDetailComponent,
+    OfflineLineComponent,
   ],
   templateUrl: './agency.page.html',
   styleUrl: './agency.page.scss',
@@ -51,6 +56,8 @@ addIcons({ alertCircleOutline, shareSocialOutline });
 export class AgencyPage {
   readonly agency = signal<Agency | null>(null);
   readonly error = signal(false);
+  /** When the agency shown was fetched, if it is the phone's saved copy. */
+  readonly savedAt = signal<number | null>(null);
 
   protected readonly location = inject(PositionService);
   private readonly api = inject(ApiService);
@@ -69,7 +76,10 @@ export class AgencyPage {
       .agency(id)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe({
-        next: (agency) => this.agency.set(agency),
+        next: (agency) => {
+          this.agency.set(agency);
+          this.savedAt.set(savedTime(agency));
+        },
         // A record already shown stays; only an empty screen turns into "not found".
         error: () => {
           if (!this.agency()) this.error.set(true);

@@ -15,7 +15,7 @@ const agency = {
 describe('shareText', () => {
   it('names the agency, its place, its region and its phone as stored', () => {
     expect(shareText(agency)).toBe(
-      'NIVARO-PHONE Plateau - Plateau, Niamey (Niamey). Tél : +227 20 73 44 24',
+      'NIVARO-PHONE Plateau - Plateau, Niamey (Niamey). Tél\u00a0: +227 20 73 44 24',
     );
   });
 
@@ -25,7 +25,7 @@ describe('shareText', () => {
     ['a region without name', { region: { code: 'x', name: '' } }],
   ])('keeps empty parentheses with %s', (_, change) => {
     expect(shareText({ ...agency, ...change } as unknown as Agency)).toBe(
-      'NIVARO-PHONE Plateau - Plateau, Niamey (). Tél : +227 20 73 44 24',
+      'NIVARO-PHONE Plateau - Plateau, Niamey (). Tél\u00a0: +227 20 73 44 24',
     );
   });
 });

@@ -7,6 +7,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { Region, Slide } from '../../data/records';
+import { markSaved } from '../../offline/saved-mark';
 import { fallbackSlides, greetingFor, HomePage } from './home.page';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 
@@ -212,6 +213,40 @@ describe('HomePage', () => {
       page.load({ complete: vi.fn() });
       slow.next([region('niamey', 40, 10)]);
       expect(page.totalAgencies()).toBe(40);
+    });
+  });
+
+  describe('saved regions', () => {
+    // Fetched on 7 January at 10:00 in Niamey.
+    const FETCHED = Date.parse('2026-01-07T09:00:00Z');
+    const line = () =>
+      fixture.nativeElement.querySelector('app-offline-line') as HTMLElement | null;
+
+    it('shows them as usual, with the offline line and no notice, until a refresh from the network', () => {
+      regionAnswers = [
+        of(markSaved([region('niamey', 20, 7), region('dosso', 4, 1)], FETCHED)),
+        of([region('niamey', 21, 9)]),
+      ];
+      mount();
+      expect(tiles()).toEqual(['24', '8', '8']);
+      expect(line()?.textContent?.trim()).toBe(
+        'Hors connexion · données du 7\u00a0janvier à\u00a010h00',
+      );
+      expect(page.offline()).toBe(false);
+
+      page.load({ complete: vi.fn() });
+      fixture.detectChanges();
+      expect(api.regions).toHaveBeenLastCalledWith(true);
+      expect(line()).toBeNull();
+      expect(tiles()).toEqual(['21', '9', '8']);
+    });
+
+    it('says the open count is unknown when the copy has none', () => {
+      regionAnswers = [
+        of(markSaved([region('niamey', 20, null), region('dosso', 4, null)], FETCHED)),
+      ];
+      mount();
+      expect(tiles()).toEqual(['24', '–', '8']);
     });
   });
 

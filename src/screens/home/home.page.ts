@@ -21,6 +21,8 @@ import { Region, Slide } from '../../data/records';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 import { progressive } from '../../ui/progressive/progressive';
 import { SliderComponent } from './slider/slider.component';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle } from '../../ui/screen-focus';
 
 addIcons({
@@ -105,6 +107,7 @@ const STAGGER_MS = 50;
     RouterLink,
     SliderComponent,
     NigerMapComponent,
+    OfflineLineComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -121,8 +124,23 @@ export class HomePage {
   readonly regions = signal<Region[] | null>(null);
   readonly offline = signal(false);
 
+  /** When the regions shown were fetched, if they are the phone's saved copy. */
+  readonly savedAt = signal<number | null>(null);
+
   readonly totalAgencies = computed(() => sum(this.regions(), 'agencies_count'));
   readonly openAgencies = computed(() => sum(this.regions(), 'open_agencies_count'));
+  /**
+   * Saved regions carry no open count when no agency list was saved with them: the tile then says
+   * it does not know, rather than "0".
+   */
+  readonly openTile = computed(() => {
+    const regions = this.regions();
+    const unknown =
+      this.savedAt() !== null &&
+      !!regions?.length &&
+      regions.every((region) => typeof region.open_agencies_count !== 'number');
+    return unknown ? '–' : String(this.openAgencies());
+  });
 
   /** The chips of the legend in the page. */
   protected readonly legend = progressive(() => this.regions() ?? [], {
@@ -172,6 +190,7 @@ export class HomePage {
   private showRegions(list: Region[], refresher?: Refresher): void {
     // Only a real list proves the server is back; an empty one leaves the notice as it was.
     if (list.length > 0) this.offline.set(false);
+    this.savedAt.set(savedTime(list));
     this.regions.set(list);
     refresher?.complete();
   }

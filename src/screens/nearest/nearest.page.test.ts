@@ -18,6 +18,8 @@ import { LiveFollow } from '../../ui/agency-detail/follow/live-follow';
 import { RouteLoader } from '../../ui/agency-detail/travel/route-loader';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
+import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
+import { markSaved } from '../../offline/saved-mark';
 import { NearestPage, NO_OPEN_AGENCY, SERVER_UNREACHABLE } from './nearest.page';
 import { provideTestLinkHosts } from '../../testing/link-hosts';
 
@@ -181,6 +183,7 @@ describe('NearestPage', () => {
       SERVER_UNREACHABLE,
     ],
     ['a plain object with status 404 that is no HTTP failure', { status: 404 }, SERVER_UNREACHABLE],
+    ['none open in the saved agencies', new NoOpenAgencyError(0), NO_OPEN_AGENCY],
   ])('turns %s into its message under "Position introuvable"', async (_, failure, message) => {
     await mount();
     await fail(failure);
@@ -191,6 +194,44 @@ describe('NearestPage', () => {
     expect(element().querySelectorAll('.radar .ring')).toHaveLength(0);
     expect(element().querySelector('.radar.off')).not.toBeNull();
     expect(element().querySelector('a.to-list')?.getAttribute('href')).toBe('/tabs/agences');
+  });
+
+  describe('from saved data', () => {
+    const FETCHED = Date.parse('2026-01-07T09:00:00Z');
+    const LINE = 'Hors connexion · données du 7\u00a0janvier à\u00a010h00';
+    const line = () => element().querySelector('app-offline-line')?.textContent?.trim() ?? null;
+
+    it('shows the saved nearest agency with the detail view and the offline line, gone once the network answers', async () => {
+      await mount();
+      await succeed(markSaved({ ...PLATEAU, distance_km: 0.4 }, FETCHED));
+      expect(page.state()).toBe('done');
+      expect(text()).toContain('Agence Plateau');
+      expect(detail()?.highlight()).toBe(true);
+      expect(line()).toBe(LINE);
+
+      page.toggleOpen(true);
+      await settle();
+      await succeed(KOIRA);
+      expect(line()).toBeNull();
+    });
+
+    it('says no saved agency is open, with the line', async () => {
+      await mount();
+      await succeed(markSaved(PLATEAU, FETCHED));
+      page.toggleOpen(true);
+      await settle();
+      await fail(new NoOpenAgencyError(FETCHED));
+      expect(page.state()).toBe('error');
+      expect(text()).toContain('Position introuvable');
+      expect(text()).toContain(NO_OPEN_AGENCY);
+      expect(line()).toBe(LINE);
+
+      (element().querySelector('button.retry') as HTMLButtonElement).click();
+      await settle();
+      await fail(new HttpErrorResponse({ status: 0 }));
+      expect(text()).toContain(SERVER_UNREACHABLE);
+      expect(line()).toBeNull();
+    });
   });
 
   it('reads "no open agency" after a toggle on, and retries from a fresh fix with the toggle off', async () => {

@@ -26,7 +26,11 @@ import { NO_POSITION } from '../../location/position-messages';
 import { PositionService } from '../../location/position.service';
 import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
+import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle, deepActiveElement } from '../../ui/screen-focus';
+import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
 
 addIcons({ listOutline, locate, refreshOutline });
 
@@ -46,9 +50,9 @@ export function nearestAnnouncement(
 ): string {
   switch (state) {
     case 'loading':
-      return 'Recherche en cours : nous localisons votre position.';
+      return 'Recherche en cours\u00a0: nous localisons votre position.';
     case 'done':
-      return agency ? `Agence la plus proche : ${agency.name}.` : '';
+      return agency ? `Agence la plus proche\u00a0: ${agency.name}.` : '';
     case 'error':
       return `Position introuvable. ${message}`;
   }
@@ -58,6 +62,7 @@ export function nearestAnnouncement(
 @Component({
   selector: 'app-nearest',
   imports: [
+    FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -68,6 +73,7 @@ export function nearestAnnouncement(
     IonToggle,
     RouterLink,
     AgencyDetailComponent,
+    OfflineLineComponent,
   ],
   templateUrl: './nearest.page.html',
   styleUrl: './nearest.page.scss',
@@ -78,6 +84,8 @@ export class NearestPage {
   readonly agency = signal<Agency | null>(null);
   readonly message = signal('');
   readonly openOnly = signal(false);
+  /** When the data of the result were fetched, if the result was found in the phone's saved copy. */
+  readonly savedAt = signal<number | null>(null);
 
   protected readonly location = inject(PositionService);
   private readonly api = inject(ApiService);
@@ -124,6 +132,7 @@ export class NearestPage {
       fix = await this.location.locate(force);
     } catch {
       this.message.set(this.location.error() ?? NO_POSITION);
+      this.savedAt.set(null);
       this.state.set('error');
       return;
     }
@@ -132,16 +141,19 @@ export class NearestPage {
       this.api.nearest(fix.lat, fix.lng, this.openOnly()).subscribe({
         next: (agency) => {
           this.agency.set(agency);
+          this.savedAt.set(savedTime(agency));
           this.state.set('done');
           resolve();
         },
         error: (failure: unknown) => {
-          // The status is all that is read from a failed answer.
+          // The status is all that is read from a failed answer; saved data say "none open" their way.
+          const savedNoneOpen = failure instanceof NoOpenAgencyError;
           this.message.set(
-            failure instanceof HttpErrorResponse && failure.status === 404
+            savedNoneOpen || (failure instanceof HttpErrorResponse && failure.status === 404)
               ? NO_OPEN_AGENCY
               : SERVER_UNREACHABLE,
           );
+          this.savedAt.set(savedNoneOpen ? failure.savedAt : null);
           this.state.set('error');
           resolve();
         },

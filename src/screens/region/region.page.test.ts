@@ -9,6 +9,7 @@ import { ApiService } from '../../data/api.service';
 import { Agency, LatLng, Region } from '../../data/records';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
+import { markSaved } from '../../offline/saved-mark';
 import { RegionFilter, RegionPage, STAGGERED_CARDS } from './region.page';
 
 /** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
@@ -101,6 +102,17 @@ describe('RegionPage', () => {
     expect(text()).toContain('Au sud-ouest du pays.');
     expect(cardIds()).toEqual(['/agence/1', '/agence/2', '/agence/3']);
     expect(page.visible().every((a) => a.distance_km === undefined)).toBe(true);
+  });
+
+  it('shows a region put together from saved data with the offline line', () => {
+    mount(of(markSaved(structuredClone(DOSSO), Date.parse('2026-01-07T09:00:00Z'))), {
+      lat: 13.1,
+      lng: 2.1,
+    });
+    expect(cardIds()).toEqual(['/agence/2', '/agence/3', '/agence/1']);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('app-offline-line')?.textContent?.trim(),
+    ).toBe('Hors connexion · données du 7\u00a0janvier à\u00a010h00');
   });
 
   it('sorts nearest first when a position is held, without touching the fetched records', () => {

@@ -16,6 +16,8 @@ import { alertCircleOutline, storefrontOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency, Region } from '../../data/records';
 import { PositionService } from '../../location/position.service';
+import { savedTime } from '../../offline/saved-mark';
+import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
 import { withDistances } from '../../location/distances';
 import { progressive } from '../../ui/progressive/progressive';
@@ -49,6 +51,7 @@ const STAGGER_MS = 60;
     IonIcon,
     RouterLink,
     AgencyCardComponent,
+    OfflineLineComponent,
   ],
   templateUrl: './region.page.html',
   styleUrl: './region.page.scss',
@@ -68,6 +71,8 @@ export class RegionPage {
   readonly region = signal<Region | null>(null);
   readonly loading = signal(true);
   readonly error = signal(false);
+  /** When the region shown was fetched, if it was put together from the phone's saved copy. */
+  readonly savedAt = signal<number | null>(null);
   readonly filter = signal<RegionFilter>('all');
 
   /** The region's agencies, nearest first when a position was held as they arrived. */
@@ -91,6 +96,7 @@ export class RegionPage {
     this.api.region(this.code).subscribe({
       next: (region) => {
         this.region.set(region);
+        this.savedAt.set(savedTime(region));
         this.agencies.set(this.sorted(region.agencies ?? []));
         this.loading.set(false);
       },

@@ -17,7 +17,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { call, location, sparkles } from 'ionicons/icons';
 import { Agency, LatLng } from '../../data/records';
-import { closingBeforeArrival, openingStatus, regionColor, telLink } from '../../format';
+import { closingBeforeArrival, inkOn, openingStatus, regionColor, telLink } from '../../format';
+import { keepHyphens } from '../../format/keep-hyphens';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { DetailMap } from './detail-map';
 import { FollowBannerComponent } from './follow/follow-banner.component';
@@ -65,6 +66,10 @@ export class AgencyDetailComponent {
   readonly regionName = computed(() => this.agency().region?.name ?? '');
   /** Only a plain "#rrggbb" from the back end reaches a style. */
   readonly regionColor = computed(() => regionColor(this.agency().region));
+  /** White or dark on the region's colour, by the rule of the region screen's toolbar. */
+  readonly regionInk = computed(() => inkOn(this.regionColor()));
+  /** The name, its hyphens kept with their words ("NIVARO-PHONE" never splits). */
+  readonly title = computed(() => keepHyphens(this.agency().name ?? ''));
 
   private readonly map = inject(DetailMap);
   private readonly routes = inject(RouteLoader);

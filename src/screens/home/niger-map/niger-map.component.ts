@@ -13,6 +13,11 @@ import { RegionShape, regionShapes } from './region-outlines';
 
 /** Delay between a choice and its report, so the highlight is seen first. */
 export const SELECT_DELAY_MS = 180;
+/**
+ * Niamey's touch targets in drawing units: the disc around its pin and the height of the band
+ * across its callout. 90 units are 24 px once the drawing is 267 px wide (on a 320 px screen).
+ */
+export const NIAMEY_TARGETS = { pin: 45, callout: 92 } as const;
 /** Entrance delay from one region to the next, in table order. */
 export const ENTRANCE_STEP_MS = 70;
 
@@ -41,6 +46,7 @@ export class NigerMapComponent {
     hatch: `nv-map-hatch-${nextMapId++}`,
   };
   protected readonly entranceStep = ENTRANCE_STEP_MS;
+  protected readonly targets = NIAMEY_TARGETS;
 
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
 

@@ -10,8 +10,8 @@ import { DetailPlaces } from '../detail-places';
 import { showNotice } from '../notice';
 import { RouteLoader } from '../travel/route-loader';
 
-export const FOLLOW_STARTED = 'Suivi en direct activé : la carte suit votre position.';
-export const ARRIVED = 'Vous êtes arrivé à destination !';
+export const FOLLOW_STARTED = 'Suivi en direct activé\u00a0: la carte suit votre position.';
+export const ARRIVED = 'Vous êtes arrivé à destination\u00a0!';
 
 /** Live follow: the position watch, the distance left, the map kept on the user, the arrival. */
 @Injectable()

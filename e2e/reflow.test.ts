@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Large text and narrow screens (WCAG 1.4.4 and 1.4.10): nothing is cut, nothing scrolls sideways.
+
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ scenario }) => {
+  await scenario.set({ now: '2026-01-12T09:00:00Z' });
+});
+
+/** The browser's own text size setting, as a reader who asked for 200 % has it (16 px → 32 px). */
+async function doubleTextSize(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/**
+ * Every element of the screen shown (and of the tab bar) whose text is clipped or cut with an
+ * ellipsis: its content is wider than its box. Also the screen's own scroll area when it scrolls
+ * sideways. Each with its text, for the failure message.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
+      (p) => !p.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden)'),
+    );
+    const roots: Element[] = [...pages, ...document.querySelectorAll('ion-tab-bar')];
+    for (const root of roots) {
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (
+          !(el instanceof HTMLElement) ||
+          el.closest('.leaflet-container, app-niger-map, .nv-visually-hidden')
+        ) {
+          continue;
+        }
+        const style = getComputedStyle(el);
+        if (style.display === 'none' || style.visibility === 'hidden') continue;
+        // A row that scrolls sideways on purpose (the region chips) loses nothing.
+        const clips =
+          ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
+        // Its own words (a box that only clips a decoration of its own, such as a ring drawn
+        // past its corner, cuts no text).
+        const ownText = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        const text = (el.innerText ?? '').trim();
+        if (!clips || !ownText || el.clientWidth === 0) continue;
+        if (el.scrollWidth > el.clientWidth + 1) {
+          found.push(`${el.tagName.toLowerCase()}.${el.className} « ${text.slice(0, 50)} »`);
+        }
+      }
+    }
+    // A segment's word is never split over two lines: a button that does not fit wraps whole.
+    for (const root of pages) {
+      for (const label of root.querySelectorAll<HTMLElement>('ion-segment-button ion-label')) {
+        const line = parseFloat(getComputedStyle(label).lineHeight);
+        if (label.getBoundingClientRect().height > line * 1.5) {
+          found.push(`segment coupé « ${label.innerText.trim()} »`);
+        }
+      }
+    }
+    for (const content of pages.map((p) => p.querySelector('ion-content'))) {
+      const scroll = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      if (scroll && scroll.scrollWidth > scroll.clientWidth + 1) {
+        found.push(`défilement horizontal (${scroll.scrollWidth} > ${scroll.clientWidth})`);
+      }
+    }
+    return found;
+  });
+}
+
+const SCREENS: { name: string; address: string; ready: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'liste',
+    address: '/tabs/agences',
+    ready: async (page) => {
+      await expect(page.locator('app-agencies app-agency-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'région',
+    address: '/region/niamey',
+    ready: async (page) => {
+      await expect(page.locator('app-region app-agency-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'accueil',
+    address: '/tabs/accueil',
+    ready: async (page) => {
+      await expect(page.locator('app-home .legend button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'agence',
+    address: '/agence/8',
+    ready: async (page) => {
+      await expect(page.locator('app-agency-detail .mode-duration').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'à propos',
+    address: '/tabs/a-propos',
+    ready: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Nous contacter' })).toBeVisible();
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name} at 200 % text: no time, count or label cut`, async ({ page }) => {
+    await doubleTextSize(page);
+    await page.goto(screen.address);
+    await screen.ready(page);
+    // The setting reaches the app: its text is twice the size.
+    const rootSize = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    expect(rootSize).toBe('32px');
+    expect(await cutTexts(page)).toEqual([]);
+  });
+
+  test(`${screen.name} at 320 px wide: no time, count or label cut`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto(screen.address);
+    await screen.ready(page);
+    expect(await cutTexts(page)).toEqual([]);
+  });
+}

@@ -1,0 +1,287 @@
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+import { isOpenAt, type OpeningHours } from '../demo-api/hours';
+import { nearestOf } from '../demo-api/nearest';
+import { DEMO_API, expect, test } from './fixtures';
+import { waitForOfflineShell } from './service-worker';
+
+// The phone's clock: the online visit on Wednesday 7 January 2026 at 10:00 in Niamey, the offline
+// start on the Sunday after at 10:00, when far fewer agencies open.
+const WEDNESDAY = '2026-01-07T09:00:00Z';
+const SUNDAY = '2026-01-11T09:00:00Z';
+const LINE = 'Hors connexion · données du 7 janvier à 10h00';
+/** Where the test browser's position is (playwright.config.ts). */
+const HERE = { lat: 13.5116, lng: 2.1254 };
+
+interface DemoAgency extends OpeningHours {
+  id: number;
+  name: string;
+  quartier: string;
+  departement: string;
+  commune?: string | null;
+  address?: string | null;
+  region?: { name: string } | null;
+  latitude: number;
+  longitude: number;
+}
+
+/** The demo back end's agencies, which every test here sees (none changes the data). */
+async function demoAgencies(request: APIRequestContext): Promise<DemoAgency[]> {
+  const answer = await request.get(`${DEMO_API}/api/agencies`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as DemoAgency[];
+}
+
+const openAt = (agencies: DemoAgency[], at: string) =>
+  agencies.filter((a) => isOpenAt(a, new Date(at))).length;
+
+const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
+
+/** A name as the screens write it: a hyphen inside a word may be the one that never ends a line. */
+const written = (name: string) =>
+  new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/-/g, '[-\u2011]')}\\s*$`);
+
+const home = (page: Page) => page.locator('app-home');
+const tile = (page: Page, label: string) => home(page).locator('.tile').filter({ hasText: label });
+const line = (scope: Locator) => scope.locator('app-offline-line');
+const cards = (page: Page) => page.locator('app-agencies app-agency-card');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** Names of the kinds the app has saved in its IndexedDB so far. */
+function savedKinds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const opening = indexedDB.open('nivaro-tracking');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('saved-answers');
+        opening.onerror = () => resolve([]);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const keys = db.transaction('saved-answers').objectStore('saved-answers').getAllKeys();
+          keys.onsuccess = () => {
+            resolve((keys.result as string[]).sort());
+            db.close();
+          };
+          keys.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+/** One online visit of home, the list and About, until all five answers are saved. */
+async function visitOnline(page: Page, total: number): Promise<void> {
+  await page.clock.setFixedTime(new Date(WEDNESDAY));
+  await page.goto('/tabs/accueil');
+  await expect(tile(page, 'agences')).toHaveText(new RegExp(`^\\s*${total}\\s*agences`));
+  await tab(page, 'Agences').click();
+  await expect(cards(page)).not.toHaveCount(0);
+  await tab(page, 'À propos').click();
+  await expect(page.getByRole('region', { name: 'Nous contacter' })).toBeVisible();
+  await tab(page, 'Accueil').click();
+}
+
+async function expectAllSaved(page: Page): Promise<void> {
+  await expect
+    .poll(() => savedKinds(page), { timeout: 10_000 })
+    .toEqual(['agencies', 'regions', 'services', 'settings', 'slides']);
+}
+
+/** Drags a screen down from its top with a finger, the way a person refreshes it. */
+async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 300; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}
+
+/** The home screen of an offline start: the saved counts, map and legend, and the line. */
+async function expectSavedHome(page: Page, agencies: DemoAgency[]): Promise<void> {
+  await expect(line(home(page))).toHaveText(LINE, { timeout: 15_000 });
+  await expect(tile(page, 'agences')).toHaveText(
+    new RegExp(`^\\s*${agencies.length}\\s*agences\\s*$`),
+  );
+  // Worked out on the phone for Sunday, not the Wednesday counts that were saved.
+  await expect(tile(page, 'ouvertes')).toHaveText(
+    new RegExp(`^\\s*${openAt(agencies, SUNDAY)}\\s*ouvertes\\s*$`),
+  );
+  const niamey = agencies.filter((a) => a.region?.name === 'Niamey').length;
+  await expect(
+    page
+      .getByRole('img', { name: 'Carte des régions du Niger' })
+      .locator(`[aria-label="Niamey, ${niamey} agence(s)"]`),
+  ).toHaveCount(1);
+  await expect(home(page).locator('.legend button')).toHaveCount(8);
+  await expect(page.getByText('Connexion au serveur impossible.', { exact: false })).toHaveCount(0);
+}
+
+/** The list of an offline start: every saved agency, the line, the search, the hours' word. */
+async function expectSavedList(page: Page, agencies: DemoAgency[]): Promise<void> {
+  await tab(page, 'Agences').click();
+  const list = page.locator('app-agencies');
+  await expect(list.getByRole('heading', { level: 2 })).toHaveText(`${agencies.length} agences`);
+  await expect(line(list)).toHaveText(LINE);
+  await expect(cards(page).first().locator('.hint')).toHaveText(/ · selon les horaires$/);
+
+  const dosso = agencies.filter((a) =>
+    fold(
+      [a.name, a.quartier, a.departement, a.commune, a.region?.name, a.address]
+        .map((t) => t ?? '')
+        .join(' '),
+    ).includes('dosso'),
+  );
+  expect(dosso.length).toBeGreaterThan(0);
+  await list.getByRole('searchbox').fill('Dosso');
+  await expect(cards(page)).toHaveCount(dosso.length);
+  await expect(cards(page).locator('h3')).toHaveText(dosso.map((a) => written(a.name)));
+  await list.getByRole('searchbox').fill('');
+}
+
+/** About of an offline start: the saved settings, contact card included, and the line. */
+async function expectSavedAbout(page: Page): Promise<void> {
+  await tab(page, 'À propos').click();
+  const about = page.locator('app-about');
+  await expect(about.getByRole('region', { name: 'Nous contacter' })).toBeVisible();
+  await expect(line(about)).toHaveText(LINE);
+}
+
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date(SUNDAY));
+  await context.setOffline(true);
+}
+
+test.describe('with the service worker, as an installed web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one online visit, an offline start shows the saved data on every screen', async ({
+    page,
+    context,
+    request,
+  }) => {
+    // The worker fetches the whole shell before the network may go.
+    test.slow();
+    const agencies = await demoAgencies(request);
+    expect(openAt(agencies, SUNDAY)).not.toBe(openAt(agencies, WEDNESDAY));
+
+    await visitOnline(page, agencies.length);
+    await waitForOfflineShell(page);
+    // The worker installs home and the list; the other screens' code it keeps once they have
+    // been opened under it, as a person's first visit does.
+    await tab(page, 'À propos').click();
+    await expect(page.getByRole('region', { name: 'Nous contacter' })).toBeVisible();
+    await page.goto('/plus-proche');
+    await expect(page.locator('app-nearest .mode-distance').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectAllSaved(page);
+
+    await goOffline(context, page);
+    await page.goto('/');
+    await expectSavedHome(page, agencies);
+    await expectSavedList(page, agencies);
+    await expectSavedAbout(page);
+
+    // The nearest agency, found on the phone among the saved ones, with estimated routes.
+    const nearest = nearestOf(agencies, HERE, false)!;
+    await tab(page, 'Accueil').click();
+    await home(page).getByRole('button', { name: 'Agence la plus proche' }).click();
+    const screen = page.locator('app-nearest');
+    await expect(screen.getByRole('heading', { name: written(nearest.name) })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(line(screen)).toHaveText(LINE);
+    await expect(
+      screen.getByText("Distances estimées (service d'itinéraire indisponible hors connexion).", {
+        exact: true,
+      }),
+    ).toBeVisible();
+    // Straight line × 1.3 for each mode, as the route service estimates with no network.
+    const km = nearest.distance_km * 1.3;
+    const estimate =
+      km < 1
+        ? `${Math.round(km * 1000)} m`
+        : km < 10
+          ? `${(Math.round(km * 10) / 10).toFixed(1).replace('.', ',')} km`
+          : `${Math.round(km)} km`;
+    await expect(screen.locator('.mode-distance')).toHaveText([estimate, estimate, estimate]);
+
+    // Back online: one pull to refresh on home and the line goes.
+    await page.goBack();
+    // The nearest screen is gone once the way back has ended: only then does home take a pull.
+    await expect(page.locator('app-nearest')).toHaveCount(0);
+    await context.setOffline(false);
+    await pullToRefresh(page, home(page).locator('ion-content'));
+    await expect(line(home(page))).toHaveCount(0);
+    await expect(tile(page, 'agences')).toHaveText(
+      new RegExp(`^\\s*${agencies.length}\\s*agences`),
+    );
+  });
+});
+
+test.describe('without a service worker, as in the native shell', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the page itself loads but the back end is out of reach: the saved data still serve', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const agencies = await demoAgencies(request);
+    await visitOnline(page, agencies.length);
+    await expectAllSaved(page);
+
+    // The shell comes from the package; only the back end is gone.
+    await page.clock.setFixedTime(new Date(SUNDAY));
+    await context.route(`${DEMO_API}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expectSavedHome(page, agencies);
+    await expectSavedList(page, agencies);
+    await expectSavedAbout(page);
+
+    // A region and an agency are put together from the saved list too.
+    const inDosso = agencies.filter((a) => a.region?.name === 'Dosso');
+    await page.goto('/region/dosso');
+    await expect(page.locator('app-region app-agency-card')).toHaveCount(inDosso.length);
+    await expect(line(page.locator('app-region'))).toHaveText(LINE);
+    await page.goto(`/agence/${inDosso[0].id}`);
+    await expect(
+      page.locator('app-agency').getByRole('heading', { name: written(inDosso[0].name) }),
+    ).toBeVisible();
+    await expect(line(page.locator('app-agency'))).toHaveText(LINE);
+  });
+
+  test('a back end that answers with an error keeps its own notice, saved data or not', async ({
+    page,
+    scenario,
+    request,
+  }) => {
+    const agencies = await demoAgencies(request);
+    await visitOnline(page, agencies.length);
+    await expectAllSaved(page);
+
+    await scenario.set({ faults: [{ path: '/api/*', status: 503 }] });
+    await page.reload();
+    await expect(
+      page.getByText('Connexion au serveur impossible. Tirez vers le bas pour réessayer.'),
+    ).toBeVisible();
+    await expect(line(home(page))).toHaveCount(0);
+    await tab(page, 'Agences').click();
+    await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toBeVisible();
+  });
+});

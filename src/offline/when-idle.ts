@@ -1,0 +1,20 @@
+/**
+ * Runs `task` once the page has a moment (at the latest after `timeoutMs`), or at once when the
+ * page is hidden first: a person who leaves the app right after a screen is drawn, to call an
+ * agency say, still gets what that screen had fetched saved.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  let done = false;
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') run();
+  };
+  const run = () => {
+    if (done) return;
+    done = true;
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onHidden);
+    task();
+  };
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onHidden);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, 0);
+}
