@@ -33,7 +33,8 @@ describe('the layers of src/ in the lint', () => {
   }
 
   const refused: [string, string, RegExp][] = [
-    ['src/data/x.ts', '../config/environment', /data\/ may import only its own folder/],
+    ['src/data/x.ts', '../config/environment', /data\/ may import only offline/],
+    ['src/config/x.ts', '../data/records', /config\/ may import only its own folder/],
     ['src/format/x.ts', '../location/haversine', /format\/ may import only data/],
     ['src/map/x.ts', '../app/app.config', /map\/ may import only data/],
     ['src/ui/x.ts', '../screens/home/home.page', /ui\/ may import only/],

@@ -15,7 +15,6 @@ import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { discardBody, refusal } from './local-only.mjs';
-import { pagePolicy } from './page-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +46,26 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|wasm)|image
 const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
 const ROBOTS = 'User-agent: *\nAllow: /\n';
+
+const META_CSP =
+  /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
+
+/**
+ * The policy of a page, entities decoded; null when it has none. The same reading as
+ * page-policy.mjs, which this server cannot import: the browser tests load both it (through
+ * tools/csp.ts, compiled by the test runner) and this server (a native module) in one process,
+ * and the runner then hands this server a copy without its named export.
+ */
+function pagePolicy(html) {
+  const m = META_CSP.exec(html);
+  if (!m) return null;
+  return (m[1] ?? m[2])
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
 
 /**
  * The policy that tools/csp.ts wrote into a built page, for the header, so that the header and the
