@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DEMO_API, expect, test } from './fixtures';
 
 // What each entry address fetches for its first screen, on the built page.
 
@@ -89,4 +89,73 @@ test('the agency screen fetches the map’s code while its record is on the way'
     };
   }, CHUNKS.map());
   expect(mapAt).toBeLessThan(recordAt - 1000);
+});
+
+test.describe('first paint', () => {
+  /** The texts the picture on screen draws, before any script of the app has run. */
+  async function pictureTexts(page: Page, address: string): Promise<string[] | null> {
+    await page.route('**/main-*.js', (route) => route.abort());
+    await page.goto(address, { waitUntil: 'domcontentloaded' });
+    return page.evaluate(() => {
+      const picture = document.getElementById('nv-first-paint');
+      if (!picture) return null;
+      return [...picture.querySelectorAll<HTMLElement>('[data-t]')].map((el) => el.dataset['t']!);
+    });
+  }
+
+  const cases: [string, string[]][] = [
+    ['/tabs/accueil', ['NIVARO-PHONE', 'Nos agences par région', 'Accueil', 'Agences']],
+    [
+      '/tabs/agences',
+      ['Nos agences', 'Toutes', 'Ouvertes', 'Proches', 'Toutes les régions', '0 agence'],
+    ],
+    ['/agence/3', []],
+    [
+      '/plus-proche',
+      ["Recherche de l'agence la plus proche…", 'Nous localisons votre position pour vous guider.'],
+    ],
+  ];
+  for (const [address, texts] of cases) {
+    test(`${address} draws its own screen before the app has come`, async ({ page }) => {
+      const drawn = await pictureTexts(page, address);
+      expect(drawn).not.toBeNull();
+      for (const text of texts) expect(drawn).toContain(text);
+    });
+  }
+
+  test('a screen without a picture of its own shows none', async ({ page }) => {
+    expect(await pictureTexts(page, '/region/niamey')).toBeNull();
+  });
+
+  test('the pictures hold no data: no agency, region or count from the back end', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/tabs/agences')).text();
+    const agencies = (await (await request.get(`${DEMO_API}/api/agencies`)).json()) as {
+      name: string;
+    }[];
+    const regions = (await (await request.get(`${DEMO_API}/api/regions`)).json()) as {
+      name: string;
+    }[];
+    const templates = [...html.matchAll(/<template id="nv-first-paint-[\s\S]*?<\/template>/g)].join(
+      '',
+    );
+    expect(templates.length).toBeGreaterThan(1000);
+    for (const name of [...agencies, ...regions].map((r) => r.name)) {
+      expect(templates, name).not.toContain(`"${name}"`);
+    }
+  });
+
+  for (const [address, screen] of [
+    ['/tabs/agences', 'app-agencies'],
+    ['/agence/3', 'app-agency'],
+    ['/plus-proche', 'app-nearest'],
+    ['/tabs/accueil', 'app-home app-slider'],
+  ]) {
+    test(`${address}: the picture goes once the screen itself is shown`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.locator(screen).first()).toBeVisible();
+      await expect(page.locator('#nv-first-paint')).toBeHidden();
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -331,14 +331,21 @@ test('the web host’s headers file and the project’s server cache each built 
       cache: lines.find((l) => l.trim().startsWith('Cache-Control:'))?.split(': ')[1],
     }))
     .filter((rule): rule is { path: string; cache: string } => !!rule.cache);
-  const hashed = rules.filter((r) => /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(r.path));
+  const files = readdirSync(BUILD, { recursive: true, encoding: 'utf8' }).map((f) => `/${f}`);
+  // A rule ending in "*" stands for every built file it starts.
+  const checked = rules.flatMap((rule) =>
+    rule.path.endsWith('*')
+      ? files.filter((f) => f.startsWith(rule.path.slice(0, -1))).map((path) => ({ ...rule, path }))
+      : [rule],
+  );
+  const hashed = checked.filter((r) => /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(r.path));
   expect(hashed.length).toBeGreaterThan(20);
   expect(new Set(hashed.map((r) => r.cache))).toEqual(
     new Set(['public, max-age=31536000, immutable']),
   );
   expect(rules.find((r) => r.path === '/index.html')?.cache).toBe('no-cache');
   expect(rules.find((r) => r.path === '/ngsw.json')?.cache).toBe('no-cache');
-  for (const rule of rules) {
+  for (const rule of checked) {
     const answer = await request.get(rule.path);
     expect(answer.headers()['cache-control'], rule.path).toBe(rule.cache);
   }

@@ -2,17 +2,25 @@
 // output and before the content policy (which then allows their inline script by its hash):
 //
 // 1. the per-address chunk preload (tools/entry-preload.ts);
-// 2. the service worker's install and lazy groups (tools/worker-groups.ts), when the build has one.
+// 2. the first paint of each entry address, taken from the built app (tools/first-paint.ts);
+// 3. the service worker's install and lazy groups (tools/worker-groups.ts), when the build has one.
 //
 // Both read the esbuild metafile that `statsJson` writes beside browser/ (out of what is deployed).
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Environment } from '../src/config/environment.model';
 import { Metafile, readRoutes, ROUTES_FILE, writeEntryPreload } from './entry-preload';
+import { writeFirstPaint } from './first-paint';
 import { writeWorkerGroups } from './worker-groups';
 
 /** Runs the steps; gives the lines to print. */
-export function runBuildSteps(root: string, browserDir: string, statsFile: string): string[] {
+export async function runBuildSteps(
+  root: string,
+  browserDir: string,
+  statsFile: string,
+  environment: Environment,
+): Promise<string[]> {
   const meta = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
   const routes = readRoutes(readFileSync(join(root, ROUTES_FILE), 'utf8'), ROUTES_FILE, root);
   const table = writeEntryPreload(browserDir, routes, meta);
@@ -21,6 +29,7 @@ export function runBuildSteps(root: string, browserDir: string, statsFile: strin
       .map(([p, l]) => `${p || '/'} +${l.length}`)
       .join(', ')}`,
   ];
+  lines.push(await writeFirstPaint(browserDir, routes, environment));
   if (existsSync(join(browserDir, 'ngsw.json'))) {
     const installed = writeWorkerGroups(browserDir, routes, meta);
     lines.push(`Service worker : ${installed} fichiers installés, le reste gardé au premier usage`);

@@ -6,6 +6,19 @@ import { describe, it } from 'node:test';
 import { cacheRules, IMMUTABLE, REVALIDATE } from './cache-rules';
 
 describe('cacheRules', () => {
+  it('names one file where its kind also has files without a hash', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nv-cache-'));
+    try {
+      for (const name of ['chunk-2GMAN4YA.js', 'chunk-plain.js', 'main-ODV7TCYR.js']) {
+        writeFileSync(join(dir, name), '');
+      }
+      const paths = cacheRules(dir).map((r) => r.path);
+      assert.deepEqual(paths, ['/chunk-2GMAN4YA.js', '/main-*', '/']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps hashed files a year, has pages and worker files checked, leaves copied assets alone', () => {
     const dir = mkdtempSync(join(tmpdir(), 'nv-cache-'));
     try {
@@ -31,14 +44,15 @@ describe('cacheRules', () => {
       assert.deepEqual(rules, {
         '/': REVALIDATE,
         '/agences/index.html': REVALIDATE,
-        '/chunk-2GMAN4YA.js': IMMUTABLE,
+        // By kind: every chunk, main, style sheet and media file of the build is hashed.
+        '/chunk-*': IMMUTABLE,
         '/index.html': REVALIDATE,
-        '/main-ODV7TCYR.js': IMMUTABLE,
+        '/main-*': IMMUTABLE,
         '/manifest.webmanifest': REVALIDATE,
-        '/media/marker-icon-2V3QKKVC.png': IMMUTABLE,
+        '/media/*': IMMUTABLE,
         '/ngsw-worker.js': REVALIDATE,
         '/ngsw.json': REVALIDATE,
-        '/styles-NSACWHBL.css': IMMUTABLE,
+        '/styles-*': IMMUTABLE,
       });
     } finally {
       rmSync(dir, { recursive: true, force: true });

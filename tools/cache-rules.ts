@@ -10,7 +10,7 @@
 // answers the same way.
 
 import { readdirSync } from 'node:fs';
-import { sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { HeaderRule } from './headers';
 
 /** Angular's hashed output names: name-HASH.ext, with a hash of 8 or more capitals and digits. */
@@ -22,18 +22,32 @@ export const REVALIDATE = 'no-cache';
 const ALWAYS_CHECKED =
   /^(ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|manifest\.webmanifest|(.*\/)?[^/]*\.html)$/;
 
-/** One rule per hashed file and per page or worker file of the build, in name order. */
+/**
+ * The rules: hashed files by kind ("/chunk-*", "/media/*") where every file of that kind is hashed,
+ * one by one otherwise (a host reads a bounded number of rules: Cloudflare Pages, 100), then each
+ * page and worker file, in name order.
+ */
 export function cacheRules(browserDir: string): HeaderRule[] {
-  const names = readdirSync(browserDir, { recursive: true, encoding: 'utf8' })
-    .map((name) => name.split(sep).join('/'))
+  const names = readdirSync(browserDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(browserDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
     .filter((name) => !name.startsWith('assets/'))
     .sort();
+  const hashed = names.filter((name) => HASHED_NAME.test(name.split('/').pop() ?? ''));
+  // The kind of a hashed file: its folder and the part of its name before the hash.
+  const kindOf = (name: string) =>
+    name.slice(0, name.lastIndexOf('-') + 1).replace(/^(media\/).*$/, '$1');
+  const kinds = [...new Set(hashed.map(kindOf))];
   const rules: HeaderRule[] = [];
+  for (const kind of kinds) {
+    const all = names.filter((name) => name.startsWith(kind));
+    const paths = all.every((name) => hashed.includes(name))
+      ? [`/${kind}*`]
+      : hashed.filter((n) => kindOf(n) === kind).map((n) => `/${n}`);
+    for (const path of paths) rules.push({ path, headers: [['Cache-Control', IMMUTABLE]] });
+  }
   for (const name of names) {
-    const file = name.split('/').pop() ?? '';
-    if (HASHED_NAME.test(file))
-      rules.push({ path: `/${name}`, headers: [['Cache-Control', IMMUTABLE]] });
-    else if (ALWAYS_CHECKED.test(name))
+    if (ALWAYS_CHECKED.test(name))
       rules.push({ path: `/${name}`, headers: [['Cache-Control', REVALIDATE]] });
   }
   // The address of the app itself answers with the page.

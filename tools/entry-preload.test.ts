@@ -130,6 +130,18 @@ describe('entry preload', () => {
       () => chunksOf(META, ['src/screens/gone.ts']),
       /src\/screens\/gone\.ts n'est pas un module/,
     );
+    // A linked node_modules (a checkout sharing another's packages) spells packages from elsewhere.
+    const linked: Metafile = {
+      outputs: {
+        'chunk-GEO.js': {
+          entryPoint: '../../w/node_modules/@capacitor/geolocation/dist/esm/web.js',
+          imports: [],
+        },
+      },
+    };
+    assert.deepEqual(chunksOf(linked, ['node_modules/@capacitor/geolocation/dist/esm/web.js']), [
+      'chunk-GEO.js',
+    ]);
   });
 
   /** The links the loader adds for an address, run as the browser would run it. */

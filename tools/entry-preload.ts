@@ -114,11 +114,20 @@ export interface Metafile {
   outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
 }
 
+/**
+ * A source path as the metafile may spell it: packages from wherever node_modules really is (a
+ * linked folder makes esbuild name them "../elsewhere/node_modules/...").
+ */
+export function sourceKey(path: string): string {
+  const at = path.lastIndexOf('node_modules/');
+  return at >= 0 ? path.slice(at) : path;
+}
+
 /** Output files, with every file they import statically, for these source entry points. */
 export function chunksOf(meta: Metafile, modules: readonly string[]): string[] {
   const byEntry = new Map<string, string>();
   for (const [file, info] of Object.entries(meta.outputs)) {
-    if (info.entryPoint && file.endsWith('.js')) byEntry.set(info.entryPoint, file);
+    if (info.entryPoint && file.endsWith('.js')) byEntry.set(sourceKey(info.entryPoint), file);
   }
   const seen = new Set<string>();
   const walk = (file: string) => {
@@ -128,7 +137,7 @@ export function chunksOf(meta: Metafile, modules: readonly string[]): string[] {
       if (dep.kind === 'import-statement') walk(dep.path);
   };
   for (const module of modules) {
-    const file = byEntry.get(module);
+    const file = byEntry.get(sourceKey(module));
     if (!file)
       throw new Error(
         `${module} n'est pas un module chargé à part dans ce build (nom ou chemin changé ?)`,

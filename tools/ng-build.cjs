@@ -24,7 +24,7 @@ module.exports = createBuilder(async function* (options, context) {
         // Read again for each build of a watch run: the settings may have changed since the last.
         delete require.cache[tsx.resolve(facts.environmentFile, __filename)];
         const { environment } = tsx.require(facts.environmentFile, __filename);
-        for (const line of postBuild(facts, environment)) context.logger.info(line);
+        for (const line of await postBuild(facts, environment)) context.logger.info(line);
         yield result;
       } catch (err) {
         const message = err instanceof Error ? err.message : String(err);

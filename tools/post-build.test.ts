@@ -124,9 +124,9 @@ describe('postBuild', () => {
     return browserDir;
   }
 
-  it('writes the policy into every page, the headers file, and the worker manifest hash', () => {
+  it('writes the policy into every page, the headers file, and the worker manifest hash', async () => {
     const browserDir = lay();
-    postBuild(
+    await postBuild(
       { root: ROOT, browserDir, statsFile: null, environmentFile: '', shipped: true },
       production,
     );
@@ -167,8 +167,8 @@ describe('postBuild', () => {
     );
   });
 
-  it('fails a shipped build with plain-HTTP settings, and takes them in the test build', () => {
-    assert.throws(
+  it('fails a shipped build with plain-HTTP settings, and takes them in the test build', async () => {
+    await assert.rejects(
       () =>
         postBuild(
           { root: ROOT, browserDir: lay(), statsFile: null, environmentFile: '', shipped: true },
@@ -177,7 +177,7 @@ describe('postBuild', () => {
       /hors HTTPS : apiUrl: http:\/\/127\.0\.0\.1:3100\/api/,
     );
     const browserDir = lay();
-    postBuild(
+    await postBuild(
       { root: ROOT, browserDir, statsFile: null, environmentFile: '', shipped: false },
       e2e,
     );

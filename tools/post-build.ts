@@ -4,8 +4,8 @@
 // `cap sync` copies into the Android app, or that the web host serves, always carries its policy.
 //
 //   1. the shipped settings are checked (HTTPS only, a sound list of API hosts);
-//   2. with `statsJson`, the per-address chunk preload goes into index.html and the service worker's
-//      install group is chosen (tools/build-steps.ts);
+//   2. with `statsJson`, the per-address chunk preload and the first paint of each entry address go
+//      into index.html, and the service worker's install group is chosen (tools/build-steps.ts);
 //   3. every page gets the content policy made from its build's settings (tools/csp.ts);
 //   4. `_headers` gets the web host's response headers (tools/headers.ts);
 //   5. the service worker's manifest keeps the hash of each page that changed.
@@ -107,7 +107,7 @@ export class BuiltFiles {
 }
 
 /** Runs the steps on a finished build; gives the lines to print. Throws, with a French reason, to fail the build. */
-export function postBuild(facts: BuildFacts, environment: Environment): string[] {
+export async function postBuild(facts: BuildFacts, environment: Environment): Promise<string[]> {
   if (facts.shipped) {
     const problems = shippedSettingsProblems(environment);
     if (problems.length) {
@@ -115,7 +115,11 @@ export function postBuild(facts: BuildFacts, environment: Environment): string[]
     }
   }
   const lines: string[] = [];
-  if (facts.statsFile) lines.push(...runBuildSteps(facts.root, facts.browserDir, facts.statsFile));
+  if (facts.statsFile) {
+    lines.push(
+      ...(await runBuildSteps(facts.root, facts.browserDir, facts.statsFile, environment)),
+    );
+  }
   const files = new BuiltFiles(facts.browserDir);
   const pages = pagesOf(facts.browserDir);
   if (pages.length === 0) throw new Error(`aucune page dans ${facts.browserDir}`);

@@ -29,7 +29,7 @@ interface WorkerManifest {
 export function offlineStartFiles(routes: readonly RouteEntry[], meta: Metafile): string[] {
   const modules = ['src/main.ts'];
   for (const info of Object.values(meta.outputs)) {
-    if (info.entryPoint?.startsWith('node_modules/')) modules.push(info.entryPoint);
+    if (info.entryPoint?.includes('node_modules/')) modules.push(info.entryPoint);
   }
   for (const pattern of OFFLINE_START) {
     const route = routes.find((r) => r.pattern === pattern);

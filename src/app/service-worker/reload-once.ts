@@ -13,13 +13,7 @@ export function shouldReloadOnce(
   storage: Pick<Storage, 'getItem' | 'setItem'> | null,
   now: number,
 ): boolean {
-  let last: number | null;
-  try {
-    const text = storage?.getItem(RELOADED_AT_KEY);
-    last = text ? Number(text) : null;
-  } catch {
-    last = null;
-  }
+  const last = lastReload(storage);
   if (last !== null && Number.isFinite(last) && now - last >= 0 && now - last < RELOAD_GUARD_MS)
     return false;
   try {
@@ -28,4 +22,13 @@ export function shouldReloadOnce(
     // Without storage the guard is lost; one reload is still better than a broken screen.
   }
   return true;
+}
+
+function lastReload(storage: Pick<Storage, 'getItem'> | null): number | null {
+  try {
+    const text = storage?.getItem(RELOADED_AT_KEY);
+    return text ? Number(text) : null;
+  } catch {
+    return null;
+  }
 }
