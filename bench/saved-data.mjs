@@ -153,7 +153,7 @@ async function main() {
       'liste gardée',
       'détails gardés',
       'IndexedDB',
-      'garder',
+      'garder (le plus long)',
       'relire (médiane)',
       'relire (min)',
       'relire (max)',

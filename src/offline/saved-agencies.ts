@@ -14,23 +14,27 @@ const DETAILS = ['phone', 'phone_secondary', 'description'] as const;
  */
 const NOT_KEPT = ['is_open', 'open_from_hours', 'distance_km', 'image_url'] as const;
 
-/** The agencies as the phone keeps them: the list, and each agency's details by its id. */
-export function packAgencies(agencies: readonly Agency[]): {
-  list: PackedRecords;
-  details: PackedRecords;
-} {
-  const list = agencies.map((agency) => {
-    const kept: Partial<Agency> = { ...agency };
-    for (const key of NOT_KEPT) delete kept[key];
-    for (const key of DETAILS) delete kept[key];
-    return kept;
-  });
-  const details = agencies.map((agency) => {
-    const kept: Record<string, unknown> = { id: agency.id };
-    for (const key of DETAILS) kept[key] = agency[key];
-    return kept;
-  });
-  return { list: packRecords(list), details: packRecords(details) };
+/** The list of agencies as the phone keeps it, without the details. */
+export function packAgencyList(agencies: readonly Agency[]): PackedRecords {
+  return packRecords(
+    agencies.map((agency) => {
+      const kept: Partial<Agency> = { ...agency };
+      for (const key of NOT_KEPT) delete kept[key];
+      for (const key of DETAILS) delete kept[key];
+      return kept;
+    }),
+  );
+}
+
+/** Each agency's details as the phone keeps them, by its id. */
+export function packAgencyDetails(agencies: readonly Agency[]): PackedRecords {
+  return packRecords(
+    agencies.map((agency) => {
+      const kept: Record<string, unknown> = { id: agency.id };
+      for (const key of DETAILS) kept[key] = agency[key];
+      return kept;
+    }),
+  );
 }
 
 /**

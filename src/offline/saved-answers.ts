@@ -2,7 +2,13 @@ import { Agency, AppSettings, LatLng, Region, Slide } from '../data/records';
 import { nearestAgency } from './nearest-saved';
 import { NoOpenAgencyError } from './no-open-agency-error';
 import { savedRegion, withHoursStatus, withOpenCounts } from './offline-answers';
-import { packAgencies, unpackAgencies, unpackDetails, withDetails } from './saved-agencies';
+import {
+  packAgencyDetails,
+  packAgencyList,
+  unpackAgencies,
+  unpackDetails,
+  withDetails,
+} from './saved-agencies';
 import { markSaved } from './saved-mark';
 import { Saved, SavedKind, SavedStore } from './saved-store';
 import { whenIdle } from './when-idle';
@@ -52,17 +58,22 @@ export class SavedAnswers {
       });
       this.details = undefined;
     }
+    if (kind === 'agencies') {
+      // Two moments rather than one long one: a list of thousands takes a while to store.
+      const agencies = answer as Agency[];
+      this.saveWhenIdle('agencies', () => packAgencyList(agencies), savedAt);
+      this.saveWhenIdle('agency-details', () => packAgencyDetails(agencies), savedAt);
+    } else if (kind === 'settings') {
+      this.saveWhenIdle(kind, () => this.parse.settingsAsSent(answer as AppSettings), savedAt);
+    } else {
+      this.saveWhenIdle(kind, () => answer, savedAt);
+    }
+  }
+
+  private saveWhenIdle(kind: SavedKind, data: () => unknown, savedAt: number): void {
     whenIdle(() => {
       try {
-        if (kind === 'agencies') {
-          const { list, details } = packAgencies(answer as Agency[]);
-          void this.store.save('agencies', this.source, list, savedAt);
-          void this.store.save('agency-details', this.source, details, savedAt);
-          return;
-        }
-        const data =
-          kind === 'settings' ? this.parse.settingsAsSent(answer as AppSettings) : answer;
-        void this.store.save(kind, this.source, data, savedAt);
+        void this.store.save(kind, this.source, data(), savedAt);
       } catch {
         // An answer that cannot be kept is not kept.
       }
