@@ -172,10 +172,10 @@ describe('ApiService with saved answers', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  it('never keeps the nearest answer or a single agency, which depend on where the user is', async () => {
+  it('never keeps the nearest answer, which depends on where the user is, nor a single agency', async () => {
     start();
     void firstValueFrom(api.nearest(13.5, 2.1));
-    void firstValueFrom(api.agency(1, { lat: 13.5, lng: 2.1 }));
+    void firstValueFrom(api.agency(1));
     backend.expectOne((r) => r.url === `${BASE}/agencies/nearest`).flush(sent(1));
     backend.expectOne((r) => r.url === `${BASE}/agencies/1`).flush(sent(1));
     await new Promise((resolve) => setTimeout(resolve, 10));

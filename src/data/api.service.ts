@@ -25,7 +25,7 @@ import { parseServiceName } from './parse-services';
 import { parseSettings } from './parse-settings';
 import { parseSlide } from './parse-slide';
 import { buildQuery, QueryValue } from './query';
-import { Agency, AppSettings, LatLng, Region, Slide } from './records';
+import { Agency, AppSettings, Region, Slide } from './records';
 import { savedParsers } from './saved-parsers';
 
 /**
@@ -98,9 +98,8 @@ export class ApiService {
   }
 
   /** Fails as an unexpected answer for a record that cannot be shown (no point on the map, say). */
-  agency(id: number, position?: LatLng): Observable<Agency> {
-    const query = position ? { lat: position.lat, lng: position.lng } : {};
-    return this.record(`/agencies/${String(id)}`, parseAgency, query).pipe(
+  agency(id: number): Observable<Agency> {
+    return this.record(`/agencies/${String(id)}`, parseAgency).pipe(
       this.orSaved(() => this.saved.agency(id)),
     );
   }
