@@ -10,7 +10,12 @@ const SOURCE = 'http://127.0.0.1:3100/api';
 
 declare global {
   interface Window {
-    nvSave(answer: unknown[]): Promise<{ count: number; storedBytes: number; saveMs: number }>;
+    nvSave(answer: unknown[]): Promise<{
+      count: number;
+      listBytes: number;
+      detailBytes: number;
+      saveMs: number;
+    }>;
     nvRead(): Promise<{ count: number; readMs: number }>;
     nvUsage(): Promise<number | null>;
   }
@@ -20,11 +25,17 @@ const saved: SavedParsers = savedParsers;
 
 window.nvSave = async (answer) => {
   const agencies = answer.map((value) => saved.agency(value)).filter((a): a is Agency => !!a);
+  // As the app keeps them: the list, and apart the details that only one agency's screen reads.
   const t0 = performance.now();
-  const packed = packAgencies(agencies);
-  await new SavedStore().save('agencies', SOURCE, packed);
+  const { list, details } = packAgencies(agencies);
+  const store = new SavedStore();
+  await Promise.all([
+    store.save('agencies', SOURCE, list),
+    store.save('agency-details', SOURCE, details),
+  ]);
   const saveMs = performance.now() - t0;
-  return { count: agencies.length, storedBytes: new Blob([JSON.stringify(packed)]).size, saveMs };
+  const bytes = (value: unknown) => new Blob([JSON.stringify(value)]).size;
+  return { count: agencies.length, listBytes: bytes(list), detailBytes: bytes(details), saveMs };
 };
 
 window.nvRead = async () => {

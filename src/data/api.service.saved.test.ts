@@ -76,7 +76,12 @@ describe('ApiService with saved answers', () => {
     backend.expectOne(`${BASE}/regions`).flush(REGIONS);
     backend.expectOne(`${BASE}/settings`).flush(SETTINGS);
     await vi.waitFor(() =>
-      expect([...storage.entries.keys()].sort()).toEqual(['agencies', 'regions', 'settings']),
+      expect([...storage.entries.keys()].sort()).toEqual([
+        'agencies',
+        'agency-details',
+        'regions',
+        'settings',
+      ]),
     );
     backend.verify();
   }
@@ -105,8 +110,8 @@ describe('ApiService with saved answers', () => {
     ]);
     expect(list[0].image_url ?? null).toBeNull();
     expect(savedTime(list)).toBe(FETCHED);
-    // The agency screen shows a saved agency at once too.
-    expect(api.cachedAgency(2)?.name).toBe('Agence 2');
+    // Saved list records have no phone numbers: the agency screen waits for the whole one.
+    expect(api.cachedAgency(2)).toBeUndefined();
   });
 
   it.each([
@@ -222,6 +227,6 @@ describe('ApiService with saved answers', () => {
     backend.expectOne(`${BASE}/agencies/1`).error(noNetwork());
     expect((await region).agencies?.map((a) => a.id)).toEqual([1, 2]);
     expect(savedTime(await region)).toBe(FETCHED);
-    expect((await agency).name).toBe('Agence 1');
+    expect(await agency).toMatchObject({ name: 'Agence 1', phone: '+227 20 00 00 00' });
   });
 });

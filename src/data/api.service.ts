@@ -13,8 +13,8 @@ import {
   timeout,
 } from 'rxjs';
 import { isNetworkFailure } from '../offline/network-failure';
-import { SavedAnswers } from '../offline/saved-answers';
-import { SavedKind } from '../offline/saved-store';
+import { KeptKind, SavedAnswers } from '../offline/saved-answers';
+import { savedTime } from '../offline/saved-mark';
 import { SAVED_STORE } from '../offline/saved-store.token';
 import { API_BASE } from './api-base';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
@@ -87,6 +87,8 @@ export class ApiService {
       whole ? answer.pipe(this.kept('agencies', () => this.saved.agencyList())) : answer
     ).pipe(
       tap((agencies) => {
+        // A saved list holds no phone numbers: the agency screen waits for the whole record.
+        if (savedTime(agencies) !== null) return;
         for (const agency of agencies) this.agencyCache.set(agency.id, agency);
       }),
     );
@@ -133,7 +135,7 @@ export class ApiService {
   }
 
   /** Keeps a good answer on the phone, and stands the saved one in for no answer. */
-  private kept<T>(kind: SavedKind, read: () => Promise<T | null>): MonoTypeOperatorFunction<T> {
+  private kept<T>(kind: KeptKind, read: () => Promise<T | null>): MonoTypeOperatorFunction<T> {
     return pipe(
       tap((answer) => this.saved.keep(kind, answer)),
       this.orSaved(read),
