@@ -4,6 +4,7 @@ import angular from 'angular-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './tools/eslint/layers.mjs';
 
 // angular-eslint's recommended sets as `ng add angular-eslint` writes them, over the whole tree:
 // the app, its tests, the demo back end, the browser tests, the tools and the benches.
@@ -37,6 +38,11 @@ export default defineConfig([
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
   },
   {
     files: ['**/*.html'],

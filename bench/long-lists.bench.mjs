@@ -90,15 +90,15 @@ const CASES = {
     act: async (page, count) => {
       await page.locator('app-agencies .filter-button').click();
       const picker = page
-        .locator('app-service-select select, app-service-select ion-select')
+        .locator('app-agencies select.service-select, app-agencies ion-select')
         .first();
       await picker.waitFor({ timeout: GIVE_UP_MS });
-      if (await page.locator('app-service-select select').count()) {
-        await waitCount(page, 'app-service-select select option', count);
+      if (await page.locator('app-agencies select.service-select').count()) {
+        await waitCount(page, 'app-agencies select.service-select option', count);
         return;
       }
-      await waitCount(page, 'app-service-select ion-select-option', count);
-      await page.locator('app-service-select ion-select').click();
+      await waitCount(page, 'app-agencies ion-select-option', count);
+      await page.locator('app-agencies ion-select').click();
       await page
         .locator('ion-action-sheet .action-sheet-button')
         .nth(count - 1)

@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 // What the phone keeps of the agency list, and how quickly it reads it back with no network.
-// `npm run bench:saved` (options: --runs <n>, default 21). Not a test: it prints figures.
+// `npm run bench:saved` (options: --runs <n>, --slowdown <n>). Not a test: it prints figures.
 //
 // For the demo back end's 82 agencies and for a list of 5,000 (its `generate` scenario), in the
-// system Chromium: the answer's size, the stored size (the kept value as JSON text), what the
-// origin's storage grew by (navigator.storage.estimate, after Chromium's own compression of large
-// values: the 5,000 are copies of the 82 and compress far better than real data would), the time
-// to pack and save it, and the time for a fresh start of the app to read it back into records (open
-// the database, read, unpack, check every record again, work out who is open now) at 4× CPU
-// slowdown, median and slowest of the runs. The read of 5,000 agencies must stay under 50 ms.
+// system Chromium: the answer's size; the stored sizes (the kept values as JSON text: the list,
+// and apart the details that only one agency's screen reads); what the origin's storage grew by
+// (navigator.storage.estimate, after Chromium's own compression of large values: the 5,000 are
+// copies of the 82 and compress far better than real data would); the time to pack and save them;
+// and the time for a fresh start of the app to read the list back into records (open the
+// database, read, unpack, check every record again, work out who is open now) at 4× CPU slowdown:
+// median, fastest and slowest of the runs (on a shared machine the fastest shows the cost with the
+// least waiting for a processor). The median read of 5,000 agencies must stay under 50 ms.
 
 import { randomUUID } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
@@ -24,19 +26,26 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const API = 'http://127.0.0.1:3100';
 /** Never served: the page and its script are answered by the bench itself. */
 const ORIGIN = 'http://127.0.0.1:4409';
-const SLOWDOWN = 4;
 const READ_BOUND_MS = 50;
 
 const { values: opts } = parseArgs({
-  options: { runs: { type: 'string', default: '21' }, help: { type: 'boolean', short: 'h' } },
+  options: {
+    runs: { type: 'string', default: '21' },
+    slowdown: { type: 'string', default: '4' },
+    help: { type: 'boolean', short: 'h' },
+  },
 });
 if (opts.help) {
   process.stdout.write(
-    'npm run bench:saved -- [--runs <n>]   read-back runs per list (default 21)\n',
+    'npm run bench:saved -- [--runs <n>] [--slowdown <n>]\n' +
+      '  --runs <n>       read-back runs per list (default 21)\n' +
+      '  --slowdown <n>   CPU slowdown of the page (default 4; the 50 ms bound is checked at 4 only)\n',
   );
   process.exit(0);
 }
 const runs = Math.max(3, Number(opts.runs) || 21);
+/** CPU slowdown of the page (DevTools throttling); the bound holds at 4×, a low-end phone's. */
+const SLOWDOWN = Math.max(1, Number(opts.slowdown) || 4);
 
 async function agencyAnswer(generate) {
   const scenario = `bench-saved-${randomUUID().slice(0, 8)}`;
@@ -111,16 +120,19 @@ async function main() {
 
       const mid = median(reads);
       const slowest = Math.max(...reads);
+      const fastest = Math.min(...reads);
       rows.push([
         label,
         fmt.kib(answer.bytes),
-        fmt.kib(saved.storedBytes),
+        fmt.kib(saved.listBytes),
+        fmt.kib(saved.detailBytes),
         before === null || after === null ? '–' : fmt.kib(after - before),
         fmt.ms(saved.saveMs),
         `${mid.toFixed(1)} ms`,
+        `${fastest.toFixed(1)} ms`,
         `${slowest.toFixed(1)} ms`,
       ]);
-      if (generate) verdicts.push(mid < READ_BOUND_MS ? 'ok' : 'TROP LENT');
+      if (generate && SLOWDOWN === 4) verdicts.push(mid < READ_BOUND_MS ? 'ok' : 'TROP LENT');
     }
   } finally {
     await browser.close();
@@ -135,13 +147,25 @@ async function main() {
   ];
   printTable(
     out,
-    ['liste', 'réponse', 'gardé (JSON)', 'IndexedDB', 'garder', 'relire (médiane)', 'relire (max)'],
+    [
+      'liste',
+      'réponse',
+      'liste gardée',
+      'détails gardés',
+      'IndexedDB',
+      'garder (le plus long)',
+      'relire (médiane)',
+      'relire (min)',
+      'relire (max)',
+    ],
     rows,
   );
-  out.push(
-    '',
-    `relecture de 5 000 agences, médiane < ${READ_BOUND_MS} ms : ${verdicts.join(', ')}`,
-  );
+  if (verdicts.length > 0) {
+    out.push(
+      '',
+      `relecture de 5 000 agences, médiane < ${READ_BOUND_MS} ms : ${verdicts.join(', ')}`,
+    );
+  }
   process.stdout.write(`${out.join('\n')}\n`);
   if (verdicts.some((v) => v !== 'ok')) process.exitCode = 1;
 }

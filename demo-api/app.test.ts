@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
+import { PNG } from 'pngjs';
 import { haversineKm } from './nearest';
 import {
   startDemoApi,
@@ -11,10 +11,6 @@ import {
   type RegionBody,
   type RegionWithAgenciesBody,
 } from './testing';
-
-const { PNG } = createRequire(import.meta.url)('pngjs') as {
-  PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } };
-};
 
 // Moments in Niamey time (UTC+1). 2026-01-07 is a Wednesday.
 const WEDNESDAY_11H = '2026-01-07T10:00:00Z';

@@ -39,6 +39,15 @@ export interface Scenario {
   generate?: number;
 }
 
+/**
+ * A scenario as a control request (POST /__control/scenarios/:id) gives it, as the browser tests
+ * send it: bodies may be any JSON value, sent as its JSON text; `parseScenario` checks the rest.
+ */
+export interface ScenarioRequest extends Omit<Scenario, 'faults' | 'config'> {
+  faults?: (Omit<Fault, 'body'> & { body?: unknown })[];
+  config?: Omit<ConfigStandIn, 'body'> & { body?: unknown };
+}
+
 export interface RequestRecord {
   method: string;
   path: string;

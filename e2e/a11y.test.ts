@@ -156,6 +156,8 @@ const CASES: Case[] = [
     reach: async (page) => {
       await expect(page.getByText('Seulement les agences ouvertes')).toBeVisible();
       await expect(shown(page).getByText('Voiture')).toBeVisible();
+      // With its map drawn: the map's own controls and names are checked too.
+      await expect(page.locator('app-nearest .leaflet-tile-loaded').first()).toBeVisible();
     },
   },
   {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+import type { RequestRecord, ScenarioRequest } from '../demo-api/faults';
 
 /** The demo back end, which also stands in for every outside service of the test build. */
 export const DEMO_API = 'http://127.0.0.1:3100';
@@ -7,32 +8,11 @@ export const DEMO_API = 'http://127.0.0.1:3100';
 /** Every address that is not on 127.0.0.1 (any port), whatever the scheme. */
 export const OUTSIDE = /^(?![a-z]+:\/\/127\.0\.0\.1(?::\d+)?(?:[/?#]|$))/i;
 
+/** Body of POST /__control/scenarios/:id, as the demo back end declares it (demo-api/faults.ts). */
+export type ScenarioBody = ScenarioRequest;
 /** A fault the demo back end injects on requests whose path matches (`*` at the end: a prefix). */
-export interface ScenarioFault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-/** Body of POST /__control/scenarios/:id; see demo-api/README.md for each member. */
-export interface ScenarioBody {
-  now?: string;
-  faults?: ScenarioFault[];
-  data?: unknown;
-  config?: unknown;
-  generate?: unknown;
-  [key: string]: unknown;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  [key: string]: unknown;
-}
+export type ScenarioFault = NonNullable<ScenarioRequest['faults']>[number];
+export type LoggedRequest = RequestRecord;
 
 export interface Scenario {
   /** Carried by every request of the page to the demo back end as `X-Nv-Scenario`. */

@@ -212,3 +212,22 @@ test('slider: the pause button stops the show and says what it does next', async
     }),
   ).toHaveAttribute('aria-current', 'true');
 });
+
+test("home → nearest → back (Escape, the web build's back): the focus is on the floating button again", async ({
+  page,
+}) => {
+  await page.goto('/tabs/accueil');
+  await expect(page.locator('app-home .legend button').first()).toBeVisible();
+  // The kit's button keeps its focus inside its own shadow root: that is where it comes back.
+  await tabTo(page, 'Agence la plus proche');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/plus-proche$/);
+  await expect(page).toHaveTitle('Agence la plus proche · Nivaro-Tracking');
+  await expect(page.locator('app-nearest').getByRole('status').first()).toHaveText(
+    /^Agence la plus proche\u00a0: .+\.$/,
+  );
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/tabs\/accueil$/);
+  await expect(page).toHaveTitle('Accueil · Nivaro-Tracking');
+  await expectFocus(page, 'button', 'Agence la plus proche');
+});

@@ -20,6 +20,7 @@ interface DemoAgency extends OpeningHours {
   commune?: string | null;
   address?: string | null;
   region?: { name: string } | null;
+  phone: string;
   latitude: number;
   longitude: number;
 }
@@ -72,7 +73,7 @@ function savedKinds(page: Page): Promise<string[]> {
   );
 }
 
-/** One online visit of home, the list and About, until all five answers are saved. */
+/** One online visit of home, the list and About, until all five kinds of answer are saved. */
 async function visitOnline(page: Page, total: number): Promise<void> {
   await page.clock.setFixedTime(new Date(WEDNESDAY));
   await page.goto('/tabs/accueil');
@@ -87,7 +88,7 @@ async function visitOnline(page: Page, total: number): Promise<void> {
 async function expectAllSaved(page: Page): Promise<void> {
   await expect
     .poll(() => savedKinds(page), { timeout: 10_000 })
-    .toEqual(['agencies', 'regions', 'services', 'settings', 'slides']);
+    .toEqual(['agencies', 'agency-details', 'regions', 'services', 'settings', 'slides']);
 }
 
 /** Drags a screen down from its top with a finger, the way a person refreshes it. */
@@ -264,6 +265,11 @@ test.describe('without a service worker, as in the native shell', () => {
       page.locator('app-agency').getByRole('heading', { name: written(inDosso[0].name) }),
     ).toBeVisible();
     await expect(line(page.locator('app-agency'))).toHaveText(LINE);
+    // Its phone numbers, kept apart from the list, are back on its own screen.
+    await expect(page.locator('app-agency').getByRole('link', { name: 'Appeler' })).toHaveAttribute(
+      'href',
+      `tel:${inDosso[0].phone.replace(/\s/g, '')}`,
+    );
   });
 
   test('a back end that answers with an error keeps its own notice, saved data or not', async ({

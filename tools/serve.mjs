@@ -3,18 +3,14 @@
 // single-page fallback. Used by the browser tests and the benchmarks, on loopback only: it answers
 // only a Host of 127.0.0.1:<port> or localhost:<port> (tools/local-only.mjs), whatever NV_HOST says.
 //
-//   node tools/serve.mjs [root] [port] [--csp <file.json>]
-//   env: NV_ROOT, NV_PORT, NV_CSP (a policy string, or a path to a JSON file), NV_HOST
+//   node tools/serve.mjs [root] [port]
+//   env: NV_ROOT, NV_PORT, NV_HOST
 //
-// Without --csp, a page that carries a Content-Security-Policy meta (written by tools/csp.ts) is
-// sent with the same policy as a header.
-//
-// A CSP JSON file is either {"policy": "default-src 'self'; ..."} or a map of directive to
-// sources, e.g. {"default-src": ["'self'"], "img-src": ["'self'", "data:"]}.
+// A page that carries a Content-Security-Policy meta (written by tools/csp.ts) is sent with the
+// same policy as a header.
 
 import { createServer } from 'node:http';
 import { readdir, readFile, stat } from 'node:fs/promises';
-import { readFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -51,45 +47,16 @@ const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
 const ROBOTS = 'User-agent: *\nAllow: /\n';
 
-/** Turns a CSP setting (policy text, JSON text or a JSON file path) into a header value. */
-export function readCsp(setting) {
-  if (!setting) return null;
-  let text = setting.trim();
-  if (text === 'meta') return 'meta';
-  if (!text.startsWith('{') && text.endsWith('.json')) text = readFileSync(text, 'utf8').trim();
-  if (!text.startsWith('{')) return text;
-  const doc = JSON.parse(text);
-  if (typeof doc.policy === 'string') return doc.policy;
-  return Object.entries(doc)
-    .map(([directive, sources]) =>
-      [directive, ...(Array.isArray(sources) ? sources : [sources])].join(' ').trim(),
-    )
-    .join('; ');
-}
-
-/**
- * The policy that tools/csp.ts wrote into a built page, for the header, so that the header and the
- * meta never disagree whichever build is served. A header can also say what a meta cannot.
- */
-function builtPolicy(entry) {
-  if (entry.policy === undefined) {
-    const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i.exec(
-      entry.body.toString('utf8'),
-    );
-    const policy = meta?.[2]
-      .replace(/&#39;/g, "'")
-      .replace(/&quot;/g, '"')
-      .replace(/&amp;/g, '&');
-    entry.policy = policy ? `${policy}; frame-ancestors 'none'` : null;
-  }
-  return entry.policy;
-}
-
 const META_CSP =
   /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
 
-/** The policy written into an index.html, entities decoded; null when it has none. */
-export function metaCsp(html) {
+/**
+ * The policy of a page, entities decoded; null when it has none. The same reading as
+ * page-policy.mjs, which this server cannot import: the browser tests load both it (through
+ * tools/csp.ts, compiled by the test runner) and this server (a native module) in one process,
+ * and the runner then hands this server a copy without its named export.
+ */
+function pagePolicy(html) {
   const m = META_CSP.exec(html);
   if (!m) return null;
   return (m[1] ?? m[2])
@@ -98,6 +65,23 @@ export function metaCsp(html) {
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
+}
+
+/**
+ * The policy that tools/csp.ts wrote into a built page, for the header, so that the header and the
+ * meta never disagree whichever build is served. A header can also say what a meta cannot.
+ */
+function builtPolicy(entry) {
+  if (entry.policy === undefined) {
+    const policy = pagePolicy(entry.body.toString('utf8'));
+    entry.policy = policy ? `${policy}; frame-ancestors 'none'` : null;
+  }
+  return entry.policy;
+}
+
+/** Changes with every new version of the file: a rebuild gives a new size or time. */
+function etagOf(info) {
+  return `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
 }
 
 function cacheControl(relPath) {
@@ -135,7 +119,7 @@ function pickEncoding(header) {
  * Creates the server. `root` is the built folder (the one holding index.html).
  * Returns the node:http server, not yet listening.
  */
-export function createStaticServer({ root, csp = null }) {
+export function createStaticServer({ root }) {
   const base = resolve(root);
   /** path → { body, type, etag, br?, gzip? }, compressed once per version of the file. */
   const cache = new Map();
@@ -151,12 +135,9 @@ export function createStaticServer({ root, csp = null }) {
       if (kept) return kept;
       throw err;
     }
-    const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     let entry = cache.get(file);
-    if (entry?.etag === etag) return entry;
-    const body = await readFile(file);
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    entry = { body, type, etag };
+    if (entry?.etag === etagOf(info)) return entry;
+    entry = await read(file, info);
     cache.set(file, entry);
     if (file === join(base, 'index.html')) await keepBuild();
     return entry;
@@ -180,16 +161,20 @@ export function createStaticServer({ root, csp = null }) {
       try {
         const info = await stat(file);
         if (!info.isFile()) continue;
-        const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-        cache.set(file, {
-          body: await readFile(file),
-          type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-          etag,
-        });
+        cache.set(file, await read(file, info));
       } catch {
         // gone already: a newer build is on its way
       }
     }
+  }
+
+  /** A file as served: its bytes, its type and the ETag of this version. */
+  async function read(file, info) {
+    return {
+      body: await readFile(file),
+      type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      etag: etagOf(info),
+    };
   }
 
   function encoded(entry, encoding) {
@@ -230,14 +215,6 @@ export function createStaticServer({ root, csp = null }) {
     }
   }
 
-  async function policyOfIndex() {
-    const index = join(base, 'index.html');
-    if (!(await isFile(index))) return null;
-    const entry = await load(index);
-    entry.csp ??= metaCsp(entry.body.toString('utf8'));
-    return entry.csp;
-  }
-
   return createServer(async (req, res) => {
     try {
       const refused = refusal(req);
@@ -257,8 +234,6 @@ export function createStaticServer({ root, csp = null }) {
       }
       const url = new URL(req.url ?? '/', 'http://localhost');
       const headers = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
-      const policy = csp === 'meta' ? await policyOfIndex() : csp;
-      if (policy) headers['Content-Security-Policy'] = policy;
 
       // A page load (the address bar, a link) asks for HTML; scripts and pictures do not. Such a load
       // of an address that is no file is the app's, whatever it holds: "/agence/..%2Fx" and
@@ -313,7 +288,7 @@ export function createStaticServer({ root, csp = null }) {
         .slice(base.length + 1)
         .split(sep)
         .join('/');
-      if (!csp && entry.type.startsWith('text/html')) {
+      if (entry.type.startsWith('text/html')) {
         const built = builtPolicy(entry);
         if (built) headers['Content-Security-Policy'] = built;
       }
@@ -343,30 +318,22 @@ export function createStaticServer({ root, csp = null }) {
 }
 
 function parseArgs(argv) {
-  const positional = [];
-  let csp = process.env.NV_CSP ?? null;
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--csp') csp = argv[++i] ?? null;
-    else if (argv[i].startsWith('--csp=')) csp = argv[i].slice(6);
-    else positional.push(argv[i]);
-  }
   return {
-    root: positional[0] ?? process.env.NV_ROOT ?? 'dist/app/browser',
-    port: Number(positional[1] ?? process.env.NV_PORT ?? 4300),
+    root: argv[0] ?? process.env.NV_ROOT ?? 'dist/app/browser',
+    port: Number(argv[1] ?? process.env.NV_PORT ?? 4300),
     host: process.env.NV_HOST ?? '127.0.0.1',
-    csp: readCsp(csp),
   };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { root, port, host, csp } = parseArgs(process.argv.slice(2));
+  const { root, port, host } = parseArgs(process.argv.slice(2));
   if (!(await isDir(root))) {
     process.stderr.write(
       `serve: ${root} n'existe pas (construisez l'app d'abord, par exemple npm run build:e2e).\n`,
     );
     process.exit(1);
   }
-  const server = createStaticServer({ root, csp });
+  const server = createStaticServer({ root });
   server.on('error', (err) => {
     process.stderr.write(`serve: ${err.message}\n`);
     process.exit(1);

@@ -76,7 +76,12 @@ describe('ApiService with saved answers', () => {
     backend.expectOne(`${BASE}/regions`).flush(REGIONS);
     backend.expectOne(`${BASE}/settings`).flush(SETTINGS);
     await vi.waitFor(() =>
-      expect([...storage.entries.keys()].sort()).toEqual(['agencies', 'regions', 'settings']),
+      expect([...storage.entries.keys()].sort()).toEqual([
+        'agencies',
+        'agency-details',
+        'regions',
+        'settings',
+      ]),
     );
     backend.verify();
   }
@@ -105,8 +110,8 @@ describe('ApiService with saved answers', () => {
     ]);
     expect(list[0].image_url ?? null).toBeNull();
     expect(savedTime(list)).toBe(FETCHED);
-    // The agency screen shows a saved agency at once too.
-    expect(api.cachedAgency(2)?.name).toBe('Agence 2');
+    // Saved list records have no phone numbers: the agency screen waits for the whole one.
+    expect(api.cachedAgency(2)).toBeUndefined();
   });
 
   it.each([
@@ -172,10 +177,10 @@ describe('ApiService with saved answers', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  it('never keeps the nearest answer or a single agency, which depend on where the user is', async () => {
+  it('never keeps the nearest answer, which depends on where the user is, nor a single agency', async () => {
     start();
     void firstValueFrom(api.nearest(13.5, 2.1));
-    void firstValueFrom(api.agency(1, { lat: 13.5, lng: 2.1 }));
+    void firstValueFrom(api.agency(1));
     backend.expectOne((r) => r.url === `${BASE}/agencies/nearest`).flush(sent(1));
     backend.expectOne((r) => r.url === `${BASE}/agencies/1`).flush(sent(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -222,6 +227,6 @@ describe('ApiService with saved answers', () => {
     backend.expectOne(`${BASE}/agencies/1`).error(noNetwork());
     expect((await region).agencies?.map((a) => a.id)).toEqual([1, 2]);
     expect(savedTime(await region)).toBe(FETCHED);
-    expect((await agency).name).toBe('Agence 1');
+    expect(await agency).toMatchObject({ name: 'Agence 1', phone: '+227 20 00 00 00' });
   });
 });

@@ -42,11 +42,6 @@ describe('ApiService', () => {
       ['agencies', () => api.agencies(), `${BASE}/agencies`],
       ['agency', () => api.agency(12), `${BASE}/agencies/12`],
       [
-        'agency with a position',
-        () => api.agency(12, { lat: 13.5, lng: 2 }),
-        `${BASE}/agencies/12?lat=13.5&lng=2`,
-      ],
-      [
         'nearest',
         () => api.nearest(13.5, 2.1),
         `${BASE}/agencies/nearest?lat=13.5&lng=2.1&open_only=0`,

@@ -13,8 +13,8 @@ import {
   timeout,
 } from 'rxjs';
 import { isNetworkFailure } from '../offline/network-failure';
-import { SavedAnswers } from '../offline/saved-answers';
-import { SavedKind } from '../offline/saved-store';
+import { KeptKind, SavedAnswers } from '../offline/saved-answers';
+import { savedTime } from '../offline/saved-mark';
 import { SAVED_STORE } from '../offline/saved-store.token';
 import { API_BASE } from './api-base';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
@@ -25,7 +25,7 @@ import { parseServiceName } from './parse-services';
 import { parseSettings } from './parse-settings';
 import { parseSlide } from './parse-slide';
 import { buildQuery, QueryValue } from './query';
-import { Agency, AppSettings, LatLng, Region, Slide } from './records';
+import { Agency, AppSettings, Region, Slide } from './records';
 import { savedParsers } from './saved-parsers';
 
 /**
@@ -87,6 +87,8 @@ export class ApiService {
       whole ? answer.pipe(this.kept('agencies', () => this.saved.agencyList())) : answer
     ).pipe(
       tap((agencies) => {
+        // A saved list holds no phone numbers: the agency screen waits for the whole record.
+        if (savedTime(agencies) !== null) return;
         for (const agency of agencies) this.agencyCache.set(agency.id, agency);
       }),
     );
@@ -98,9 +100,8 @@ export class ApiService {
   }
 
   /** Fails as an unexpected answer for a record that cannot be shown (no point on the map, say). */
-  agency(id: number, position?: LatLng): Observable<Agency> {
-    const query = position ? { lat: position.lat, lng: position.lng } : {};
-    return this.record(`/agencies/${String(id)}`, parseAgency, query).pipe(
+  agency(id: number): Observable<Agency> {
+    return this.record(`/agencies/${String(id)}`, parseAgency).pipe(
       this.orSaved(() => this.saved.agency(id)),
     );
   }
@@ -134,7 +135,7 @@ export class ApiService {
   }
 
   /** Keeps a good answer on the phone, and stands the saved one in for no answer. */
-  private kept<T>(kind: SavedKind, read: () => Promise<T | null>): MonoTypeOperatorFunction<T> {
+  private kept<T>(kind: KeptKind, read: () => Promise<T | null>): MonoTypeOperatorFunction<T> {
     return pipe(
       tap((answer) => this.saved.keep(kind, answer)),
       this.orSaved(read),

@@ -1,5 +1,4 @@
 import {
-  count,
   finiteNumber,
   flag,
   hexColor,
@@ -57,11 +56,19 @@ function parseAgencyRegion(value: unknown): AgencyRegion | null {
   };
 }
 
-/** Day numbers 1 to 7, each once, in the order sent; texts such as "1" are not days. */
+/**
+ * Day numbers 1 to 7, each once, in the order sent; texts such as "1" are not days. One pass with
+ * no set or list in between: a start without network parses 5,000 saved agencies again.
+ */
 function weekDays(value: unknown): WeekDay[] {
-  const days = new Set<WeekDay>();
-  for (const day of listOf(value, count) ?? []) if (day >= 1 && day <= 7) days.add(day as WeekDay);
-  return [...days];
+  const days: WeekDay[] = [];
+  if (!Array.isArray(value)) return days;
+  for (const day of value as unknown[]) {
+    if (Number.isInteger(day) && (day as number) >= 1 && (day as number) <= 7) {
+      if (!days.includes(day as WeekDay)) days.push(day as WeekDay);
+    }
+  }
+  return days;
 }
 
 function distance(value: unknown): number | null {

@@ -29,11 +29,14 @@ export function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** What small text needs against its background (WCAG 1.4.3, level AA). */
+const TEXT_CONTRAST = 4.5;
+
 /**
- * `color` itself when it reads at `ratio` on white, else the same hue darkened (mixed with black
- * in 5 % steps) just enough: a region's colour as ink in a white pill.
+ * `color` itself when it reads as small text on white, else the same hue darkened (mixed with
+ * black in 5 % steps) just enough: a region's colour as ink in a white pill.
  */
-export function inkOnWhite(color: string, ratio = 4.5): string {
+export function inkOnWhite(color: string): string {
   const channels = [1, 3, 5].map((offset) => parseInt(color.slice(offset, offset + 2), 16));
   for (let keep = 1; keep > 0; keep -= 0.05) {
     const mixed = `#${channels
@@ -43,7 +46,7 @@ export function inkOnWhite(color: string, ratio = 4.5): string {
           .padStart(2, '0'),
       )
       .join('')}`;
-    if (contrastRatio(mixed, WHITE) >= ratio) return mixed;
+    if (contrastRatio(mixed, WHITE) >= TEXT_CONTRAST) return mixed;
   }
   return DARK_TEXT;
 }

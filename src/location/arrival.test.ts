@@ -22,6 +22,9 @@ describe('arrivedBetween', () => {
     ['two fixes on a road 60 m away', at(-0.5, 0.06), at(0.5, 0.06), false],
     ['two fixes moving away from it', at(0.06), at(0.3), false],
     ['two fixes that stand still 60 m away', at(0.06), at(0.06), false],
+    // After a long gap the line between the fixes is no road the user took.
+    ['a gap of 2 km whose straight line crosses it', at(-1, 0.01), at(1, 0.01), false],
+    ['a gap of 2 km ending within 50 m', at(-2), at(0.04), true],
   ])('%s: %s', (_, previous, fix, arrived) => {
     expect(arrivedBetween(previous, fix, AGENCY)).toBe(arrived);
   });

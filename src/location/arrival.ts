@@ -5,13 +5,23 @@ import { haversineKm } from './haversine';
 export const ARRIVAL_KM = 0.05;
 
 /**
+ * The longest way between two fixes still taken as a straight line. A car at 120 km/h covers it
+ * in 15 s, the slowest cadence a phone gives while following; a longer gap (the app in the
+ * background, a tunnel, a lost signal) says nothing of the road taken, and a straight line drawn
+ * across it could pass an agency the user never came near.
+ */
+export const MAX_STRAIGHT_KM = 0.5;
+
+/**
  * Whether the user reached `target` on the way from `previous` to `fix`, the way taken as the
  * straight segment between the two fixes. A fix alone is not enough: a car passes an agency in a
  * few seconds, and a phone that delays or drops fixes (or gives one every 15 s) can report one
- * well before it and the next well past it, neither within 50 m.
+ * well before it and the next well past it, neither within 50 m. Past `MAX_STRAIGHT_KM` between
+ * the two, only the new fix counts.
  */
 export function arrivedBetween(previous: LatLng | null, fix: LatLng, target: LatLng): boolean {
-  return segmentDistanceKm(previous ?? fix, fix, target) < ARRIVAL_KM;
+  const from = previous && haversineKm(previous, fix) <= MAX_STRAIGHT_KM ? previous : fix;
+  return segmentDistanceKm(from, fix, target) < ARRIVAL_KM;
 }
 
 /**

@@ -22,6 +22,7 @@ const agencies: Agency[] = [
   }),
   testAgency({
     id: 2,
+    description: 'Face au marché.',
     name: 'Yantala',
     region: niamey,
     working_days: [1, 2, 3, 4, 5, 6, 7],
@@ -66,7 +67,9 @@ describe('SavedAnswers', () => {
     clock = FETCHED;
     const online = run();
     for (const [kind, answer] of Object.entries(answers)) online.keep(kind as 'agencies', answer);
-    await vi.waitFor(() => expect(storage.entries.size).toBe(Object.keys(answers).length));
+    // The agencies take two entries: the list, and the details of each.
+    const entries = Object.keys(answers).length + ('agencies' in answers ? 1 : 0);
+    await vi.waitFor(() => expect(storage.entries.size).toBe(entries));
     clock = SUNDAY;
   }
 
@@ -136,12 +139,33 @@ describe('SavedAnswers', () => {
     expect(await offline.region('zinder')).toBeNull();
   });
 
-  it('finds one saved agency by its id', async () => {
+  it('finds one saved agency by its id, with the details its screen shows', async () => {
     await fetched({ agencies });
     const offline = run();
-    expect(await offline.agency(2)).toMatchObject({ id: 2, is_open: true, open_from_hours: true });
+    // The list a start waits for carries no phone numbers nor descriptions…
+    expect((await offline.agencyList())?.[1]).not.toHaveProperty('phone');
+    // …one agency has them back.
+    expect(await offline.agency(2)).toMatchObject({
+      id: 2,
+      phone: '+227 20 00 00 00',
+      description: 'Face au marché.',
+      is_open: true,
+      open_from_hours: true,
+    });
     expect(savedTime(await offline.agency(2))).toBe(FETCHED);
+    expect((await offline.nearest({ lat: 13.52, lng: 2.1 }, false))?.phone).toBe(
+      '+227 20 00 00 00',
+    );
     expect(await offline.agency(9)).toBeNull();
+  });
+
+  it('never joins details of another fetch to the list', async () => {
+    await fetched({ agencies });
+    const details = storage.entries.get('agency-details') as { savedAt: number };
+    storage.entries.set('agency-details', { ...details, savedAt: FETCHED - 60_000 });
+    const agency = await run().agency(2);
+    expect(agency?.id).toBe(2);
+    expect(agency).not.toHaveProperty('phone');
   });
 
   describe('nearest', () => {

@@ -2,10 +2,19 @@ import { Agency, AppSettings, LatLng, Region, Slide } from '../data/records';
 import { nearestAgency } from './nearest-saved';
 import { NoOpenAgencyError } from './no-open-agency-error';
 import { savedRegion, withHoursStatus, withOpenCounts } from './offline-answers';
-import { packAgencies, unpackAgencies } from './saved-agencies';
+import {
+  packAgencyDetails,
+  packAgencyList,
+  unpackAgencies,
+  unpackDetails,
+  withDetails,
+} from './saved-agencies';
 import { markSaved } from './saved-mark';
 import { Saved, SavedKind, SavedStore } from './saved-store';
 import { whenIdle } from './when-idle';
+
+/** The answers kept as they come; the agencies' details are kept along with the agencies. */
+export type KeptKind = Exclude<SavedKind, 'agency-details'>;
 
 /** The checks every answer passes where it enters the app; saved data go through them again. */
 export interface SavedParsers {
@@ -26,6 +35,8 @@ export interface SavedParsers {
 export class SavedAnswers {
   /** Read at most once a run (5,000 agencies take a while to read back); replaced by each fetch. */
   private agencies?: Promise<SavedAgencies | null>;
+  /** Read the first time one agency is shown from saved data. */
+  private details?: Promise<Saved<Map<number, Record<string, unknown>>> | null>;
 
   constructor(
     private readonly store: SavedStore,
@@ -36,20 +47,33 @@ export class SavedAnswers {
   ) {}
 
   /** Saves a good answer once the phone is idle, so the screen it serves is drawn first. */
-  keep(kind: SavedKind, answer: unknown): void {
+  keep(kind: KeptKind, answer: unknown): void {
     const savedAt = this.now();
     if (kind === 'agencies') {
-      this.agencies = Promise.resolve({ savedAt, data: answer as Agency[], judgedAt: null });
+      this.agencies = Promise.resolve({
+        savedAt,
+        data: answer as Agency[],
+        judgedAt: null,
+        complete: true,
+      });
+      this.details = undefined;
     }
+    if (kind === 'agencies') {
+      // Two moments rather than one long one: a list of thousands takes a while to store.
+      const agencies = answer as Agency[];
+      this.saveWhenIdle('agencies', () => packAgencyList(agencies), savedAt);
+      this.saveWhenIdle('agency-details', () => packAgencyDetails(agencies), savedAt);
+    } else if (kind === 'settings') {
+      this.saveWhenIdle(kind, () => this.parse.settingsAsSent(answer as AppSettings), savedAt);
+    } else {
+      this.saveWhenIdle(kind, () => answer, savedAt);
+    }
+  }
+
+  private saveWhenIdle(kind: SavedKind, data: () => unknown, savedAt: number): void {
     whenIdle(() => {
       try {
-        const data =
-          kind === 'agencies'
-            ? packAgencies(answer as Agency[])
-            : kind === 'settings'
-              ? this.parse.settingsAsSent(answer as AppSettings)
-              : answer;
-        void this.store.save(kind, this.source, data, savedAt);
+        void this.store.save(kind, this.source, data(), savedAt);
       } catch {
         // An answer that cannot be kept is not kept.
       }
@@ -86,7 +110,7 @@ export class SavedAnswers {
   async agency(id: number): Promise<Agency | null> {
     const saved = await this.openNow();
     const agency = saved?.data.find((candidate) => candidate.id === id);
-    return saved && agency ? markSaved({ ...agency }, saved.savedAt) : null;
+    return saved && agency ? markSaved(await this.whole(agency, saved), saved.savedAt) : null;
   }
 
   /** Fails with `NoOpenAgencyError` when agencies are saved but none is open by its hours. */
@@ -95,7 +119,7 @@ export class SavedAnswers {
     if (!saved || saved.data.length === 0) return null;
     const found = nearestAgency(saved.data, from, openOnly);
     if (!found) throw new NoOpenAgencyError(saved.savedAt);
-    return markSaved(found, saved.savedAt);
+    return markSaved(await this.whole(found, saved), saved.savedAt);
   }
 
   async slides(): Promise<Slide[] | null> {
@@ -110,17 +134,27 @@ export class SavedAnswers {
     return this.marked(await this.read('settings', this.parse.settings));
   }
 
+  /** An agency of the saved list with its phone numbers and description, as its screen needs. */
+  private async whole(agency: Agency, saved: SavedAgencies): Promise<Agency> {
+    if (saved.complete) return { ...agency };
+    this.details ??= this.read('agency-details', unpackDetails);
+    const details = await this.details;
+    // Details of another fetch than the list's are not this list's.
+    const own = details?.savedAt === saved.savedAt ? details.data.get(agency.id) : undefined;
+    return withDetails(agency, own, this.parse.agency);
+  }
+
   /**
    * The saved agencies, open or not by their hours at this minute. A list already judged in the
    * same minute is handed out as it is: the hours cannot give another answer before the next one.
    */
-  private async openNow(): Promise<Saved<Agency[]> | null> {
+  private async openNow(): Promise<SavedAgencies | null> {
     this.agencies ??= this.readAgencies();
     const saved = await this.agencies;
     if (!saved) return null;
     const now = this.now();
     if (saved.judgedAt !== null && sameMinute(saved.judgedAt, now)) return saved;
-    return { savedAt: saved.savedAt, data: withHoursStatus(saved.data, now) };
+    return { ...saved, data: withHoursStatus(saved.data, now), judgedAt: now };
   }
 
   private async readAgencies(): Promise<SavedAgencies | null> {
@@ -128,7 +162,7 @@ export class SavedAnswers {
     const saved = await this.read('agencies', (data) =>
       unpackAgencies(data, this.parse.agency, judgedAt),
     );
-    return saved && { ...saved, judgedAt };
+    return saved && { ...saved, judgedAt, complete: false };
   }
 
   private async read<T>(
@@ -154,6 +188,8 @@ export class SavedAnswers {
 /** Saved agencies, with the minute their `is_open` was worked out for, if it was. */
 interface SavedAgencies extends Saved<Agency[]> {
   readonly judgedAt: number | null;
+  /** Fetched in this run, details included; read back from the phone, they have none. */
+  readonly complete: boolean;
 }
 
 function sameMinute(a: number, b: number): boolean {

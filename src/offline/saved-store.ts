@@ -1,7 +1,8 @@
 import { createStore, del, get, set, UseStore } from 'idb-keyval';
 
 /** What the phone keeps, one entry each. Never the position, never anything of the user. */
-export type SavedKind = 'agencies' | 'regions' | 'services' | 'slides' | 'settings';
+export type SavedKind =
+  'agencies' | 'agency-details' | 'regions' | 'services' | 'slides' | 'settings';
 
 /** A saved answer with the moment it was fetched (ms since the epoch). */
 export interface Saved<T> {

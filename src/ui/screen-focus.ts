@@ -48,7 +48,8 @@ function canTakeFocus(el: Element | undefined): el is HTMLElement | SVGElement {
 export class ScreenFocus {
   private readonly doc = inject(DOCUMENT);
   private readonly titles = new WeakMap<Element, string>();
-  private readonly leftFrom = new WeakMap<Element, Element>();
+  /** Per screen, the control that held the focus when it was left, and its light-DOM owner. */
+  private readonly leftFrom = new WeakMap<Element, { owner: Element; focused: Element }>();
   private current: Element | null = null;
   private started = false;
 
@@ -70,8 +71,9 @@ export class ScreenFocus {
     if (!(page instanceof Element)) return;
     const target = screenIn(page);
     const active = deepActiveElement(this.doc);
-    if (active && target.contains(lightOwner(active)))
-      this.leftFrom.set(target, lightOwner(active));
+    if (active && target.contains(lightOwner(active))) {
+      this.leftFrom.set(target, { owner: lightOwner(active), focused: active });
+    }
   }
 
   private entered(page: EventTarget | null): void {
@@ -81,9 +83,14 @@ export class ScreenFocus {
     this.doc.title = windowTitle(this.titles.get(target) ?? '');
     const back = this.leftFrom.get(target);
     this.leftFrom.delete(target);
-    if (canTakeFocus(back)) {
-      back.focus();
-      return;
+    // The kit's buttons hold the focus inside their shadow root: it goes back there.
+    if (
+      back &&
+      canTakeFocus(back.owner) &&
+      (back.focused instanceof HTMLElement || back.focused instanceof SVGElement)
+    ) {
+      back.focused.focus();
+      if (deepActiveElement(this.doc) === back.focused) return;
     }
     const heading = mainHeading(target);
     if (!heading) return;

@@ -1,19 +1,8 @@
 // Palette PNG writer: the icons and the logo are flat artwork, so 256 colours lose nothing visible
 // and make the files several times smaller than the truecolour screenshots they come from.
-import { deflateSync } from 'node:zlib';
+// pngjs reads the screenshots; it writes no indexed images, so the few chunks of one are written here.
+import { crc32, deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type, data) {
   const head = Buffer.alloc(8);

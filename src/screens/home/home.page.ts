@@ -24,6 +24,7 @@ import { SliderComponent } from './slider/slider.component';
 import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { legendLabel } from './legend-label';
 
 addIcons({
   chevronForward,
@@ -175,6 +176,8 @@ export class HomePage {
   openNearest(): void {
     void this.router.navigateByUrl('/plus-proche');
   }
+
+  protected readonly chipLabel = legendLabel;
 
   protected countText(value: number | null | undefined): string {
     return value === null || value === undefined ? '' : String(value);

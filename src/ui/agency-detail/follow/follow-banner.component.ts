@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { radioButtonOn } from 'ionicons/icons';
+import { formatDistance } from '../../../format';
+import { Announced, worthAnnouncing } from './announce-cadence';
 import { LiveFollow } from './live-follow';
 
 addIcons({ radioButtonOn });
@@ -16,4 +25,26 @@ addIcons({ radioButtonOn });
 })
 export class FollowBannerComponent {
   protected readonly follow = inject(LiveFollow);
+  /** What the polite live region says. */
+  readonly spoken = signal('');
+  private last: Announced | null = null;
+
+  constructor() {
+    effect(() => {
+      const km = this.follow.following() ? this.follow.remainingKm() : null;
+      untracked(() => this.hear(km));
+    });
+  }
+
+  private hear(km: number | null): void {
+    if (km === null) {
+      this.last = null;
+      this.spoken.set('');
+      return;
+    }
+    const now = Date.now();
+    if (!worthAnnouncing(this.last, km, now)) return;
+    this.last = { km, at: now };
+    this.spoken.set(`Encore ${formatDistance(km)} jusqu'à l'agence.`);
+  }
 }

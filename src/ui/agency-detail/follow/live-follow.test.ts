@@ -46,6 +46,34 @@ describe('live follow', () => {
       expect(h.map.last('placeUser')).toEqual([north(0.4567)]);
     });
 
+    it('says the distance politely: at the first fix, then after 100 m or 30 s, not at every fix', async () => {
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(0);
+      const spoken = () =>
+        h.element().querySelector('app-follow-banner [role=status]')?.textContent;
+      await follow();
+      expect(spoken()).toBe('');
+      await fix(north(2));
+      expect(spoken()).toBe("Encore 2,0 km jusqu'à l'agence.");
+      clock.mockReturnValue(1_000);
+      await fix(north(1.95));
+      expect(banner()).toBe('Suivi en direct · encore 2,0 km');
+      expect(spoken()).toBe("Encore 2,0 km jusqu'à l'agence.");
+      clock.mockReturnValue(2_000);
+      await fix(north(1.9));
+      expect(spoken()).toBe("Encore 1,9 km jusqu'à l'agence.");
+      clock.mockReturnValue(32_000);
+      await fix(north(1.89));
+      expect(spoken()).toBe("Encore 1,9 km jusqu'à l'agence.");
+      // Said at 32 s at 1.89 km: 70 m later and half a second on, still nothing new.
+      clock.mockReturnValue(32_500);
+      await fix(north(1.82));
+      expect(banner()).toBe('Suivi en direct · encore 1,8 km');
+      expect(spoken()).toBe("Encore 1,9 km jusqu'à l'agence.");
+      h.followButton().click();
+      await h.settle();
+      expect(spoken()).toBe('');
+    });
+
     it('centres on each fix, animated, at zoom 16 or more', async () => {
       await follow();
       h.map.currentZoom = 14;
