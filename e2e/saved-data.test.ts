@@ -3,6 +3,7 @@ import { isOpenAt, type OpeningHours } from '../demo-api/hours';
 import { nearestOf } from '../demo-api/nearest';
 import { DEMO_API, expect, test } from './fixtures';
 import { waitForOfflineShell } from './service-worker';
+import { shownName } from './shown';
 
 // The phone's clock: the online visit on Wednesday 7 January 2026 at 10:00 in Niamey, the offline
 // start on the Sunday after at 10:00, when far fewer agencies open.
@@ -41,10 +42,6 @@ const fold = (text: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
     .trim();
-
-/** A name as the screens write it: a hyphen inside a word may be the one that never ends a line. */
-const written = (name: string) =>
-  new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/-/g, '[-\u2011]')}\\s*$`);
 
 const home = (page: Page) => page.locator('app-home');
 const tile = (page: Page, label: string) => home(page).locator('.tile').filter({ hasText: label });
@@ -150,7 +147,7 @@ async function expectSavedList(page: Page, agencies: DemoAgency[]): Promise<void
   expect(dosso.length).toBeGreaterThan(0);
   await list.getByRole('searchbox').fill('Dosso');
   await expect(cards(page)).toHaveCount(dosso.length);
-  await expect(cards(page).locator('h3')).toHaveText(dosso.map((a) => written(a.name)));
+  await expect(cards(page).locator('h3')).toHaveText(dosso.map((a) => shownName(a.name)));
   await list.getByRole('searchbox').fill('');
 }
 
@@ -203,7 +200,7 @@ test.describe('with the service worker, as an installed web app', () => {
     await tab(page, 'Accueil').click();
     await home(page).getByRole('button', { name: 'Agence la plus proche' }).click();
     const screen = page.locator('app-nearest');
-    await expect(screen.getByRole('heading', { name: written(nearest.name) })).toBeVisible({
+    await expect(screen.getByRole('heading', { name: shownName(nearest.name) })).toBeVisible({
       timeout: 15_000,
     });
     await expect(line(screen)).toHaveText(LINE);
@@ -262,7 +259,7 @@ test.describe('without a service worker, as in the native shell', () => {
     await expect(line(page.locator('app-region'))).toHaveText(LINE);
     await page.goto(`/agence/${inDosso[0].id}`);
     await expect(
-      page.locator('app-agency').getByRole('heading', { name: written(inDosso[0].name) }),
+      page.locator('app-agency').getByRole('heading', { name: shownName(inDosso[0].name) }),
     ).toBeVisible();
     await expect(line(page.locator('app-agency'))).toHaveText(LINE);
     // Its phone numbers, kept apart from the list, are back on its own screen.
