@@ -17,6 +17,7 @@ async function layerErrors(file: string, spec: string): Promise<string[]> {
 describe('the layers of src/ in the lint', () => {
   const allowed: [string, string][] = [
     ['src/format/x.ts', '../data/records'],
+    ['src/offline/x.ts', '../data/saved-answers.token'],
     ['src/ui/agency-detail/x.ts', '../../map/map-view'],
     ['src/screens/home/slider/x.ts', '../../../ui/progressive/progressive'],
     ['src/screens/home/x.ts', './slider/slider.component'],
@@ -33,7 +34,9 @@ describe('the layers of src/ in the lint', () => {
   }
 
   const refused: [string, string, RegExp][] = [
-    ['src/data/x.ts', '../config/environment', /data\/ may import only offline/],
+    ['src/data/x.ts', '../config/environment', /data\/ may import only its own folder/],
+    ['src/data/x.ts', '../offline/saved-answers', /data\/ may import only its own folder/],
+    ['src/offline/x.ts', '../format/offline-line', /offline\/ may import only data, location/],
     ['src/config/x.ts', '../data/records', /config\/ may import only its own folder/],
     ['src/format/x.ts', '../location/haversine', /format\/ may import only data/],
     ['src/map/x.ts', '../app/app.config', /map\/ may import only data/],

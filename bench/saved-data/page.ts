@@ -2,9 +2,9 @@
 
 import type { Agency } from '../../src/data/records';
 import { packAgencyDetails, packAgencyList } from '../../src/offline/saved-agencies';
-import { SavedAnswers, SavedParsers } from '../../src/offline/saved-answers';
+import { SavedAnswers } from '../../src/offline/saved-answers';
 import { SavedStore } from '../../src/offline/saved-store';
-import { savedParsers } from '../../src/data/saved-parsers';
+import { SavedParsers, savedParsers } from '../../src/data/saved-parsers';
 
 const SOURCE = 'http://127.0.0.1:3100/api';
 

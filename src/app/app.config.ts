@@ -6,8 +6,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../config/environment';
 import { API_BASE } from '../data/api-base';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
+import { savedParsers } from '../data/saved-parsers';
 import { ROUTE_HOSTS } from '../location/route-hosts';
 import { TILE_HOST } from '../map/map-factory';
+import { provideSavedAnswers } from '../offline/provide-saved-answers';
 import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
@@ -25,6 +27,8 @@ export function appConfig(apiBase: string): ApplicationConfig {
       { provide: ROUTE_HOSTS, useValue: { osrm: hosts.osrm, maps: hosts.maps } },
       { provide: TILE_HOST, useValue: hosts.tiles },
       { provide: LINK_HOSTS, useValue: { maps: hosts.maps, whatsapp: hosts.whatsapp } },
+      // ApiService keeps its good answers on the phone and falls back on them without a network.
+      provideSavedAnswers(savedParsers),
       provideZonelessChangeDetection(),
       { provide: LOCALE_ID, useValue: 'fr-FR' },
       provideIonic({

@@ -157,6 +157,15 @@ describe('ApiService', () => {
       await expect(answer).rejects.toMatchObject({ status: 404 });
     });
 
+    it('has no saved copy to stand in when nothing provides one', async () => {
+      const first = firstValueFrom(api.agencies());
+      backend.expectOne(`${BASE}/agencies`).flush([agency(1)]);
+      await first;
+      const offline = firstValueFrom(api.agencies());
+      backend.expectOne(`${BASE}/agencies`).error(new ProgressEvent('error'));
+      await expect(offline).rejects.toMatchObject({ status: 0 });
+    });
+
     it.each([
       ['an object where a list belongs', () => api.agencies(), { agencies: [] }],
       ['a list where a record belongs', () => api.agency(1), [agency(1)]],

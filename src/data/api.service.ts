@@ -12,13 +12,10 @@ import {
   throwError,
   timeout,
 } from 'rxjs';
-import { isNetworkFailure } from '../offline/network-failure';
-import { KeptKind, SavedAnswers } from '../offline/saved-answers';
-import { savedTime } from '../offline/saved-mark';
-import { SAVED_STORE } from '../offline/saved-store.token';
 import { API_BASE } from './api-base';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
 import { listOf } from './json';
+import { isNetworkFailure } from './network-failure';
 import { parseAgency } from './parse-agency';
 import { parseRegion } from './parse-region';
 import { parseServiceName } from './parse-services';
@@ -26,7 +23,8 @@ import { parseSettings } from './parse-settings';
 import { parseSlide } from './parse-slide';
 import { buildQuery, QueryValue } from './query';
 import { Agency, AppSettings, Region, Slide } from './records';
-import { savedParsers } from './saved-parsers';
+import { KeptKind, SAVED_ANSWERS } from './saved-answers.token';
+import { savedTime } from './saved-mark';
 
 /**
  * Beyond this a request counts as failed: on a weak signal an answer may otherwise never come, and
@@ -41,10 +39,11 @@ type Query = Readonly<Record<string, QueryValue>>;
  * screens rely on; an answer that cannot be, like one that does not come in time, fails for the
  * caller. Never shows anything.
  *
- * The last good lists (agencies, regions, services, slides, settings) are kept on the phone. When
- * a request gets no answer at all (no network, the host out of reach, the time-out), the answer
- * worked out from them stands in, marked with the time it was fetched (`savedTime` in offline/);
- * an answer with an error status fails as before.
+ * The last good lists (agencies, regions, services, slides, settings) are kept on the phone, by
+ * whatever the app provides as `SAVED_ANSWERS` (nothing is kept without it). When a request gets
+ * no answer at all (no network, the host out of reach, the time-out), the answer worked out from
+ * them stands in, marked with the time it was fetched (`savedTime`); an answer with an error
+ * status fails as before.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -53,7 +52,7 @@ export class ApiService {
   private readonly agencyCache = new Map<number, Agency>();
   private regions$?: Observable<Region[]>;
   private settings$?: Observable<AppSettings>;
-  private readonly saved = new SavedAnswers(inject(SAVED_STORE), this.base, savedParsers);
+  private readonly saved = inject(SAVED_ANSWERS);
 
   slides(): Observable<Slide[]> {
     return this.list('/slides', parseSlide).pipe(this.kept('slides', () => this.saved.slides()));

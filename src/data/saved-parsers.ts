@@ -1,11 +1,21 @@
-import type { SavedParsers } from '../offline/saved-answers';
 import { listOf } from './json';
 import { parseAgency } from './parse-agency';
 import { parseRegion } from './parse-region';
 import { parseServiceName } from './parse-services';
 import { parseSettings } from './parse-settings';
 import { parseSlide } from './parse-slide';
-import { AppSettings } from './records';
+import { Agency, AppSettings, Region, Slide } from './records';
+
+/** The checks every answer passes where it enters the app; saved data go through them again. */
+export interface SavedParsers {
+  agency(value: unknown): Agency | null;
+  regions(value: unknown): Region[] | null;
+  slides(value: unknown): Slide[] | null;
+  services(value: unknown): string[] | null;
+  settings(value: unknown): AppSettings | null;
+  /** The parsed settings in the form `settings` reads (their activities are sent as a text). */
+  settingsAsSent(settings: AppSettings): unknown;
+}
 
 /**
  * The parsers of the answers from the network, applied again to what the phone saved of them: the

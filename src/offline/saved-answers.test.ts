@@ -1,9 +1,10 @@
 import { Agency, AppSettings, Region } from '../data/records';
+import { savedTime } from '../data/saved-mark';
+import { SavedParsers } from '../data/saved-parsers';
 import { testAgency } from '../testing/agency';
 import { memoryStorage } from '../testing/key-value-storage';
 import { NoOpenAgencyError } from './no-open-agency-error';
-import { SavedAnswers, SavedParsers } from './saved-answers';
-import { savedTime } from './saved-mark';
+import { SavedAnswers } from './saved-answers';
 import { SavedStore } from './saved-store';
 
 const SOURCE = 'https://h.example/api';

@@ -1,4 +1,7 @@
 import { Agency, AppSettings, LatLng, Region, Slide } from '../data/records';
+import { KeptKind, SavedAnswersPort } from '../data/saved-answers.token';
+import { markSaved } from '../data/saved-mark';
+import { SavedParsers } from '../data/saved-parsers';
 import { nearestAgency } from './nearest-saved';
 import { NoOpenAgencyError } from './no-open-agency-error';
 import { savedRegion, withHoursStatus, withOpenCounts } from './offline-answers';
@@ -9,30 +12,15 @@ import {
   unpackDetails,
   withDetails,
 } from './saved-agencies';
-import { markSaved } from './saved-mark';
 import { Saved, SavedKind, SavedStore } from './saved-store';
 import { whenIdle } from './when-idle';
-
-/** The answers kept as they come; the agencies' details are kept along with the agencies. */
-export type KeptKind = Exclude<SavedKind, 'agency-details'>;
-
-/** The checks every answer passes where it enters the app; saved data go through them again. */
-export interface SavedParsers {
-  agency(value: unknown): Agency | null;
-  regions(value: unknown): Region[] | null;
-  slides(value: unknown): Slide[] | null;
-  services(value: unknown): string[] | null;
-  settings(value: unknown): AppSettings | null;
-  /** The parsed settings in the form `settings` reads (their activities are sent as a text). */
-  settingsAsSent(settings: AppSettings): unknown;
-}
 
 /**
  * The last good answers of one back end, kept on the phone, and the answers worked out from them
  * when the network is gone. Each answer given is marked with the time it was fetched (`savedTime`).
  * Every method gives null where nothing usable is saved: the caller then fails as it would have.
  */
-export class SavedAnswers {
+export class SavedAnswers implements SavedAnswersPort {
   /** Read at most once a run (5,000 agencies take a while to read back); replaced by each fetch. */
   private agencies?: Promise<SavedAgencies | null>;
   /** Read the first time one agency is shown from saved data. */

@@ -1,8 +1,11 @@
 import { createStore, del, get, set, UseStore } from 'idb-keyval';
+import { KeptKind } from '../data/saved-answers.token';
 
-/** What the phone keeps, one entry each. Never the position, never anything of the user. */
-export type SavedKind =
-  'agencies' | 'agency-details' | 'regions' | 'services' | 'slides' | 'settings';
+/**
+ * What the phone keeps, one entry each: the answers, and apart the agencies' details. Never the
+ * position, never anything of the user.
+ */
+export type SavedKind = KeptKind | 'agency-details';
 
 /** A saved answer with the moment it was fetched (ms since the epoch). */
 export interface Saved<T> {

@@ -6,10 +6,11 @@ import { dirname, relative, resolve, sep } from 'node:path';
 /** What each layer's code may import, besides its own folder. Screens never import each other. */
 export const MAY_IMPORT = {
   config: [],
-  // The boundary with the back end: ApiService falls back on the answers kept on the phone, which
-  // are read back into data's own records.
-  data: ['offline'],
+  // The boundary with the back end. It declares what it needs of the answers kept on the phone
+  // (SAVED_ANSWERS); offline/ holds them, and the shell provides them.
+  data: [],
   offline: ['data', 'location'],
+  // offline/ for Niger's clock, in which the line of a saved copy gives its time.
   format: ['data', 'offline'],
   location: ['data'],
   map: ['data'],

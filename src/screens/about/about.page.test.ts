@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
-import { markSaved } from '../../offline/saved-mark';
+import { markSaved } from '../../data/saved-mark';
 import { AboutPage } from './about.page';
 import { provideTestLinkHosts } from '../../testing/link-hosts';
 

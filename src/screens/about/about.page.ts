@@ -13,7 +13,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
-import { savedTime } from '../../offline/saved-mark';
+import { savedTime } from '../../data/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { progressive } from '../../ui/progressive/progressive';
 import { activityIcon, registerAboutIcons } from './about-icons';

@@ -6,9 +6,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../data/api.service';
 import { Agency, LatLng, Region } from '../../data/records';
+import { markSaved } from '../../data/saved-mark';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
-import { markSaved } from '../../offline/saved-mark';
 import { AgenciesPage, FIRST_CARDS } from './agencies.page';
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {

@@ -37,6 +37,7 @@ import {
 } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Agency, Region } from '../../data/records';
+import { savedTime } from '../../data/saved-mark';
 import { NO_POSITION } from '../../location/position-messages';
 import { PositionService } from '../../location/position.service';
 import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
@@ -49,7 +50,6 @@ import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { noticeOptions } from '../../ui/notice';
 import { SearchLabelDirective } from '../../ui/searchbar-names.directive';
-import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 
 addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });

@@ -7,7 +7,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { Region, Slide } from '../../data/records';
-import { markSaved } from '../../offline/saved-mark';
+import { markSaved } from '../../data/saved-mark';
 import { fallbackSlides, greetingFor, HomePage } from './home.page';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 

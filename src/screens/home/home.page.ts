@@ -18,10 +18,10 @@ import {
 } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
 import { Region, Slide } from '../../data/records';
+import { savedTime } from '../../data/saved-mark';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 import { progressive } from '../../ui/progressive/progressive';
 import { SliderComponent } from './slider/slider.component';
-import { savedTime } from '../../offline/saved-mark';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { legendLabel } from './legend-label';

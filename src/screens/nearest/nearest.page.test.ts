@@ -10,6 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnexpectedAnswerError } from '../../data/answer-errors';
 import { ApiService } from '../../data/api.service';
 import { Agency, LatLng } from '../../data/records';
+import { markSaved } from '../../data/saved-mark';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
 import { RouteService } from '../../location/route.service';
@@ -19,7 +20,6 @@ import { RouteLoader } from '../../ui/agency-detail/travel/route-loader';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
 import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
-import { markSaved } from '../../offline/saved-mark';
 import { NearestPage, NO_OPEN_AGENCY, SERVER_UNREACHABLE } from './nearest.page';
 import { provideTestLinkHosts } from '../../testing/link-hosts';
 

@@ -7,9 +7,9 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { Agency, LatLng, Region } from '../../data/records';
+import { markSaved } from '../../data/saved-mark';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
-import { markSaved } from '../../offline/saved-mark';
 import { RegionFilter, RegionPage, STAGGERED_CARDS } from './region.page';
 
 /** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */

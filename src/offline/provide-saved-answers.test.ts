@@ -2,15 +2,17 @@ import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { NoOpenAgencyError } from '../offline/no-open-agency-error';
-import { savedTime } from '../offline/saved-mark';
-import { SavedStore } from '../offline/saved-store';
-import { SAVED_STORE } from '../offline/saved-store.token';
+import { RequestTimeoutError } from '../data/answer-errors';
+import { API_BASE } from '../data/api-base';
+import { ApiService, REQUEST_TIMEOUT_MS } from '../data/api.service';
+import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
+import { savedTime } from '../data/saved-mark';
+import { savedParsers } from '../data/saved-parsers';
 import { memoryStorage } from '../testing/key-value-storage';
-import { RequestTimeoutError } from './answer-errors';
-import { API_BASE } from './api-base';
-import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
-import { jsonAcceptInterceptor } from './json-accept.interceptor';
+import { NoOpenAgencyError } from './no-open-agency-error';
+import { provideSavedAnswers } from './provide-saved-answers';
+import { SavedStore } from './saved-store';
+import { SAVED_STORE } from './saved-store.token';
 
 const BASE = 'https://h.example/api';
 // Fetched on Wednesday 7 January 2026 at 10:00 in Niamey.
@@ -59,6 +61,7 @@ describe('ApiService with saved answers', () => {
         provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
         provideHttpClientTesting(),
         { provide: API_BASE, useValue: BASE },
+        provideSavedAnswers(savedParsers),
         { provide: SAVED_STORE, useValue: new SavedStore(storage) },
       ],
     });

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { RequestTimeoutError } from '../data/answer-errors';
+import { RequestTimeoutError } from './answer-errors';
 
 /**
  * Whether a failed request never got an answer from the back end: no network, the host out of

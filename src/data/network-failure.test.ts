@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { RequestTimeoutError } from '../data/answer-errors';
+import { RequestTimeoutError } from './answer-errors';
 import { isNetworkFailure } from './network-failure';
 
 const answer = (
