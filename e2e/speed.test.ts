@@ -159,3 +159,41 @@ test.describe('first paint', () => {
     });
   }
 });
+
+test.describe('the configuration request', () => {
+  test('is sent by the page itself, before any of the app’s code has run', async ({
+    page,
+    scenario,
+  }) => {
+    await page.route('**/main-*.js', (route) => route.abort());
+    await page.goto('/tabs/agences', { waitUntil: 'domcontentloaded' });
+    await expect
+      .poll(async () => (await scenario.requests()).map((r) => r.path))
+      .toContain('/config.json');
+  });
+
+  test('is taken over by the start: asked once, its answer still checked, nothing the policy blocks', async ({
+    page,
+    scenario,
+  }) => {
+    const violations: string[] = [];
+    await page.exposeFunction('nvViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { nvViolation(t: string): void }).nvViolation(
+          `${e.effectiveDirective} ${e.blockedURI}`,
+        ),
+      ),
+    );
+    // An unlisted host: the start refuses it as before and the built-in API serves.
+    await scenario.set({
+      config: { body: '{"schema":1,"apiUrl":"https://ailleurs.example/api"}' },
+    });
+    await page.goto('/tabs/agences');
+    await expect(page.locator('app-agency-card').first()).toBeVisible();
+    const paths = (await scenario.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/config.json')).toHaveLength(1);
+    expect(paths).toContain('/api/agencies');
+    expect(violations).toEqual([]);
+  });
+});

@@ -4,7 +4,8 @@
 // `cap sync` copies into the Android app, or that the web host serves, always carries its policy.
 //
 //   1. the shipped settings are checked (HTTPS only, a sound list of API hosts);
-//   2. with `statsJson`, the per-address chunk preload and the first paint of each entry address go
+//   2. index.html starts the remote configuration request itself (tools/early-config.ts);
+//      with `statsJson`, the per-address chunk preload and the first paint of each entry address go
 //      into index.html, and the service worker's install group is chosen (tools/build-steps.ts);
 //   3. every page gets the content policy made from its build's settings (tools/csp.ts);
 //   4. `_headers` gets the web host's response headers (tools/headers.ts);
@@ -20,6 +21,7 @@ import type { Environment } from '../src/config/environment.model';
 import { applyCsp, buildPolicy, shippedSettingsProblems } from './csp';
 import { runBuildSteps } from './build-steps';
 import { cacheRules } from './cache-rules';
+import { writeEarlyConfig } from './early-config';
 import { headersFile, securityHeaders, type HeaderRule } from './headers';
 
 /** The settings file every configuration starts from; a configuration may swap it for another. */
@@ -115,6 +117,9 @@ export async function postBuild(facts: BuildFacts, environment: Environment): Pr
     }
   }
   const lines: string[] = [];
+  if (existsSync(join(facts.browserDir, 'index.html'))) {
+    lines.push(writeEarlyConfig(facts.browserDir, environment));
+  }
   if (facts.statsFile) {
     lines.push(
       ...(await runBuildSteps(facts.root, facts.browserDir, facts.statsFile, environment)),

@@ -1,3 +1,4 @@
+import { EARLY_CONFIG_KEY, startConfigRequest } from './config-request';
 import { Environment } from './environment.model';
 import { acceptedApiUrl, CONFIG_TIMEOUT_MS, loadRemoteConfig } from './remote-config';
 
@@ -221,5 +222,126 @@ describe('loadRemoteConfig', () => {
     const done = loadRemoteConfig(env, fetchFn);
     await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS);
     await expect(done).resolves.toBe(BUILT_IN);
+  });
+});
+
+describe('loadRemoteConfig with the early request of the page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const URL = 'https://config.example/config.json';
+  const MOVED = '{"schema":1,"apiUrl":"https://new.example/api"}';
+  /** The start must not ask a second time: the page has asked already. */
+  const noSecondRequest = () => vi.fn<typeof fetch>().mockRejectedValue(new Error('asked twice'));
+
+  /** A page that started the request the way its inline script does. */
+  function pageScope(reply: typeof fetch, url = URL): Record<string, unknown> {
+    return { [EARLY_CONFIG_KEY]: startConfigRequest(url, reply) };
+  }
+
+  it('takes the page’s request over: one request, its answer checked, the timer cancelled, the global gone', async () => {
+    vi.useFakeTimers();
+    const asked = vi.fn<typeof fetch>().mockResolvedValue(answer(MOVED));
+    const scope = pageScope(asked);
+    const fetchFn = noSecondRequest();
+    await expect(loadRemoteConfig(testEnvironment(), fetchFn, scope)).resolves.toBe(
+      'https://new.example/api',
+    );
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(EARLY_CONFIG_KEY in scope).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refused URL',
+      () => Promise.resolve(answer('{"schema":1,"apiUrl":"http://new.example/api"}')),
+    ],
+    ['404', () => Promise.resolve(answer(MOVED, 404))],
+    ['a body that is not JSON', () => Promise.resolve(answer('<html></html>'))],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'keeps the built-in base on %s of the page’s request, without asking again',
+    async (_case, reply) => {
+      const fetchFn = noSecondRequest();
+      await expect(
+        loadRemoteConfig(testEnvironment(), fetchFn, pageScope(vi.fn<typeof fetch>(reply))),
+      ).resolves.toBe(BUILT_IN);
+      expect(fetchFn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('bounds the wait from the moment the page asked, not from the start', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const scope = pageScope(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    );
+    // The app's code took 2 s to come.
+    await vi.advanceTimersByTimeAsync(2000);
+    let settled = false;
+    const done = loadRemoteConfig(testEnvironment(), noSecondRequest(), scope).then((base) => {
+      settled = true;
+      return base;
+    });
+    await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 2000 - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(BUILT_IN);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('takes an answer that came before the app’s code, even once the limit has passed', async () => {
+    vi.useFakeTimers();
+    const scope = pageScope(vi.fn<typeof fetch>().mockResolvedValue(answer(MOVED)));
+    await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS * 2);
+    await expect(loadRemoteConfig(testEnvironment(), noSecondRequest(), scope)).resolves.toBe(
+      'https://new.example/api',
+    );
+  });
+
+  it('ends a request the page sent to another address, and asks on its own', async () => {
+    let elsewhere: AbortSignal | undefined;
+    const scope = pageScope((_url, init) => {
+      elsewhere = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    }, 'https://old.example/config.json');
+    const fetchFn = vi.fn<typeof fetch>().mockResolvedValue(answer(MOVED));
+    await expect(loadRemoteConfig(testEnvironment(), fetchFn, scope)).resolves.toBe(
+      'https://new.example/api',
+    );
+    expect(fetchFn.mock.calls.map(([url]) => url)).toEqual([URL]);
+    expect(elsewhere?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['something else under the name', { [EARLY_CONFIG_KEY]: { url: URL, answer: 'no promise' } }],
+  ])('asks on its own when the page left %s', async (_case, scope) => {
+    const fetchFn = vi.fn<typeof fetch>().mockResolvedValue(answer(MOVED));
+    await expect(loadRemoteConfig(testEnvironment(), fetchFn, scope)).resolves.toBe(
+      'https://new.example/api',
+    );
+    expect(fetchFn.mock.calls.map(([url]) => url)).toEqual([URL]);
+  });
+
+  it('ends the page’s request and keeps the built-in base outside production', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const scope = pageScope((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    await expect(loadRemoteConfig(testEnvironment(false), noSecondRequest(), scope)).resolves.toBe(
+      BUILT_IN,
+    );
+    expect(signal?.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,9 +1,9 @@
 import { isListedApiHost } from './api-hosts';
+import { configUrl, startConfigRequest, takeEarlyConfigRequest } from './config-request';
 import { environment } from './environment';
 import { Environment } from './environment.model';
 
-/** How long the start may wait for the configuration host. */
-export const CONFIG_TIMEOUT_MS = 2500;
+export { CONFIG_TIMEOUT_MS } from './config-request';
 
 /**
  * Checks a configuration document and gives the API base it carries, normalised to
@@ -48,30 +48,34 @@ function hostnameOf(origin: string): string | null {
  * The API base for this run: the remote configuration's, which lets the API move without
  * shipping a new app, or the built-in one. Always settles, never rejects, never logs: whatever
  * goes wrong, the built-in base stays.
+ *
+ * The request is the page's early one when the page started it (it has been under way while the
+ * app's code downloaded, on the same terms and under the same time-out), else one asked now.
+ * `scope` is where the page leaves it.
  */
 export async function loadRemoteConfig(
   env: Environment = environment,
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  scope?: Record<string, unknown>,
 ): Promise<string> {
-  if (!env.production) return env.apiUrl;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), CONFIG_TIMEOUT_MS);
+  const url = configUrl(env);
+  const early = takeEarlyConfigRequest(url, scope);
+  if (!env.production) {
+    early?.end();
+    return env.apiUrl;
+  }
+  const request = early ?? startConfigRequest(url, fetchFn);
   try {
-    const response = await fetchFn(`${env.hosts.config}/config.json`, {
-      signal: abort.signal,
-      credentials: 'omit',
-      redirect: 'error',
-      cache: 'no-store',
-    });
-    if (response.status < 200 || response.status > 299) return env.apiUrl;
-    return acceptedApiUrl(await response.json(), env) ?? env.apiUrl;
+    const { status, text } = await request.answer;
+    if (status < 200 || status > 299 || text === null) return env.apiUrl;
+    return acceptedApiUrl(JSON.parse(text), env) ?? env.apiUrl;
   } catch {
     // Unreachable, aborted, redirected or not JSON: the built-in base stays.
     return env.apiUrl;
   } finally {
-    clearTimeout(timer);
-    // Releases an answer left unread (a refused status): an open body keeps its connection busy
-    // and the page never looks loaded. A body already read is not affected.
-    abort.abort();
+    // Cancels the timer on every path, and releases an answer left unread (a refused status): an
+    // open body keeps its connection busy and the page never looks loaded. A body already read is
+    // not affected.
+    request.end();
   }
 }
