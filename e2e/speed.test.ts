@@ -197,3 +197,49 @@ test.describe('the configuration request', () => {
     expect(violations).toEqual([]);
   });
 });
+
+test.describe('first requests asked as the app starts', () => {
+  const cases: [string, keyof typeof CHUNKS, string, string[]][] = [
+    [
+      '/tabs/agences',
+      'list',
+      'app-agency-card',
+      ['/api/agencies', '/api/regions', '/api/agencies/services'],
+    ],
+    ['/agence/3', 'agency', 'app-agency-detail', ['/api/agencies/3']],
+    ['/tabs/accueil', 'home', 'app-home .legend button', ['/api/slides', '/api/regions']],
+    ['/tabs/a-propos', 'about', 'app-about h1.brand', ['/api/settings']],
+  ];
+  for (const [address, chunk, shown, paths] of cases) {
+    test(`${address}: sent while the screen's code is still on its way, and once`, async ({
+      page,
+      scenario,
+    }) => {
+      // The screen's code is held until its requests have left (10 s at most): they leave without it.
+      const asked = new Set<string>();
+      const allAsked = new Promise<void>((resolve) =>
+        page.on('request', (request) => {
+          asked.add(new URL(request.url()).pathname);
+          if (paths.every((path) => asked.has(path))) resolve();
+        }),
+      );
+      let askedWithoutCode = false;
+      await page.route(`**/${CHUNKS[chunk]()}`, async (route) => {
+        askedWithoutCode = await Promise.race([
+          allAsked.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+        ]);
+        await route.continue();
+      });
+      await page.goto(address);
+      await expect(page.locator(shown).first()).toBeVisible();
+      expect(askedWithoutCode).toBe(true);
+      const received = (await scenario.requests()).map((r) => r.path);
+      for (const path of paths)
+        expect(
+          received.filter((p) => p === path),
+          path,
+        ).toHaveLength(1);
+    });
+  }
+});

@@ -12,6 +12,7 @@ import { TILE_HOST } from '../map/map-factory';
 import { provideSavedAnswers } from '../offline/provide-saved-answers';
 import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
+import { provideFirstAsks } from './provide-first-asks';
 import { provideIonic } from './provide-ionic';
 import { provideAppWorker } from './service-worker/provide-app-worker';
 
@@ -43,6 +44,7 @@ export function appConfig(apiBase: string): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),
       provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
+      provideFirstAsks(),
       provideAppWorker(),
     ],
   };

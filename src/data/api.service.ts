@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import {
   catchError,
@@ -13,6 +13,7 @@ import {
   timeout,
 } from 'rxjs';
 import { API_BASE } from './api-base';
+import { AskedAhead } from './asked-ahead';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
 import { listOf } from './json';
 import { isNetworkFailure } from './network-failure';
@@ -22,7 +23,7 @@ import { parseServiceName } from './parse-services';
 import { parseSettings } from './parse-settings';
 import { parseSlide } from './parse-slide';
 import { buildQuery, QueryValue } from './query';
-import { Agency, AppSettings, Region, Slide } from './records';
+import { Agency, AppSettings, LatLng, Region, Slide } from './records';
 import { KeptKind, SAVED_ANSWERS } from './saved-answers.token';
 import { savedTime } from './saved-mark';
 
@@ -33,6 +34,32 @@ import { savedTime } from './saved-mark';
 export const REQUEST_TIMEOUT_MS = 20_000;
 
 type Query = Readonly<Record<string, QueryValue>>;
+
+/** The back end's paths, one list for the calls and for `askAhead`. */
+const PATHS = {
+  slides: '/slides',
+  regions: '/regions',
+  agencies: '/agencies',
+  nearest: '/agencies/nearest',
+  services: '/agencies/services',
+  settings: '/settings',
+} as const;
+const agencyPath = (id: number) => `/agencies/${String(id)}`;
+const nearestQuery = (lat: number, lng: number, openOnly: boolean): Query => ({
+  lat,
+  lng,
+  open_only: openOnly ? '1' : '0',
+});
+
+/** A first request of a screen, as `askAhead` takes it: what the screen's own call asks. */
+export type FirstAsk =
+  | 'slides'
+  | 'regions'
+  | 'agencies'
+  | 'services'
+  | 'settings'
+  | { readonly agency: number }
+  | { readonly nearest: LatLng };
 
 /**
  * The app's only client of the REST back end. Every answer is parsed here into the records the
@@ -53,15 +80,32 @@ export class ApiService {
   private regions$?: Observable<Region[]>;
   private settings$?: Observable<AppSettings>;
   private readonly saved = inject(SAVED_ANSWERS);
+  private readonly ahead = new AskedAhead();
+
+  /**
+   * Sends now the requests a screen about to open will send first (the app does so as it starts,
+   * for the screen its address opens, while that screen's code is still on its way). The first
+   * call of the run that sends the same request then takes this one's answer, or its failure,
+   * instead of sending its own, and parses, keeps and times it out as any; nothing is parsed,
+   * kept or shown here.
+   */
+  askAhead(first: readonly FirstAsk[]): void {
+    for (const ask of first) {
+      const [path, params] = requestOf(ask);
+      const url = this.base + path;
+      const query = buildQuery(params);
+      this.ahead.send(requestKey(url, query), this.request(url, query));
+    }
+  }
 
   slides(): Observable<Slide[]> {
-    return this.list('/slides', parseSlide).pipe(this.kept('slides', () => this.saved.slides()));
+    return this.list(PATHS.slides, parseSlide).pipe(this.kept('slides', () => this.saved.slides()));
   }
 
   /** Shared and kept for the run; a failure is not kept, so the next listener asks again. */
   regions(force = false): Observable<Region[]> {
     if (!this.regions$ || force) {
-      this.regions$ = this.list('/regions', parseRegion).pipe(
+      this.regions$ = this.list(PATHS.regions, parseRegion).pipe(
         tap((regions) => this.saved.keep('regions', regions)),
         shareReplay({ bufferSize: 1, refCount: false }),
       );
@@ -81,7 +125,7 @@ export class ApiService {
   agencies(params: Query = {}): Observable<Agency[]> {
     // Only the whole list is kept: a narrowed one would stand in for it.
     const whole = Object.keys(params).length === 0;
-    const answer = this.list('/agencies', parseAgency, params);
+    const answer = this.list(PATHS.agencies, parseAgency, params);
     return (
       whole ? answer.pipe(this.kept('agencies', () => this.saved.agencyList())) : answer
     ).pipe(
@@ -100,9 +144,7 @@ export class ApiService {
 
   /** Fails as an unexpected answer for a record that cannot be shown (no point on the map, say). */
   agency(id: number): Observable<Agency> {
-    return this.record(`/agencies/${String(id)}`, parseAgency).pipe(
-      this.orSaved(() => this.saved.agency(id)),
-    );
+    return this.record(agencyPath(id), parseAgency).pipe(this.orSaved(() => this.saved.agency(id)));
   }
 
   /**
@@ -111,22 +153,20 @@ export class ApiService {
    * `NoOpenAgencyError`. The answer is never kept: it depends on where the user is.
    */
   nearest(lat: number, lng: number, openOnly = false): Observable<Agency> {
-    return this.record('/agencies/nearest', parseAgency, {
-      lat,
-      lng,
-      open_only: openOnly ? '1' : '0',
-    }).pipe(this.orSaved(() => this.saved.nearest({ lat, lng }, openOnly)));
+    return this.record(PATHS.nearest, parseAgency, nearestQuery(lat, lng, openOnly)).pipe(
+      this.orSaved(() => this.saved.nearest({ lat, lng }, openOnly)),
+    );
   }
 
   services(): Observable<string[]> {
-    return this.list('/agencies/services', parseServiceName).pipe(
+    return this.list(PATHS.services, parseServiceName).pipe(
       this.kept('services', () => this.saved.services()),
     );
   }
 
   /** Fetched at most once per run, unless a request fails. */
   settings(): Observable<AppSettings> {
-    this.settings$ ??= this.record('/settings', parseSettings).pipe(
+    this.settings$ ??= this.record(PATHS.settings, parseSettings).pipe(
       tap((settings) => this.saved.keep('settings', settings)),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
@@ -185,14 +225,32 @@ export class ApiService {
     );
   }
 
+  /** The request, or the same one sent ahead for a screen (`askAhead`), taken over. */
   private get(url: string, params?: Query): Observable<unknown> {
-    return this.http.get<unknown>(url, { params: buildQuery(params) }).pipe(
+    const query = buildQuery(params);
+    return this.ahead.take(requestKey(url, query)) ?? this.request(url, query);
+  }
+
+  private request(url: string, query: HttpParams): Observable<unknown> {
+    return this.http.get<unknown>(url, { params: query }).pipe(
       timeout({
         first: REQUEST_TIMEOUT_MS,
         with: () => throwError(() => new RequestTimeoutError(url)),
       }),
     );
   }
+}
+
+/** Path and query of a first request: what the screen's own call sends (the nearest of all). */
+function requestOf(ask: FirstAsk): [string, Query?] {
+  if (typeof ask === 'string') return [PATHS[ask]];
+  if ('agency' in ask) return [agencyPath(ask.agency)];
+  return [PATHS.nearest, nearestQuery(ask.nearest.lat, ask.nearest.lng, false)];
+}
+
+function requestKey(url: string, query: HttpParams): string {
+  const text = query.toString();
+  return text ? `${url}?${text}` : url;
 }
 
 function notFound(url: string): HttpErrorResponse {

@@ -1,0 +1,176 @@
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Observable } from 'rxjs';
+import { RequestTimeoutError } from './answer-errors';
+import { API_BASE } from './api-base';
+import { ApiService, FirstAsk, REQUEST_TIMEOUT_MS } from './api.service';
+import { AHEAD_KEEP_MS } from './asked-ahead';
+import { jsonAcceptInterceptor } from './json-accept.interceptor';
+import { SAVED_ANSWERS, SavedAnswersPort } from './saved-answers.token';
+import { testAgency } from '../testing/agency';
+
+const BASE = 'https://h.example/api';
+const HERE = { lat: 13.5, lng: 2.1 };
+const AGENCY = testAgency({ id: 8, name: 'Agence 8' });
+
+describe('ApiService.askAhead', () => {
+  let api: ApiService;
+  let backend: HttpTestingController;
+  let kept: string[];
+
+  beforeEach(() => {
+    kept = [];
+    const nothing = () => Promise.resolve(null);
+    const saved: SavedAnswersPort = {
+      keep: (kind) => void kept.push(kind),
+      agencyList: nothing,
+      regions: nothing,
+      region: nothing,
+      agency: nothing,
+      nearest: nothing,
+      slides: nothing,
+      services: nothing,
+      settings: nothing,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: API_BASE, useValue: BASE },
+        { provide: SAVED_ANSWERS, useValue: saved },
+        provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.useRealTimers();
+  });
+
+  const agency8 = expect.objectContaining({ id: 8, name: 'Agence 8' });
+  /** Each first request, the screen's call that takes it, the address, an answer and its parsed form. */
+  const CASES: [string, FirstAsk, () => Observable<unknown>, string, object, unknown][] = [
+    ['slides', 'slides', () => api.slides(), '/slides', [], []],
+    ['regions', 'regions', () => api.regions(), '/regions', [], []],
+    ['agencies', 'agencies', () => api.agencies(), '/agencies', [AGENCY, { id: 'x' }], [agency8]],
+    [
+      'services',
+      'services',
+      () => api.services(),
+      '/agencies/services',
+      ['Retrait', 3],
+      ['Retrait'],
+    ],
+    [
+      'settings',
+      'settings',
+      () => api.settings(),
+      '/settings',
+      {},
+      expect.objectContaining({ about_title: null }),
+    ],
+    ['an agency', { agency: 8 }, () => api.agency(8), '/agencies/8', AGENCY, agency8],
+    [
+      'the nearest of all',
+      { nearest: HERE },
+      () => api.nearest(HERE.lat, HERE.lng),
+      '/agencies/nearest?lat=13.5&lng=2.1&open_only=0',
+      AGENCY,
+      agency8,
+    ],
+  ];
+
+  it.each(CASES)(
+    '%s: sent at once, taken by the screen’s call, parsed there',
+    async (_name, ask, call, path, body, parsed) => {
+      api.askAhead([ask]);
+      const request = backend.expectOne(BASE + path);
+      expect(request.request.headers.get('Accept')).toBe('application/json');
+      const answer = firstValueFrom(call());
+      backend.expectNone(BASE + path);
+      request.flush(body);
+      expect(await answer).toEqual(parsed);
+    },
+  );
+
+  it.each(CASES)(
+    '%s: an answer that came before the screen asked is taken too',
+    async (_name, ask, call, path, body, parsed) => {
+      api.askAhead([ask]);
+      backend.expectOne(BASE + path).flush(body);
+      expect(await firstValueFrom(call())).toEqual(parsed);
+      backend.expectNone(BASE + path);
+    },
+  );
+
+  it('is kept on the phone once, by the call that takes it, never by the request ahead', async () => {
+    api.askAhead(['agencies']);
+    backend.expectOne(`${BASE}/agencies`).flush([AGENCY]);
+    expect(kept).toEqual([]);
+    await firstValueFrom(api.agencies());
+    expect(kept).toEqual(['agencies']);
+  });
+
+  it('is taken once: the next call asks anew', async () => {
+    api.askAhead(['agencies']);
+    backend.expectOne(`${BASE}/agencies`).flush([]);
+    await firstValueFrom(api.agencies());
+    const again = firstValueFrom(api.agencies());
+    backend.expectOne(`${BASE}/agencies`).flush([AGENCY]);
+    expect(await again).toHaveLength(1);
+  });
+
+  it('sends one request for the same first request asked twice', () => {
+    api.askAhead(['regions', 'regions']);
+    backend.expectOne(`${BASE}/regions`);
+  });
+
+  it('hands its failure to the screen’s call, which does not ask again', async () => {
+    api.askAhead([{ agency: 8 }]);
+    backend.expectOne(`${BASE}/agencies/8`).flush(null, { status: 404, statusText: 'Not Found' });
+    await expect(firstValueFrom(api.agency(8))).rejects.toBeInstanceOf(HttpErrorResponse);
+    backend.expectNone(`${BASE}/agencies/8`);
+  });
+
+  it('times out 20 s after it was sent, not after the screen asked', async () => {
+    vi.useFakeTimers();
+    api.askAhead(['agencies']);
+    const request = backend.expectOne(`${BASE}/agencies`);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+    const failures: unknown[] = [];
+    api.agencies().subscribe({ error: (failure: unknown) => failures.push(failure) });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(failures).toEqual([expect.any(RequestTimeoutError)]);
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('drops an answer nobody took in time: a late screen asks anew', async () => {
+    vi.useFakeTimers();
+    api.askAhead(['services']);
+    backend.expectOne(`${BASE}/agencies/services`).flush(['Ancien']);
+    await vi.advanceTimersByTimeAsync(AHEAD_KEEP_MS);
+    const late = firstValueFrom(api.services());
+    backend.expectOne(`${BASE}/agencies/services`).flush(['Nouveau']);
+    await expect(late).resolves.toEqual(['Nouveau']);
+  });
+
+  it.each<[string, () => Observable<unknown>, string]>([
+    ['a narrowed list', () => api.agencies({ region: 'niamey' }), '/agencies?region=niamey'],
+    [
+      'the nearest open agency',
+      () => api.nearest(HERE.lat, HERE.lng, true),
+      '/agencies/nearest?lat=13.5&lng=2.1&open_only=1',
+    ],
+    ['another agency', () => api.agency(9), '/agencies/9'],
+  ])('is not taken by another request: %s', (_name, call, path) => {
+    api.askAhead(['agencies', { nearest: HERE }, { agency: 8 }]);
+    const ahead = backend.match(() => true);
+    expect(ahead).toHaveLength(3);
+    void firstValueFrom(call()).catch(() => undefined);
+    backend.expectOne((r) => r.urlWithParams === BASE + path).flush(null);
+    for (const request of ahead) request.flush(null);
+  });
+});
