@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { BUILD, mapChunk } from './built';
 import { expect, test } from './fixtures';
 
 // The service worker as it ships: when it registers, what it installs and what it keeps for
 // later, how a new version arrives, and where it never runs.
 test.use({ serviceWorkers: 'allow' });
 
-const BUILD = join(__dirname, '..', 'dist/e2e/browser');
 const TAGLINE = "Trouvez l'agence NIVARO-PHONE la plus proche, partout au Niger.";
 
 interface WorkerManifest {
@@ -21,18 +21,6 @@ interface WorkerManifest {
 
 const manifestOf = (dir: string) =>
   JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as WorkerManifest;
-
-/** The built file that holds the street map library. */
-function mapChunk(): string {
-  const stats = JSON.parse(readFileSync(join(BUILD, '..', 'stats.json'), 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string }>;
-  };
-  const found = Object.entries(stats.outputs).find(
-    ([, o]) => o.entryPoint === 'src/map/leaflet-map.ts',
-  );
-  if (!found) throw new Error('chunk de la carte introuvable dans stats.json');
-  return `/${found[0]}`;
-}
 
 /** Notes, before any script of the page runs, when the page asks for its worker. */
 async function watchRegistration(page: Page): Promise<void> {
