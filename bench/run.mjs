@@ -578,6 +578,12 @@ function printReport(r) {
     out.push(
       `  accueil, total : ${fmt.kib(v.home.totalBytes)}; objectif ≤ ${fmt.kib(v.bound)} : ${v.home.totalBytes <= v.bound ? 'tenu' : 'DÉPASSÉ'}`,
     );
+    // The back end is not the app's server: its answers are outside the total, printed beside it.
+    for (const c of [v.home, v.agency].filter(Boolean)) {
+      out.push(
+        `  ${c.path} : back end ${fmt.kib(c.backEnd.total)} (${c.backEnd.requests} req.) jusqu'à l'écran complet, puis ${fmt.kib(c.backEndAfter.total)} (${c.backEndAfter.requests} req.) ensuite`,
+      );
+    }
   }
   if (r.slowLink && !r.slowLink.error) {
     const l = r.slowLink;
