@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { isOpenAt, type OpeningHours } from '../demo-api/hours';
 import { nearestOf } from '../demo-api/nearest';
-import { DEMO_API, expect, test } from './fixtures';
+import { DEMO_API, expect, pressBack, test } from './fixtures';
 import { waitForOfflineShell } from './service-worker';
 import { shownName } from './shown';
 
@@ -159,6 +159,34 @@ async function expectSavedAbout(page: Page): Promise<void> {
   await expect(line(about)).toHaveText(LINE);
 }
 
+/**
+ * From home's button, the nearest agency found on the phone among the saved ones, with estimated
+ * routes and the line; the street map, never fetched, gives way to its notice.
+ */
+async function expectSavedNearest(page: Page, agencies: DemoAgency[]): Promise<void> {
+  const nearest = nearestOf(agencies, HERE, false)!;
+  await home(page).getByRole('button', { name: 'Agence la plus proche' }).click();
+  const screen = page.locator('app-nearest');
+  await expect(screen.getByRole('heading', { name: shownName(nearest.name) })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(line(screen)).toHaveText(LINE);
+  await expect(
+    screen.getByText("Distances estimées (service d'itinéraire indisponible hors connexion).", {
+      exact: true,
+    }),
+  ).toBeVisible();
+  // Straight line × 1.3 for each mode, as the route service estimates with no network.
+  const km = nearest.distance_km * 1.3;
+  const estimate =
+    km < 1
+      ? `${Math.round(km * 1000)} m`
+      : km < 10
+        ? `${(Math.round(km * 10) / 10).toFixed(1).replace('.', ',')} km`
+        : `${Math.round(km)} km`;
+  await expect(screen.locator('.mode-distance')).toHaveText([estimate, estimate, estimate]);
+}
+
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(SUNDAY));
   await context.setOffline(true);
@@ -179,14 +207,10 @@ test.describe('with the service worker, as an installed web app', () => {
 
     await visitOnline(page, agencies.length);
     await waitForOfflineShell(page);
-    // The worker installs home and the list; the other screens' code it keeps once they have
-    // been opened under it, as a person's first visit does.
+    // The worker installs home, the list and the nearest agency; About's code it keeps once the
+    // screen has been opened under it, as a person's first visit does.
     await tab(page, 'À propos').click();
     await expect(page.getByRole('region', { name: 'Nous contacter' })).toBeVisible();
-    await page.goto('/plus-proche');
-    await expect(page.locator('app-nearest .mode-distance').first()).toBeVisible({
-      timeout: 15_000,
-    });
     await expectAllSaved(page);
 
     await goOffline(context, page);
@@ -195,29 +219,8 @@ test.describe('with the service worker, as an installed web app', () => {
     await expectSavedList(page, agencies);
     await expectSavedAbout(page);
 
-    // The nearest agency, found on the phone among the saved ones, with estimated routes.
-    const nearest = nearestOf(agencies, HERE, false)!;
     await tab(page, 'Accueil').click();
-    await home(page).getByRole('button', { name: 'Agence la plus proche' }).click();
-    const screen = page.locator('app-nearest');
-    await expect(screen.getByRole('heading', { name: shownName(nearest.name) })).toBeVisible({
-      timeout: 15_000,
-    });
-    await expect(line(screen)).toHaveText(LINE);
-    await expect(
-      screen.getByText("Distances estimées (service d'itinéraire indisponible hors connexion).", {
-        exact: true,
-      }),
-    ).toBeVisible();
-    // Straight line × 1.3 for each mode, as the route service estimates with no network.
-    const km = nearest.distance_km * 1.3;
-    const estimate =
-      km < 1
-        ? `${Math.round(km * 1000)} m`
-        : km < 10
-          ? `${(Math.round(km * 10) / 10).toFixed(1).replace('.', ',')} km`
-          : `${Math.round(km)} km`;
-    await expect(screen.locator('.mode-distance')).toHaveText([estimate, estimate, estimate]);
+    await expectSavedNearest(page, agencies);
 
     // Back online: one pull to refresh on home and the line goes.
     await page.goBack();
@@ -229,6 +232,42 @@ test.describe('with the service worker, as an installed web app', () => {
     await expect(tile(page, 'agences')).toHaveText(
       new RegExp(`^\\s*${agencies.length}\\s*agences`),
     );
+  });
+
+  test('after one online visit of home alone, the nearest agency is found offline from its button', async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.slow();
+    const agencies = await demoAgencies(request);
+    await page.clock.setFixedTime(new Date(WEDNESDAY));
+    await page.goto('/tabs/accueil');
+    await expect(tile(page, 'agences')).toHaveText(
+      new RegExp(`^\\s*${agencies.length}\\s*agences`),
+    );
+    await waitForOfflineShell(page);
+    // Home never shows the list, yet the phone keeps it, fetched once the screen was complete.
+    await expect
+      .poll(() => savedKinds(page), { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['agencies', 'agency-details']));
+    expect(page.url()).toMatch(/\/tabs\/accueil$/);
+
+    await goOffline(context, page);
+    await page.goto('/');
+    await expect(line(home(page))).toHaveText(LINE, { timeout: 15_000 });
+    await expectSavedNearest(page, agencies);
+    await expect(
+      page.locator('app-nearest').getByText('Carte indisponible. Vérifiez votre connexion.'),
+    ).toBeVisible();
+
+    // Back on home, the exit question's dialog comes from what was installed too.
+    await pressBack(page);
+    await expect(page.locator('app-nearest')).toHaveCount(0);
+    await pressBack(page);
+    await expect(
+      page.getByRole('alertdialog', { name: 'Quitter Nivaro-Tracking ?' }),
+    ).toBeVisible();
   });
 });
 

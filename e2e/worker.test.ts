@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { BUILD, mapChunk } from './built';
+import { BUILD, chunkOf, mapChunk } from './built';
 import { expect, test } from './fixtures';
 
 // The service worker as it ships: when it registers, what it installs and what it keeps for
@@ -137,7 +137,7 @@ test('the worker registers only once the first screen is complete and the page i
   expect(registeredAt - lastFileAt).toBeGreaterThanOrEqual(1400);
 });
 
-test('it installs the shell, home and the list; the map and other screens are kept once used', async ({
+test('it installs the shell, home, the list and the nearest agency; the map and other screens are kept once used', async ({
   page,
   context,
 }) => {
@@ -148,7 +148,9 @@ test('it installs the shell, home and the list; the map and other screens are ke
   );
   const map = mapChunk();
   expect(installed.has('/index.html')).toBe(true);
+  expect(installed.has(chunkOf('src/screens/nearest/nearest.page.ts'))).toBe(true);
   expect(installed.has(map)).toBe(false);
+  expect(installed.has(chunkOf('src/screens/about/about.page.ts'))).toBe(false);
 
   await page.goto('/tabs/accueil');
   await waitForInstall(page, manifest);

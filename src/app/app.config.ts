@@ -13,6 +13,7 @@ import { provideSavedAnswers } from '../offline/provide-saved-answers';
 import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
+import { provideKeptAgencyList } from './provide-kept-agency-list';
 import { provideAppWorker } from './service-worker/provide-app-worker';
 
 /**
@@ -29,6 +30,8 @@ export function appConfig(apiBase: string): ApplicationConfig {
       { provide: LINK_HOSTS, useValue: { maps: hosts.maps, whatsapp: hosts.whatsapp } },
       // ApiService keeps its good answers on the phone and falls back on them without a network.
       provideSavedAnswers(savedParsers),
+      // What the nearest agency is found from offline, kept even when the list was never opened.
+      provideKeptAgencyList(),
       provideZonelessChangeDetection(),
       { provide: LOCALE_ID, useValue: 'fr-FR' },
       provideIonic({
