@@ -61,11 +61,11 @@ async function openList(page: Page, count: number): Promise<void> {
   await expect(cards(page)).toHaveCount(count);
 }
 
-/** "450 m", "3,2 km", "13 km" back to kilometres. */
+/** "450 m", "3,2 km", "1 034 km" (no-break spaces) back to kilometres. */
 function kilometres(text: string): number {
-  const m = /^([\d,]+) (m|km)$/.exec(text.trim());
+  const m = /^(\d[\d,\s]*)\s(m|km)$/.exec(text.trim());
   if (!m) throw new Error(`Distance illisible : ${text}`);
-  const value = Number(m[1].replace(',', '.'));
+  const value = Number(m[1].replace(/\s/g, '').replace(',', '.'));
   return m[2] === 'm' ? value / 1000 : value;
 }
 

@@ -413,13 +413,13 @@ test.describe('the street map’s code cannot be fetched', () => {
     await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
     await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible();
     await expect(detail(page).locator('.modes .mode-distance')).toHaveText(
-      Array(3).fill(/^\d+(,\d+)? (km|m)$/),
+      Array(3).fill(/^\d+(,\d+)?\s(km|m)$/),
     );
     await expect(detail(page).getByRole('link', { name: 'Appeler' })).toBeVisible();
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
 
     await detail(page).getByRole('button', { name: 'Suivi en direct' }).click();
-    await expect(detail(page).getByText(/^Suivi en direct · encore \d+ m$/)).toBeVisible();
+    await expect(detail(page).getByText(/^Suivi en direct · encore \d+\sm$/)).toBeVisible();
     await setPosition(context, PLATEAU.lat, PLATEAU.lng);
     await expect(
       page.locator('ion-toast', { hasText: 'Vous êtes arrivé à destination !' }),
@@ -435,7 +435,7 @@ test.describe('the street map’s code cannot be fetched', () => {
     await expect(detail(page).getByText('Agence la plus proche')).toBeVisible();
     await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
     await expect(detail(page).locator('.modes .mode-distance')).toHaveText(
-      Array(3).fill(/^\d+(,\d+)? (km|m)$/),
+      Array(3).fill(/^\d+(,\d+)?\s(km|m)$/),
     );
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
   });

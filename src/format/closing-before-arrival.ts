@@ -40,7 +40,7 @@ export function closingBeforeArrival(
   // Arriving within the closing minute, or less than one before it, is arriving too late.
   if (margin < 1) return `Fermera avant votre arrivée (${formatClock(agency.closing_time)})`;
   const minutes = Math.floor(margin);
-  return minutes < TIGHT_MIN ? `Ferme ${minutes} min après votre arrivée` : null;
+  return minutes < TIGHT_MIN ? `Ferme ${minutes}\u00a0min après votre arrivée` : null;
 }
 
 function minutesOf(time: unknown): number | null {

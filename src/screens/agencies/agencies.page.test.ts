@@ -437,10 +437,11 @@ describe('AgenciesPage', () => {
       const buttons = () => [...host.querySelectorAll<HTMLButtonElement>('.radius')];
       expect(buttons().map((b) => b.textContent?.trim())).toEqual([
         'Toutes distances',
-        '< 2 km',
-        '< 5 km',
-        '< 10 km',
-        '< 50 km',
+        // Held together by no-break spaces: a choice never breaks over two lines.
+        '<\u00a02\u00a0km',
+        '<\u00a05\u00a0km',
+        '<\u00a010\u00a0km',
+        '<\u00a050\u00a0km',
       ]);
       expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual([
         'true',

@@ -84,7 +84,7 @@ describe('AgencyDetailComponent', () => {
       expect(note()).toBeNull();
       h.loader().select('cycling');
       h.fixture.detectChanges();
-      expect(note()).toBe('Ferme 10 min après votre arrivée');
+      expect(note()).toBe('Ferme 10\u00a0min après votre arrivée');
       h.loader().select('walking');
       h.fixture.detectChanges();
       expect(note()).toBe('Fermera avant votre arrivée (18h00)');
