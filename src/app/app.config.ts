@@ -13,6 +13,7 @@ import { provideSavedAnswers } from '../offline/provide-saved-answers';
 import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
+import { screenLoadFailureFeatures } from './screen-load-failure';
 import { provideKeptAgencyList } from './provide-kept-agency-list';
 import { provideAppWorker } from './service-worker/provide-app-worker';
 
@@ -44,7 +45,7 @@ export function appConfig(apiBase: string): ApplicationConfig {
         experimentalCloseWatcher: !Capacitor.isNativePlatform(),
       }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes),
+      provideRouter(routes, ...screenLoadFailureFeatures()),
       provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
       provideAppWorker(),
     ],
