@@ -1,7 +1,10 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { isOpenAt, type OpeningHours } from '../demo-api/hours';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { isOpenAt } from '../demo-api/hours';
 import { nearestOf } from '../demo-api/nearest';
+import type { AgencyBody } from '../demo-api/testing';
+import { demoAgencies, fold } from './demo-data';
 import { DEMO_API, expect, pressBack, test } from './fixtures';
+import { pullToRefresh } from './gestures';
 import { waitForOfflineShell } from './service-worker';
 import { shownName } from './shown';
 
@@ -13,35 +16,8 @@ const LINE = 'Hors connexion · données du 7 janvier à 10h00';
 /** Where the test browser's position is (playwright.config.ts). */
 const HERE = { lat: 13.5116, lng: 2.1254 };
 
-interface DemoAgency extends OpeningHours {
-  id: number;
-  name: string;
-  quartier: string;
-  departement: string;
-  commune?: string | null;
-  address?: string | null;
-  region?: { name: string } | null;
-  phone: string;
-  latitude: number;
-  longitude: number;
-}
-
-/** The demo back end's agencies, which every test here sees (none changes the data). */
-async function demoAgencies(request: APIRequestContext): Promise<DemoAgency[]> {
-  const answer = await request.get(`${DEMO_API}/api/agencies`);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as DemoAgency[];
-}
-
-const openAt = (agencies: DemoAgency[], at: string) =>
+const openAt = (agencies: AgencyBody[], at: string) =>
   agencies.filter((a) => isOpenAt(a, new Date(at))).length;
-
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .trim();
 
 const home = (page: Page) => page.locator('app-home');
 const tile = (page: Page, label: string) => home(page).locator('.tile').filter({ hasText: label });
@@ -88,29 +64,8 @@ async function expectAllSaved(page: Page): Promise<void> {
     .toEqual(['agencies', 'agency-details', 'regions', 'services', 'settings', 'slides']);
 }
 
-/** Drags a screen down from its top with a finger, the way a person refreshes it. */
-async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
-  await cdp.detach();
-}
-
 /** The home screen of an offline start: the saved counts, map and legend, and the line. */
-async function expectSavedHome(page: Page, agencies: DemoAgency[]): Promise<void> {
+async function expectSavedHome(page: Page, agencies: AgencyBody[]): Promise<void> {
   await expect(line(home(page))).toHaveText(LINE, { timeout: 15_000 });
   await expect(tile(page, 'agences')).toHaveText(
     new RegExp(`^\\s*${agencies.length}\\s*agences\\s*$`),
@@ -130,7 +85,7 @@ async function expectSavedHome(page: Page, agencies: DemoAgency[]): Promise<void
 }
 
 /** The list of an offline start: every saved agency, the line, the search, the hours' word. */
-async function expectSavedList(page: Page, agencies: DemoAgency[]): Promise<void> {
+async function expectSavedList(page: Page, agencies: AgencyBody[]): Promise<void> {
   await tab(page, 'Agences').click();
   const list = page.locator('app-agencies');
   await expect(list.getByRole('heading', { level: 2 })).toHaveText(`${agencies.length} agences`);
@@ -163,7 +118,7 @@ async function expectSavedAbout(page: Page): Promise<void> {
  * From home's button, the nearest agency found on the phone among the saved ones, with estimated
  * routes and the line; the street map, never fetched, gives way to its notice.
  */
-async function expectSavedNearest(page: Page, agencies: DemoAgency[]): Promise<void> {
+async function expectSavedNearest(page: Page, agencies: AgencyBody[]): Promise<void> {
   const nearest = nearestOf(agencies, HERE, false)!;
   await home(page).getByRole('button', { name: 'Agence la plus proche' }).click();
   const screen = page.locator('app-nearest');
