@@ -10,6 +10,7 @@ import { markSaved } from '../../data/saved-mark';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
 import { AgenciesPage, FIRST_CARDS } from './agencies.page';
+import { deferred } from '../../testing/deferred';
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {
   return testAgency({
@@ -27,16 +28,6 @@ const REGIONS: Region[] = [
   { id: 5, code: 'niamey', name: 'Niamey', color: '#d4373e' },
   { id: 7, code: 'tillaberi', name: 'Tillabéri', color: '#004d93' },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 interface Setup {
   regions?: () => Observable<Region[]>;
