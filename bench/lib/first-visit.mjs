@@ -8,7 +8,7 @@ import { startCountingServer } from './counting-server.mjs';
 import {
   launchBrowser,
   networkQuiet,
-  PHONE,
+  phoneContext,
   recordTransfers,
   splitBytes,
   waitReady,
@@ -38,11 +38,7 @@ export async function measureFirstVisit({
 }) {
   const server = await startCountingServer({ root: appDir, port, bare });
   const browser = await launchBrowser();
-  const context = await browser.newContext({
-    ...PHONE,
-    serviceWorkers: 'allow',
-    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
-  });
+  const context = await phoneContext(browser, { geolocation, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await watchReady(page, ready);
