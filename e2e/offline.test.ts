@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { waitForOfflineShell } from './service-worker';
 
@@ -84,17 +85,21 @@ test('the packaged pictures are small, self-contained and of the right shape', a
   expect(pngSize(await logo.body())).toEqual({ width: 256, height: 256 });
 });
 
-test('after one visit the app opens with no network, on the home tab with its built-in pictures', async ({
-  page,
-  context,
-}) => {
+/** One online visit of home, until the worker holds the shell; then the network goes. */
+async function offlineAfterHomeVisit(page: Page, context: BrowserContext): Promise<void> {
   // The worker fetches the whole shell (some eighty files) before the network may go.
   test.slow();
   await page.goto('/tabs/accueil');
   await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
   await waitForOfflineShell(page);
-
   await context.setOffline(true);
+}
+
+test('after one visit the app opens with no network, on the home tab with its built-in pictures', async ({
+  page,
+  context,
+}) => {
+  await offlineAfterHomeVisit(page, context);
   await page.goto('/');
 
   await expect(page).toHaveURL(/\/tabs\/accueil$/);
@@ -127,11 +132,7 @@ test('offline, a screen whose code was never kept says so: a tap keeps the scree
   page,
   context,
 }) => {
-  test.slow();
-  await page.goto('/tabs/accueil');
-  await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
-  await waitForOfflineShell(page);
-  await context.setOffline(true);
+  await offlineAfterHomeVisit(page, context);
   const notice = page.locator('ion-toast').filter({ hasText: SCREEN_UNAVAILABLE });
 
   // About is fetched the first time it is opened, which never happened here.
