@@ -101,6 +101,15 @@ const SCREENS: { name: string; address: string; ready: (page: Page) => Promise<v
     },
   },
   {
+    name: 'plus proche',
+    address: '/plus-proche',
+    ready: async (page) => {
+      await expect(
+        page.locator('app-nearest app-agency-detail .mode-duration').first(),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'à propos',
     address: '/tabs/a-propos',
     ready: async (page) => {
@@ -125,5 +134,55 @@ for (const screen of SCREENS) {
     await page.goto(screen.address);
     await screen.ready(page);
     expect(await cutTexts(page)).toEqual([]);
+  });
+}
+
+/**
+ * The texts of the screen shown that lie under one of its floating toolbar's round buttons (the
+ * agency and nearest screens, scrolled to the top), each with the button's label.
+ */
+async function textsUnderToolbar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop()!;
+    const buttons = [
+      ...shown.querySelectorAll('ion-header ion-back-button, ion-header ion-button'),
+    ];
+    const found: string[] = [];
+    for (const el of shown.querySelectorAll<HTMLElement>('ion-content *')) {
+      if (el.closest('.leaflet-container, .nv-visually-hidden')) continue;
+      const own = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!own || !el.checkVisibility()) continue;
+      const box = el.getBoundingClientRect();
+      for (const button of buttons) {
+        const b = button.getBoundingClientRect();
+        const apart =
+          b.right <= box.left || box.right <= b.left || b.bottom <= box.top || box.bottom <= b.top;
+        if (!apart)
+          found.push(`${button.getAttribute('aria-label')} sur « ${el.innerText.trim()} »`);
+      }
+    }
+    return found;
+  });
+}
+
+for (const address of ['/plus-proche', '/agence/8']) {
+  test(`${address} at 200 % text: the toolbar's round buttons keep their size and cover no text`, async ({
+    page,
+  }) => {
+    const sizes = async () =>
+      page
+        .locator('ion-header ion-back-button, ion-header ion-button')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    await page.goto(address);
+    await expect(page.locator('app-agency-detail .mode-duration').first()).toBeVisible();
+    const atNormalSize = await sizes();
+
+    await doubleTextSize(page);
+    await page.reload();
+    await expect(page.locator('app-agency-detail .mode-duration').first()).toBeVisible();
+    expect(await sizes()).toEqual(atNormalSize);
+    expect(await textsUnderToolbar(page)).toEqual([]);
   });
 }
