@@ -46,9 +46,23 @@ async function cutTexts(page: Page): Promise<string[]> {
           (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
         );
         const text = (el.innerText ?? '').trim();
-        if (!clips || !ownText || el.clientWidth === 0) continue;
-        if (el.scrollWidth > el.clientWidth + 1) {
+        if (!ownText) continue;
+        if (clips && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) {
           found.push(`${el.tagName.toLowerCase()}.${el.className} « ${text.slice(0, 50)} »`);
+          continue;
+        }
+        // Or its words run past a box around it that clips (a card that hides its overflow).
+        const box = el.getBoundingClientRect();
+        for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+          const around = getComputedStyle(up);
+          if (!['hidden', 'clip'].includes(around.overflowX)) continue;
+          const frame = up.getBoundingClientRect();
+          if (box.left < frame.left - 1 || box.right > frame.right + 1) {
+            found.push(
+              `${el.tagName.toLowerCase()}.${el.className} « ${text.slice(0, 50)} » hors de son cadre`,
+            );
+          }
+          break;
         }
       }
     }
