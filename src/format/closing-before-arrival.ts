@@ -1,8 +1,7 @@
 import { Agency } from '../data/records';
+import { NIAMEY_OFFSET_MS } from '../offline/niamey-clock';
 import { formatClock } from './clock';
 
-/** Niger keeps West Africa Time all year (Africa/Niamey: UTC+1, no summer time). */
-const NIGER_UTC_OFFSET_MIN = 60;
 const DAY_MIN = 24 * 60;
 /** Closer than this to the closing time, the user is told how long they will have. */
 const TIGHT_MIN = 15;
@@ -31,7 +30,7 @@ export function closingBeforeArrival(
   }
   const time = now.getTime();
   if (!Number.isFinite(time)) return null;
-  const nowMin = (((time / 60_000 + NIGER_UTC_OFFSET_MIN) % DAY_MIN) + DAY_MIN) % DAY_MIN;
+  const nowMin = ((((time + NIAMEY_OFFSET_MS) / 60_000) % DAY_MIN) + DAY_MIN) % DAY_MIN;
   // Hours that run past midnight (20:00–02:00) close tomorrow once the evening has begun.
   const opening = minutesOf(agency.opening_time);
   const closesAt =
