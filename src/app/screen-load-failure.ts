@@ -7,7 +7,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { noticeOptions } from '../ui/notice';
+import { showNotice } from '../ui/notice';
 import { HOME_URL } from './back-button';
 
 export const SCREEN_UNAVAILABLE =
@@ -30,20 +30,9 @@ export function screenLoadFailureFeatures() {
 
 function onScreenLoadFailure(failure: NavigationError): RedirectCommand | void {
   const router = inject(Router);
-  void tell(inject(ToastController));
+  void showNotice(inject(ToastController), shownScreen(document), SCREEN_UNAVAILABLE, 4000);
   if (!router.navigated && failure.url.split(/[?#]/, 1)[0] !== HOME_URL) {
     return new RedirectCommand(router.parseUrl(HOME_URL), { replaceUrl: true });
-  }
-}
-
-async function tell(toasts: ToastController): Promise<void> {
-  try {
-    const toast = await toasts.create(
-      noticeOptions(shownScreen(document), SCREEN_UNAVAILABLE, 4000),
-    );
-    await toast.present();
-  } catch {
-    // Nothing else depends on it.
   }
 }
 
