@@ -200,3 +200,18 @@ for (const address of ['/plus-proche', '/agence/8']) {
     expect(await textsUnderToolbar(page)).toEqual([]);
   });
 }
+
+test('/plus-proche at 200 % text: the nearest flag over the map leaves the zoom buttons in sight', async ({
+  page,
+}) => {
+  await doubleTextSize(page);
+  await page.goto('/plus-proche');
+  const flag = page.locator('app-agency-detail .nv-detail-pill.nearest');
+  const zoom = page.locator('.leaflet-control-zoom');
+  await expect(flag).toBeVisible();
+  await expect(zoom).toBeVisible();
+  const [a, b] = [(await flag.boundingBox())!, (await zoom.boundingBox())!];
+  const apart =
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect(apart, `drapeau ${JSON.stringify(a)}, zoom ${JSON.stringify(b)}`).toBe(true);
+});
