@@ -126,8 +126,12 @@ test('the worker registers only once the first screen is complete and the page i
     return {
       registeredAt: registered,
       regionsAt: files.find((f) => f.name.includes('/api/regions'))!.responseEnd,
+      // The whole agency list, kept for offline use, is asked at the same settled moment as the
+      // registration and may come in just before it: it is not the first screen's.
       lastFileAt: Math.max(
-        ...files.filter((f) => f.responseEnd < registered).map((f) => f.responseEnd),
+        ...files
+          .filter((f) => f.responseEnd < registered && !/\/api\/agencies(\?|$)/.test(f.name))
+          .map((f) => f.responseEnd),
       ),
     };
   });
