@@ -1,24 +1,28 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import { readFileSync } from 'node:fs';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import layers from './tools/eslint/layers.mjs';
 
+/**
+ * What git ignores, as the lint's patterns: outputs and caches (`ng serve` leaves the kit's bundled
+ * code under .angular/cache) are nobody's source. Lines are anchored ("/dist") or plain names.
+ */
+function gitIgnored() {
+  return readFileSync(new URL('.gitignore', import.meta.url), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('#') && !line.startsWith('!'))
+    .map((line) => (line.startsWith('/') ? `${line.slice(1)}/` : `**/${line}`));
+}
+
 // angular-eslint's recommended sets as `ng add angular-eslint` writes them, over the whole tree:
 // the app, its tests, the demo back end, the browser tests, the tools and the benches.
 export default defineConfig([
-  globalIgnores([
-    'dist/',
-    'out-tsc/',
-    'coverage/',
-    'test-results/',
-    'playwright-report/',
-    'bench/results/',
-    'bench/floor/dist/',
-    'android/',
-  ]),
+  globalIgnores([...gitIgnored(), 'bench/floor/dist/', 'android/']),
   {
     files: ['**/*.ts'],
     extends: [

@@ -1,35 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_MISSING, findChromium } from './tools/chromium.mjs';
 
 // The tests drive the system's Chromium; Playwright never downloads a browser of its own here.
-function findChromium(): string {
+function chromium(): string {
+  const found = findChromium();
+  if (found) return found;
   const chosen = process.env['CHROMIUM_PATH'];
-  if (chosen) {
-    if (existsSync(chosen)) return chosen;
-    return fail(
-      `Chromium introuvable à CHROMIUM_PATH (${chosen}) : corrigez ce chemin ou installez Chromium (sudo apt-get install -y chromium).`,
-    );
-  }
-  const candidates: string[] = [];
-  try {
-    const found = execFileSync('which', ['chromium'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    if (found) candidates.push(found);
-  } catch {
-    // not on the PATH: try the usual place below
-  }
-  candidates.push('/usr/bin/chromium');
-  const path = candidates.find((candidate) => existsSync(candidate));
-  if (!path) {
-    return fail(
-      'Chromium introuvable : installez-le (sudo apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
-    );
-  }
-  return path;
+  return fail(
+    chosen
+      ? `Chromium introuvable à CHROMIUM_PATH (${chosen}) : corrigez ce chemin ou installez Chromium (sudo apt-get install -y chromium).`
+      : CHROMIUM_MISSING,
+  );
 }
 
 /** Stops the run before any test, with the message alone (a stack trace would only hide it). */
@@ -78,7 +60,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic'],
     },
   },

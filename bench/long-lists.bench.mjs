@@ -10,12 +10,17 @@
 // Bound: no task over 200 ms.
 
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { dropScenario, joinScenario, launchBrowser, PHONE, setScenario } from './lib/browser.mjs';
-import { answers, startServer, stopChildren } from './lib/processes.mjs';
+import {
+  dropScenario,
+  joinScenario,
+  launchBrowser,
+  phoneContext,
+  setScenario,
+} from './lib/browser.mjs';
+import { ensureDemoApi, serveBuilds, stopChildren } from './lib/processes.mjs';
 import { fmt, median, printTable } from './lib/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -138,7 +143,7 @@ async function waitCount(page, selector, count) {
 }
 
 async function measureOnce(browser, port, scenario, spec, count) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await joinScenario(page, API, scenario);
@@ -162,24 +167,8 @@ async function measureOnce(browser, port, scenario, spec, count) {
 }
 
 async function main() {
-  for (const dir of appDirs) {
-    if (!existsSync(join(dir, 'index.html')))
-      throw new Error(`${dir}/index.html absent : construisez l'app (npm run build:e2e).`);
-  }
-  if (!(await answers(`${API}/api/regions`))) {
-    await startServer('npx', ['tsx', 'demo-api/server.ts'], {
-      cwd: ROOT,
-      env: { DEMO_API_PORT: '3100' },
-      readyUrl: `${API}/api/regions`,
-    });
-  }
-  const ports = appDirs.map((_, i) => APP_PORT + i);
-  for (const [i, dir] of appDirs.entries()) {
-    await startServer('node', ['tools/serve.mjs', dir, String(ports[i])], {
-      cwd: ROOT,
-      readyUrl: `http://127.0.0.1:${ports[i]}/robots.txt`,
-    });
-  }
+  await ensureDemoApi(ROOT, API);
+  const ports = await serveBuilds(ROOT, appDirs, APP_PORT);
 
   const browser = await launchBrowser();
   const rows = [];

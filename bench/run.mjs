@@ -17,6 +17,7 @@ import {
   launchBrowser,
   networkQuiet,
   PHONE,
+  phoneContext,
   recordTransfers,
   setScenario,
   splitBytes,
@@ -27,7 +28,7 @@ import { measureFirstVisit } from './lib/first-visit.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
 import { measureLiveFollow } from './lib/live-follow.mjs';
 import { measureDrive } from './lib/route-drive.mjs';
-import { answers, exportCommit, run, startServer, stopChildren } from './lib/processes.mjs';
+import { ensureDemoApi, exportCommit, run, startServer, stopChildren } from './lib/processes.mjs';
 import { fmt, median, printTable } from './lib/report.mjs';
 import { SLOW_LINK, timeOnSlowLink } from './lib/slow-link.mjs';
 
@@ -182,16 +183,8 @@ async function main() {
     cwd: ROOT,
     readyUrl: `http://127.0.0.1:${FLOOR_PORT}/robots.txt`,
   });
-  if (await answers(`${API}/api/regions`)) {
-    log('API de démonstration déjà en route sur 3100');
-  } else {
-    log("démarrage de l'API de démonstration…");
-    await startServer('npx', ['tsx', 'demo-api/server.ts'], {
-      cwd: ROOT,
-      env: { DEMO_API_PORT: '3100' },
-      readyUrl: `${API}/api/regions`,
-    });
-  }
+  const apiStarted = await ensureDemoApi(ROOT, API);
+  log(apiStarted ? 'API de démonstration démarrée' : 'API de démonstration déjà en route sur 3100');
 
   const { id: agencyId, name: agencyName } = await pickAgency();
   const app = `http://127.0.0.1:${APP_PORT}`;
@@ -329,11 +322,7 @@ async function lighthouseSection(urls) {
  * (the first-visit section counts the worker).
  */
 async function measureTransfer(browser, url, ready, { geolocation } = {}) {
-  const context = await browser.newContext({
-    ...PHONE,
-    serviceWorkers: 'block',
-    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
-  });
+  const context = await phoneContext(browser, { geolocation });
   try {
     const page = await context.newPage();
     await watchReady(page, ready);
@@ -578,6 +567,12 @@ function printReport(r) {
     out.push(
       `  accueil, total : ${fmt.kib(v.home.totalBytes)}; objectif ≤ ${fmt.kib(v.bound)} : ${v.home.totalBytes <= v.bound ? 'tenu' : 'DÉPASSÉ'}`,
     );
+    // The back end is not the app's server: its answers are outside the total, printed beside it.
+    for (const c of [v.home, v.agency].filter(Boolean)) {
+      out.push(
+        `  ${c.path} : back end ${fmt.kib(c.backEnd.total)} (${c.backEnd.requests} req.) jusqu'à l'écran complet, puis ${fmt.kib(c.backEndAfter.total)} (${c.backEndAfter.requests} req.) ensuite`,
+      );
+    }
   }
   if (r.slowLink && !r.slowLink.error) {
     const l = r.slowLink;

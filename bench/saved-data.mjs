@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'esbuild';
 import { launchBrowser, setScenario, dropScenario } from './lib/browser.mjs';
-import { answers, startServer, stopChildren } from './lib/processes.mjs';
+import { ensureDemoApi, stopChildren } from './lib/processes.mjs';
 import { fmt, median, printTable } from './lib/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,13 +60,7 @@ async function agencyAnswer(generate) {
 }
 
 async function main() {
-  if (!(await answers(`${API}/api/regions`))) {
-    await startServer('npx', ['tsx', 'demo-api/server.ts'], {
-      cwd: ROOT,
-      env: { DEMO_API_PORT: '3100' },
-      readyUrl: `${API}/api/regions`,
-    });
-  }
+  await ensureDemoApi(ROOT, API);
   const bundle = await build({
     entryPoints: [join(ROOT, 'bench/saved-data/page.ts')],
     bundle: true,

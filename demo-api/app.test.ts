@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
+import { ACTIVITY_ICONS } from '../src/screens/about/about-icons';
 import { haversineKm } from './nearest';
 import {
   startDemoApi,
@@ -19,20 +20,6 @@ const SUNDAY_11H = '2026-01-11T10:00:00Z';
 const PLATEAU = { lat: 13.5137, lng: 2.1098 };
 
 const CODES = ['agadez', 'diffa', 'dosso', 'maradi', 'niamey', 'tahoua', 'tillaberi', 'zinder'];
-const ICONS = new Set([
-  'call',
-  'cash-outline',
-  'home-outline',
-  'location-outline',
-  'logo-whatsapp',
-  'mail',
-  'phone-portrait-outline',
-  'receipt-outline',
-  'swap-horizontal-outline',
-  'flash-outline',
-  'shield-checkmark-outline',
-  'heart-outline',
-]);
 
 let demo: DemoApiHandle;
 before(async () => {
@@ -303,7 +290,7 @@ describe('slides and settings', () => {
     const activities = JSON.parse(body.about_activities);
     assert.ok(Array.isArray(activities) && activities.length > 0);
     for (const a of activities)
-      assert.ok(ICONS.has(a.icon) && a.title && a.text, JSON.stringify(a));
+      assert.ok(ACTIVITY_ICONS.has(a.icon) && a.title && a.text, JSON.stringify(a));
   });
 });
 

@@ -1,5 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_API, denyGeolocation, expect, test, type Scenario } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { AgencyBody } from '../demo-api/testing';
+import { demoAgencies, fold } from './demo-data';
+import { DEMO_API, denyGeolocation, expect, test } from './fixtures';
+import { pullToRefresh } from './gestures';
 import { shownName } from './shown';
 
 // A Tuesday mid-morning in Niamey: most agencies are open, some are not.
@@ -8,36 +11,7 @@ const PLACEHOLDER = 'Nom, quartier, ville…';
 const DENIED =
   "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
 
-interface ListedAgency {
-  id: number;
-  name: string;
-  quartier: string;
-  departement: string;
-  commune?: string | null;
-  address?: string | null;
-  region?: { code: string; name: string } | null;
-  services?: string[];
-}
-
-/** The list exactly as the demo back end answers it to this test. */
-async function demoAgencies(
-  request: APIRequestContext,
-  scenario: Scenario,
-): Promise<ListedAgency[]> {
-  const answer = await request.get(`${DEMO_API}/api/agencies`, {
-    headers: { 'X-Nv-Scenario': scenario.id },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as ListedAgency[];
-}
-
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .trim();
-const searchText = (a: ListedAgency) =>
+const searchText = (a: AgencyBody) =>
   fold(
     [a.name, a.quartier, a.departement, a.commune, a.region?.name, a.address]
       .map((t) => t ?? '')
@@ -61,11 +35,11 @@ async function openList(page: Page, count: number): Promise<void> {
   await expect(cards(page)).toHaveCount(count);
 }
 
-/** "450 m", "3,2 km", "13 km" back to kilometres. */
+/** "450 m", "3,2 km", "1 034 km" (no-break spaces) back to kilometres. */
 function kilometres(text: string): number {
-  const m = /^([\d,]+) (m|km)$/.exec(text.trim());
+  const m = /^(\d[\d,\s]*)\s(m|km)$/.exec(text.trim());
   if (!m) throw new Error(`Distance illisible : ${text}`);
-  const value = Number(m[1].replace(',', '.'));
+  const value = Number(m[1].replace(/\s/g, '').replace(',', '.'));
   return m[2] === 'm' ? value / 1000 : value;
 }
 
@@ -249,7 +223,7 @@ test('a failing refresh shows the error block, and the next good refresh brings 
   await openList(page, listed.length);
 
   await scenario.set({ now: NOW, faults: [{ path: '/api/agencies', status: 503 }] });
-  await pullToRefresh(page);
+  await pullToRefresh(page, page.locator('app-agencies ion-content'));
   await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toBeVisible();
   await expect(
     page.getByText('Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.'),
@@ -258,7 +232,7 @@ test('a failing refresh shows the error block, and the next good refresh brings 
   await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
 
   await scenario.set({ now: NOW });
-  await pullToRefresh(page);
+  await pullToRefresh(page, page.locator('app-agencies ion-content'));
   await expect(cards(page)).toHaveCount(listed.length);
   await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toHaveCount(0);
   // Since the back end healed (which cleared its log), the refresh asked for the agencies alone.
@@ -289,26 +263,3 @@ test('a card opens its agency screen, which shows the agency from the list at on
     timeout: 2000,
   });
 });
-
-/** Drags the list down from its top with a finger, the way a person refreshes it. */
-async function pullToRefresh(page: Page): Promise<void> {
-  // A pull only starts once the refresher has closed after the previous one.
-  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
-  const content = page.locator('app-agencies ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
-  await cdp.detach();
-}

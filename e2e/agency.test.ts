@@ -40,9 +40,10 @@ async function osrmRequests(scenario: {
 
 async function expectFigures(page: Page): Promise<void> {
   for (const label of ['Voiture', 'Vélo', 'À pied']) {
-    // The route service may take its full 8 s before the estimate stands in.
+    // The route service may take its full 8 s before the estimate stands in. Figures and units are
+    // held by no-break spaces (\s).
     await expect(modeButton(page, label)).toHaveText(
-      /\d+(,\d)? k?m\s*(\d+ min|\d+ h( \d\d)?|< 1 min)/,
+      /\d+(,\d)?\sk?m\s*(\d+\smin|\d+\sh(\s\d\d)?|<\s1\smin)/,
       {
         timeout: 20_000,
       },

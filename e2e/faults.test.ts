@@ -1,5 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { denyGeolocation, expect, test, type ScenarioBody, type ScenarioFault } from './fixtures';
+import { mapChunk } from './built';
+import {
+  denyGeolocation,
+  expect,
+  setPosition,
+  test,
+  type ScenarioBody,
+  type ScenarioFault,
+} from './fixtures';
 
 /** A Monday morning in Niamey: most agencies are open. */
 const MONDAY_MORNING = '2026-01-12T09:00:00Z';
@@ -383,6 +391,54 @@ test.describe('route service', () => {
       await expect(chooser.getByText(/\d+(,\d+)?\s?(km|m)$/).first()).toBeVisible();
     });
   }
+});
+
+test.describe('the street map’s code cannot be fetched', () => {
+  const NOTICE = 'Carte indisponible. Vérifiez votre connexion.';
+  const PLATEAU = { lat: 13.523326, lng: 2.100057 };
+  const detail = (page: Page) => shown(page).locator('app-agency-detail');
+
+  test.beforeEach(async ({ context }) => {
+    // The preload of the address and the detail view's own import both fail, as with no network.
+    await context.route(`**${mapChunk()}`, (route) => route.abort('internetdisconnected'));
+  });
+
+  test('agency screen: a notice in the map’s place, the rest as usual, live follow to arrival', async ({
+    page,
+    context,
+    scenario,
+  }) => {
+    await setPosition(context, PLATEAU.lat + 0.005, PLATEAU.lng);
+    await openWith(page, scenario, {}, '/agence/1');
+    await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
+    await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(detail(page).locator('.modes .mode-distance')).toHaveText(
+      Array(3).fill(/^\d+(,\d+)?\s(km|m)$/),
+    );
+    await expect(detail(page).getByRole('link', { name: 'Appeler' })).toBeVisible();
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+
+    await detail(page).getByRole('button', { name: 'Suivi en direct' }).click();
+    await expect(detail(page).getByText(/^Suivi en direct · encore \d+\sm$/)).toBeVisible();
+    await setPosition(context, PLATEAU.lat, PLATEAU.lng);
+    await expect(
+      page.locator('ion-toast', { hasText: 'Vous êtes arrivé à destination !' }),
+    ).toBeVisible();
+  });
+
+  test('nearest screen: the nearest agency with its figures, the notice in the map’s place', async ({
+    page,
+    scenario,
+  }) => {
+    await openWith(page, scenario, {}, '/plus-proche');
+    await expect(text(page, 'Seulement les agences ouvertes')).toBeVisible();
+    await expect(detail(page).getByText('Agence la plus proche')).toBeVisible();
+    await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
+    await expect(detail(page).locator('.modes .mode-distance')).toHaveText(
+      Array(3).fill(/^\d+(,\d+)?\s(km|m)$/),
+    );
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+  });
 });
 
 /** Replaces the standard location facility by one that fails with the given W3C code. */

@@ -112,7 +112,7 @@ test('live follow counts down while walking to the agency, then says so on arriv
   expect(await runningWatches(page)).toBe(0);
   // The figures are brought to where the user arrived, once.
   await expect.poll(() => routesFrom(scenario, arrived)).toBe(3);
-  await expect(detail(page).locator('.modes .mode-distance').first()).toHaveText(/^\d+ m$/);
+  await expect(detail(page).locator('.modes .mode-distance').first()).toHaveText(/^\d+\sm$/);
   expect(await routesFrom(scenario, arrived)).toBe(3);
 
   // The phone still moves, the view no longer follows.

@@ -4,7 +4,8 @@
 // test relays what reaches the network to the demo back end (the moved API) or answers it (the
 // photos). A request the policy blocks never reaches the network, so it cannot be relayed.
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { demoAgencies } from './demo-data';
 import { DEMO_API, expect, test } from './fixtures';
 
 const NOW = '2026-01-12T09:00:00Z';
@@ -52,12 +53,6 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 
 const configuration = (apiUrl: string) => ({ body: JSON.stringify({ schema: 1, apiUrl }) });
 
-async function agenciesOfDemo(request: APIRequestContext): Promise<Record<string, unknown>[]> {
-  const answer = await request.get(`${DEMO_API}/api/agencies`);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>[];
-}
-
 test('a configuration that moves the API to a listed host: every screen reads the moved API, photos on another host show', async ({
   page,
   request,
@@ -65,9 +60,9 @@ test('a configuration that moves the API to a listed host: every screen reads th
 }) => {
   // The moved API serves a network of its own: three agencies whose photos are on a storage host.
   const moved = `${scenario.id}-moved`;
-  const three = (await agenciesOfDemo(request)).slice(0, 3).map((agency) => ({
+  const three = (await demoAgencies(request)).slice(0, 3).map((agency) => ({
     ...agency,
-    image_url: `${PHOTOS}/agences/${String(agency['id'])}.png`,
+    image_url: `${PHOTOS}/agences/${agency.id}.png`,
   }));
   const posted = await request.post(`${DEMO_API}/__control/scenarios/${moved}`, {
     data: {

@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_API, denyGeolocation, expect, test, type Scenario } from './fixtures';
+import type { AgencyBody } from '../demo-api/testing';
+import { demoAgencies } from './demo-data';
+import { denyGeolocation, expect, test, type Scenario } from './fixtures';
 import { shownName } from './shown';
 import { haversineKm } from './geo';
 
@@ -14,25 +16,14 @@ const SEARCHING = "Recherche de l'agence la plus proche…";
 const detail = (page: Page) => page.locator('app-agency-detail');
 const toggle = (page: Page) => page.getByRole('switch', { name: 'Seulement les agences ouvertes' });
 
-interface Record {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-  is_open: boolean;
-}
-
 /** The nearest agency worked out from the whole list, as the scenario's back end sees it. */
 async function expectedNearest(
   request: APIRequestContext,
   scenario: Scenario,
   openOnly: boolean,
-): Promise<Record | undefined> {
-  const answer = await request.get(`${DEMO_API}/api/agencies`, {
-    headers: { 'x-nv-scenario': scenario.id },
-  });
-  const agencies = ((await answer.json()) as Record[]).filter((a) => !openOnly || a.is_open);
-  const distance = (a: Record) => haversineKm(HERE, { lat: a.latitude, lng: a.longitude });
+): Promise<AgencyBody | undefined> {
+  const agencies = (await demoAgencies(request, scenario)).filter((a) => !openOnly || a.is_open);
+  const distance = (a: AgencyBody) => haversineKm(HERE, { lat: a.latitude, lng: a.longitude });
   return agencies.sort((a, b) => distance(a) - distance(b))[0];
 }
 

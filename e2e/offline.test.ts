@@ -1,11 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { waitForOfflineShell } from './service-worker';
 
 // These tests are about the worker itself; the rest of the suite keeps it out of the way.
 test.use({ serviceWorkers: 'allow' });
+
+const SCREEN_UNAVAILABLE =
+  "Cet écran n'a pas pu s'ouvrir. Vérifiez votre connexion puis réessayez.";
 
 /** Width and height from a PNG's header, without decoding it. */
 function pngSize(bytes: Buffer): { width: number; height: number } | null {
@@ -81,17 +85,21 @@ test('the packaged pictures are small, self-contained and of the right shape', a
   expect(pngSize(await logo.body())).toEqual({ width: 256, height: 256 });
 });
 
-test('after one visit the app opens with no network, on the home tab with its built-in pictures', async ({
-  page,
-  context,
-}) => {
+/** One online visit of home, until the worker holds the shell; then the network goes. */
+async function offlineAfterHomeVisit(page: Page, context: BrowserContext): Promise<void> {
   // The worker fetches the whole shell (some eighty files) before the network may go.
   test.slow();
   await page.goto('/tabs/accueil');
   await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
   await waitForOfflineShell(page);
-
   await context.setOffline(true);
+}
+
+test('after one visit the app opens with no network, on the home tab with its built-in pictures', async ({
+  page,
+  context,
+}) => {
+  await offlineAfterHomeVisit(page, context);
   await page.goto('/');
 
   await expect(page).toHaveURL(/\/tabs\/accueil$/);
@@ -118,6 +126,25 @@ test('after one visit the app opens with no network, on the home tab with its bu
   await page.getByRole('tab', { name: 'Agences' }).click();
   await expect(page.getByRole('tab', { name: 'Agences', selected: true })).toBeVisible();
   await expect(page.getByRole('searchbox')).toBeVisible();
+});
+
+test('offline, a screen whose code was never kept says so: a tap keeps the screen shown, a start at its address opens home', async ({
+  page,
+  context,
+}) => {
+  await offlineAfterHomeVisit(page, context);
+  const notice = page.locator('ion-toast').filter({ hasText: SCREEN_UNAVAILABLE });
+
+  // About is fetched the first time it is opened, which never happened here.
+  await page.getByRole('tab', { name: 'À propos' }).click();
+  await expect(notice).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/accueil$/);
+  await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
+
+  await page.goto('/region/niamey');
+  await expect(page).toHaveURL(/\/tabs\/accueil$/);
+  await expect(page.getByRole('heading', { name: 'Nos agences par région' })).toBeVisible();
+  await expect(notice).toBeVisible();
 });
 
 test('data is never answered from the worker cache', async ({ page, context }) => {

@@ -46,9 +46,23 @@ async function cutTexts(page: Page): Promise<string[]> {
           (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
         );
         const text = (el.innerText ?? '').trim();
-        if (!clips || !ownText || el.clientWidth === 0) continue;
-        if (el.scrollWidth > el.clientWidth + 1) {
+        if (!ownText) continue;
+        if (clips && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) {
           found.push(`${el.tagName.toLowerCase()}.${el.className} « ${text.slice(0, 50)} »`);
+          continue;
+        }
+        // Or its words run past a box around it that clips (a card that hides its overflow).
+        const box = el.getBoundingClientRect();
+        for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+          const around = getComputedStyle(up);
+          if (!['hidden', 'clip'].includes(around.overflowX)) continue;
+          const frame = up.getBoundingClientRect();
+          if (box.left < frame.left - 1 || box.right > frame.right + 1) {
+            found.push(
+              `${el.tagName.toLowerCase()}.${el.className} « ${text.slice(0, 50)} » hors de son cadre`,
+            );
+          }
+          break;
         }
       }
     }
@@ -101,6 +115,15 @@ const SCREENS: { name: string; address: string; ready: (page: Page) => Promise<v
     },
   },
   {
+    name: 'plus proche',
+    address: '/plus-proche',
+    ready: async (page) => {
+      await expect(
+        page.locator('app-nearest app-agency-detail .mode-duration').first(),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'à propos',
     address: '/tabs/a-propos',
     ready: async (page) => {
@@ -127,3 +150,68 @@ for (const screen of SCREENS) {
     expect(await cutTexts(page)).toEqual([]);
   });
 }
+
+/**
+ * The texts of the screen shown that lie under one of its floating toolbar's round buttons (the
+ * agency and nearest screens, scrolled to the top), each with the button's label.
+ */
+async function textsUnderToolbar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop()!;
+    const buttons = [
+      ...shown.querySelectorAll('ion-header ion-back-button, ion-header ion-button'),
+    ];
+    const found: string[] = [];
+    for (const el of shown.querySelectorAll<HTMLElement>('ion-content *')) {
+      if (el.closest('.leaflet-container, .nv-visually-hidden')) continue;
+      const own = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!own || !el.checkVisibility()) continue;
+      const box = el.getBoundingClientRect();
+      for (const button of buttons) {
+        const b = button.getBoundingClientRect();
+        const apart =
+          b.right <= box.left || box.right <= b.left || b.bottom <= box.top || box.bottom <= b.top;
+        if (!apart)
+          found.push(`${button.getAttribute('aria-label')} sur « ${el.innerText.trim()} »`);
+      }
+    }
+    return found;
+  });
+}
+
+for (const address of ['/plus-proche', '/agence/8']) {
+  test(`${address} at 200 % text: the toolbar's round buttons keep their size and cover no text`, async ({
+    page,
+  }) => {
+    const sizes = async () =>
+      page
+        .locator('ion-header ion-back-button, ion-header ion-button')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    await page.goto(address);
+    await expect(page.locator('app-agency-detail .mode-duration').first()).toBeVisible();
+    const atNormalSize = await sizes();
+
+    await doubleTextSize(page);
+    await page.reload();
+    await expect(page.locator('app-agency-detail .mode-duration').first()).toBeVisible();
+    expect(await sizes()).toEqual(atNormalSize);
+    expect(await textsUnderToolbar(page)).toEqual([]);
+  });
+}
+
+test('/plus-proche at 200 % text: the nearest flag over the map leaves the zoom buttons in sight', async ({
+  page,
+}) => {
+  await doubleTextSize(page);
+  await page.goto('/plus-proche');
+  const flag = page.locator('app-agency-detail .nv-detail-pill.nearest');
+  const zoom = page.locator('.leaflet-control-zoom');
+  await expect(flag).toBeVisible();
+  await expect(zoom).toBeVisible();
+  const [a, b] = [(await flag.boundingBox())!, (await zoom.boundingBox())!];
+  const apart =
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect(apart, `drapeau ${JSON.stringify(a)}, zoom ${JSON.stringify(b)}`).toBe(true);
+});

@@ -1,7 +1,10 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { isOpenAt, type OpeningHours } from '../demo-api/hours';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { isOpenAt } from '../demo-api/hours';
 import { nearestOf } from '../demo-api/nearest';
-import { DEMO_API, expect, test } from './fixtures';
+import type { AgencyBody } from '../demo-api/testing';
+import { demoAgencies, fold } from './demo-data';
+import { DEMO_API, expect, pressBack, test } from './fixtures';
+import { pullToRefresh } from './gestures';
 import { waitForOfflineShell } from './service-worker';
 import { shownName } from './shown';
 
@@ -13,35 +16,8 @@ const LINE = 'Hors connexion · données du 7 janvier à 10h00';
 /** Where the test browser's position is (playwright.config.ts). */
 const HERE = { lat: 13.5116, lng: 2.1254 };
 
-interface DemoAgency extends OpeningHours {
-  id: number;
-  name: string;
-  quartier: string;
-  departement: string;
-  commune?: string | null;
-  address?: string | null;
-  region?: { name: string } | null;
-  phone: string;
-  latitude: number;
-  longitude: number;
-}
-
-/** The demo back end's agencies, which every test here sees (none changes the data). */
-async function demoAgencies(request: APIRequestContext): Promise<DemoAgency[]> {
-  const answer = await request.get(`${DEMO_API}/api/agencies`);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as DemoAgency[];
-}
-
-const openAt = (agencies: DemoAgency[], at: string) =>
+const openAt = (agencies: AgencyBody[], at: string) =>
   agencies.filter((a) => isOpenAt(a, new Date(at))).length;
-
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .trim();
 
 const home = (page: Page) => page.locator('app-home');
 const tile = (page: Page, label: string) => home(page).locator('.tile').filter({ hasText: label });
@@ -88,29 +64,8 @@ async function expectAllSaved(page: Page): Promise<void> {
     .toEqual(['agencies', 'agency-details', 'regions', 'services', 'settings', 'slides']);
 }
 
-/** Drags a screen down from its top with a finger, the way a person refreshes it. */
-async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 300);
-  await cdp.detach();
-}
-
 /** The home screen of an offline start: the saved counts, map and legend, and the line. */
-async function expectSavedHome(page: Page, agencies: DemoAgency[]): Promise<void> {
+async function expectSavedHome(page: Page, agencies: AgencyBody[]): Promise<void> {
   await expect(line(home(page))).toHaveText(LINE, { timeout: 15_000 });
   await expect(tile(page, 'agences')).toHaveText(
     new RegExp(`^\\s*${agencies.length}\\s*agences\\s*$`),
@@ -130,7 +85,7 @@ async function expectSavedHome(page: Page, agencies: DemoAgency[]): Promise<void
 }
 
 /** The list of an offline start: every saved agency, the line, the search, the hours' word. */
-async function expectSavedList(page: Page, agencies: DemoAgency[]): Promise<void> {
+async function expectSavedList(page: Page, agencies: AgencyBody[]): Promise<void> {
   await tab(page, 'Agences').click();
   const list = page.locator('app-agencies');
   await expect(list.getByRole('heading', { level: 2 })).toHaveText(`${agencies.length} agences`);
@@ -159,6 +114,34 @@ async function expectSavedAbout(page: Page): Promise<void> {
   await expect(line(about)).toHaveText(LINE);
 }
 
+/**
+ * From home's button, the nearest agency found on the phone among the saved ones, with estimated
+ * routes and the line; the street map, never fetched, gives way to its notice.
+ */
+async function expectSavedNearest(page: Page, agencies: AgencyBody[]): Promise<void> {
+  const nearest = nearestOf(agencies, HERE, false)!;
+  await home(page).getByRole('button', { name: 'Agence la plus proche' }).click();
+  const screen = page.locator('app-nearest');
+  await expect(screen.getByRole('heading', { name: shownName(nearest.name) })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(line(screen)).toHaveText(LINE);
+  await expect(
+    screen.getByText("Distances estimées (service d'itinéraire indisponible hors connexion).", {
+      exact: true,
+    }),
+  ).toBeVisible();
+  // Straight line × 1.3 for each mode, as the route service estimates with no network.
+  const km = nearest.distance_km * 1.3;
+  const estimate =
+    km < 1
+      ? `${Math.round(km * 1000)} m`
+      : km < 10
+        ? `${(Math.round(km * 10) / 10).toFixed(1).replace('.', ',')} km`
+        : `${Math.round(km)} km`;
+  await expect(screen.locator('.mode-distance')).toHaveText([estimate, estimate, estimate]);
+}
+
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(SUNDAY));
   await context.setOffline(true);
@@ -179,14 +162,10 @@ test.describe('with the service worker, as an installed web app', () => {
 
     await visitOnline(page, agencies.length);
     await waitForOfflineShell(page);
-    // The worker installs home and the list; the other screens' code it keeps once they have
-    // been opened under it, as a person's first visit does.
+    // The worker installs home, the list and the nearest agency; About's code it keeps once the
+    // screen has been opened under it, as a person's first visit does.
     await tab(page, 'À propos').click();
     await expect(page.getByRole('region', { name: 'Nous contacter' })).toBeVisible();
-    await page.goto('/plus-proche');
-    await expect(page.locator('app-nearest .mode-distance').first()).toBeVisible({
-      timeout: 15_000,
-    });
     await expectAllSaved(page);
 
     await goOffline(context, page);
@@ -195,29 +174,8 @@ test.describe('with the service worker, as an installed web app', () => {
     await expectSavedList(page, agencies);
     await expectSavedAbout(page);
 
-    // The nearest agency, found on the phone among the saved ones, with estimated routes.
-    const nearest = nearestOf(agencies, HERE, false)!;
     await tab(page, 'Accueil').click();
-    await home(page).getByRole('button', { name: 'Agence la plus proche' }).click();
-    const screen = page.locator('app-nearest');
-    await expect(screen.getByRole('heading', { name: shownName(nearest.name) })).toBeVisible({
-      timeout: 15_000,
-    });
-    await expect(line(screen)).toHaveText(LINE);
-    await expect(
-      screen.getByText("Distances estimées (service d'itinéraire indisponible hors connexion).", {
-        exact: true,
-      }),
-    ).toBeVisible();
-    // Straight line × 1.3 for each mode, as the route service estimates with no network.
-    const km = nearest.distance_km * 1.3;
-    const estimate =
-      km < 1
-        ? `${Math.round(km * 1000)} m`
-        : km < 10
-          ? `${(Math.round(km * 10) / 10).toFixed(1).replace('.', ',')} km`
-          : `${Math.round(km)} km`;
-    await expect(screen.locator('.mode-distance')).toHaveText([estimate, estimate, estimate]);
+    await expectSavedNearest(page, agencies);
 
     // Back online: one pull to refresh on home and the line goes.
     await page.goBack();
@@ -229,6 +187,42 @@ test.describe('with the service worker, as an installed web app', () => {
     await expect(tile(page, 'agences')).toHaveText(
       new RegExp(`^\\s*${agencies.length}\\s*agences`),
     );
+  });
+
+  test('after one online visit of home alone, the nearest agency is found offline from its button', async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.slow();
+    const agencies = await demoAgencies(request);
+    await page.clock.setFixedTime(new Date(WEDNESDAY));
+    await page.goto('/tabs/accueil');
+    await expect(tile(page, 'agences')).toHaveText(
+      new RegExp(`^\\s*${agencies.length}\\s*agences`),
+    );
+    await waitForOfflineShell(page);
+    // Home never shows the list, yet the phone keeps it, fetched once the screen was complete.
+    await expect
+      .poll(() => savedKinds(page), { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['agencies', 'agency-details']));
+    expect(page.url()).toMatch(/\/tabs\/accueil$/);
+
+    await goOffline(context, page);
+    await page.goto('/');
+    await expect(line(home(page))).toHaveText(LINE, { timeout: 15_000 });
+    await expectSavedNearest(page, agencies);
+    await expect(
+      page.locator('app-nearest').getByText('Carte indisponible. Vérifiez votre connexion.'),
+    ).toBeVisible();
+
+    // Back on home, the exit question's dialog comes from what was installed too.
+    await pressBack(page);
+    await expect(page.locator('app-nearest')).toHaveCount(0);
+    await pressBack(page);
+    await expect(
+      page.getByRole('alertdialog', { name: 'Quitter Nivaro-Tracking ?' }),
+    ).toBeVisible();
   });
 });
 

@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { BUILD, chunkOf, mapChunk } from './built';
 import { expect, test } from './fixtures';
 
 // The service worker as it ships: when it registers, what it installs and what it keeps for
 // later, how a new version arrives, and where it never runs.
 test.use({ serviceWorkers: 'allow' });
 
-const BUILD = join(__dirname, '..', 'dist/e2e/browser');
 const TAGLINE = "Trouvez l'agence NIVARO-PHONE la plus proche, partout au Niger.";
 
 interface WorkerManifest {
@@ -21,18 +21,6 @@ interface WorkerManifest {
 
 const manifestOf = (dir: string) =>
   JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as WorkerManifest;
-
-/** The built file that holds the street map library. */
-function mapChunk(): string {
-  const stats = JSON.parse(readFileSync(join(BUILD, '..', 'stats.json'), 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string }>;
-  };
-  const found = Object.entries(stats.outputs).find(
-    ([, o]) => o.entryPoint === 'src/map/leaflet-map.ts',
-  );
-  if (!found) throw new Error('chunk de la carte introuvable dans stats.json');
-  return `/${found[0]}`;
-}
 
 /** Notes, before any script of the page runs, when the page asks for its worker. */
 async function watchRegistration(page: Page): Promise<void> {
@@ -138,8 +126,12 @@ test('the worker registers only once the first screen is complete and the page i
     return {
       registeredAt: registered,
       regionsAt: files.find((f) => f.name.includes('/api/regions'))!.responseEnd,
+      // The whole agency list, kept for offline use, is asked at the same settled moment as the
+      // registration and may come in just before it: it is not the first screen's.
       lastFileAt: Math.max(
-        ...files.filter((f) => f.responseEnd < registered).map((f) => f.responseEnd),
+        ...files
+          .filter((f) => f.responseEnd < registered && !/\/api\/agencies(\?|$)/.test(f.name))
+          .map((f) => f.responseEnd),
       ),
     };
   });
@@ -149,7 +141,7 @@ test('the worker registers only once the first screen is complete and the page i
   expect(registeredAt - lastFileAt).toBeGreaterThanOrEqual(1400);
 });
 
-test('it installs the shell, home and the list; the map and other screens are kept once used', async ({
+test('it installs the shell, home, the list and the nearest agency; the map and other screens are kept once used', async ({
   page,
   context,
 }) => {
@@ -160,7 +152,9 @@ test('it installs the shell, home and the list; the map and other screens are ke
   );
   const map = mapChunk();
   expect(installed.has('/index.html')).toBe(true);
+  expect(installed.has(chunkOf('src/screens/nearest/nearest.page.ts'))).toBe(true);
   expect(installed.has(map)).toBe(false);
+  expect(installed.has(chunkOf('src/screens/about/about.page.ts'))).toBe(false);
 
   await page.goto('/tabs/accueil');
   await waitForInstall(page, manifest);

@@ -15,12 +15,12 @@
 // Needs a Chromium (the system's, or CHROMIUM_PATH): the build then says so and leaves the pages
 // without a first paint.
 
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 import type { RouteEntry } from './entry-preload';
 
 export interface FirstPaint {
@@ -63,22 +63,6 @@ export const SIZES = [
   { width: 412, height: 760 },
   { width: 360, height: 640 },
 ] as const;
-
-export function findChromium(): string | null {
-  const candidates = [process.env['CHROMIUM_PATH']];
-  try {
-    candidates.push(
-      execFileSync('which', ['chromium'], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim(),
-    );
-  } catch {
-    // not on the PATH
-  }
-  candidates.push('/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome');
-  return candidates.find((path): path is string => !!path && existsSync(path)) ?? null;
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

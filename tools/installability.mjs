@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
 
 const root = process.argv[2] ?? 'dist/app/browser';
 const port = Number(process.argv[3] ?? 4390);
@@ -33,7 +34,7 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: findChromium() ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic'],
   });
   // Nothing leaves this machine, whatever the build's settings name.

@@ -9,6 +9,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
 const API = 'http://127.0.0.1:3100';
@@ -107,8 +108,10 @@ async function main(): Promise<void> {
   });
   if (!set.ok) throw new Error(`Scénario refusé (${set.status}).`);
 
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    executablePath,
     args: ['--disable-gpu', '--disable-quic'],
   });
   try {

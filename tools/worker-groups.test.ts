@@ -12,6 +12,7 @@ const ROUTES: RouteEntry[] = [
     pattern: 'tabs/agences',
     modules: ['src/app/tabs/tabs.page.ts', 'src/screens/agencies/agencies.page.ts'],
   },
+  { pattern: 'plus-proche', modules: ['src/screens/nearest/nearest.page.ts'] },
   {
     pattern: 'tabs/a-propos',
     modules: ['src/app/tabs/tabs.page.ts', 'src/screens/about/about.page.ts'],
@@ -31,17 +32,26 @@ const META: Metafile = {
     'chunk-HOME.js': entry('src/screens/home/home.page.ts'),
     'chunk-LIST.js': entry('src/screens/agencies/agencies.page.ts'),
     'chunk-ABOUT.js': entry('src/screens/about/about.page.ts'),
+    'chunk-NEAR.js': entry('src/screens/nearest/nearest.page.ts', 'chunk-DETAIL.js'),
+    'chunk-DETAIL.js': {
+      imports: [
+        { path: 'chunk-CORE.js', kind: 'import-statement' },
+        { path: 'chunk-MAP.js', kind: 'dynamic-import' },
+      ],
+    },
     'chunk-MAP.js': entry('src/map/leaflet-map.ts'),
     'chunk-RIPPLE.js': entry('node_modules/@ionic/core/components/p-ripple.js'),
   },
 };
 
 describe('worker groups', () => {
-  it('installs the main bundle, home, the list and the kit’s own pieces; not the map nor About', () => {
+  it('installs the main bundle, home, the list, the nearest agency with its detail and the kit’s own pieces; not the map nor About', () => {
     assert.deepEqual(offlineStartFiles(ROUTES, META).sort(), [
       'chunk-CORE.js',
+      'chunk-DETAIL.js',
       'chunk-HOME.js',
       'chunk-LIST.js',
+      'chunk-NEAR.js',
       'chunk-RIPPLE.js',
       'chunk-TABS.js',
       'main-M.js',

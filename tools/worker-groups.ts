@@ -3,17 +3,22 @@
 //
 // ngsw-config.json cannot name chunks (their names are hashes), so it puts all code in the lazy
 // group "app-code"; this step moves into the install group "app-shell" the chunks an offline start
-// needs: the main bundle's, the kit's own small pieces and those of the screens in OFFLINE_START.
-// The rest (the street map, the agency, nearest, region and About screens, the service select) is
-// cached the first time it is used. Run after the build, before tools/csp.ts (which refreshes the
+// needs: the main bundle's, the kit's own small pieces (the exit question's dialog among them) and
+// those of the screens in OFFLINE_START. The rest (the street map, the agency, region and About
+// screens, the service select) is cached the first time it is used. Run after the build, before tools/csp.ts (which refreshes the
 // page's hash in the same manifest).
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chunksOf, Metafile, RouteEntry } from './entry-preload';
 
-/** Screens that open with no network after one visit: home and the agencies list. */
-export const OFFLINE_START = ['tabs/accueil', 'tabs/agences'];
+/**
+ * Screens that open with no network after one visit: home, the agencies list, and the nearest
+ * agency (what people open the app for, found offline in the saved list). The nearest screen's
+ * detail view shows everything but the street map without the map's code, which stays lazy: its
+ * tiles cannot come offline anyway.
+ */
+export const OFFLINE_START = ['tabs/accueil', 'tabs/agences', 'plus-proche'];
 export const INSTALL_GROUP = 'app-shell';
 export const LAZY_CODE_GROUP = 'app-code';
 

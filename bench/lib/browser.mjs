@@ -13,6 +13,18 @@ export const PHONE = {
   timezoneId: 'Africa/Niamey',
 };
 
+/**
+ * A context as the phone above: the service worker blocked unless `serviceWorkers` lets it in (it
+ * fetches out of the page's sight), the position granted at `geolocation` when one is given.
+ */
+export function phoneContext(browser, { geolocation, serviceWorkers = 'block' } = {}) {
+  return browser.newContext({
+    ...PHONE,
+    serviceWorkers,
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
+}
+
 export async function launchBrowser() {
   // Playwright adds its own headless and sandbox flags.
   const args = chromeFlags().filter(

@@ -1,29 +1,10 @@
 // The system's Chromium, with the flags every bench browser gets.
 
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-let found;
+import { CHROMIUM_MISSING, findChromium } from '../../tools/chromium.mjs';
 
 export function chromiumPath() {
-  if (found) return found;
-  const candidates = [process.env.CHROMIUM_PATH];
-  try {
-    candidates.push(
-      execFileSync('which', ['chromium'], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim(),
-    );
-  } catch {
-    // not on the PATH
-  }
-  candidates.push('/usr/bin/chromium');
-  found = candidates.find((path) => path && existsSync(path));
-  if (!found)
-    throw new Error(
-      'Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
-    );
+  const found = findChromium();
+  if (!found) throw new Error(CHROMIUM_MISSING);
   return found;
 }
 

@@ -8,7 +8,7 @@ import { startCountingServer } from './counting-server.mjs';
 import {
   launchBrowser,
   networkQuiet,
-  PHONE,
+  phoneContext,
   recordTransfers,
   splitBytes,
   waitReady,
@@ -38,11 +38,7 @@ export async function measureFirstVisit({
 }) {
   const server = await startCountingServer({ root: appDir, port, bare });
   const browser = await launchBrowser();
-  const context = await browser.newContext({
-    ...PHONE,
-    serviceWorkers: 'allow',
-    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
-  });
+  const context = await phoneContext(browser, { geolocation, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await watchReady(page, ready);
@@ -53,8 +49,10 @@ export async function measureFirstVisit({
     await networkQuiet(recorder);
     const pageResponses = recorder.list();
     await recorder.detach();
-    // The page's own requests are over: from here on only the worker asks the server for files.
+    // The page's own files are in: from here on only the worker asks the app's server for files,
+    // while the page may still ask the back end for what it keeps for offline use.
     const completeAt = performance.now();
+    const later = await recordTransfers(page, { disableCache: false });
     const atComplete = server.ledger.length;
 
     const wanted = prefetchList(appDir);
@@ -82,6 +80,8 @@ export async function measureFirstVisit({
       await new Promise((r) => setTimeout(r, 250));
     }
 
+    const laterResponses = later.list();
+    await later.detach();
     const all = server.ledger.slice();
     const before = all.slice(0, atComplete);
     const after = all.slice(atComplete);
@@ -109,6 +109,7 @@ export async function measureFirstVisit({
       notModified: all.filter((e) => e.status === 304).length,
       downloadedTwice: [...downloads.values()].filter((n) => n > 1).length,
       backEnd: splitBytes(pageResponses.filter((r) => !r.url.startsWith(own))),
+      backEndAfter: splitBytes(laterResponses.filter((r) => !r.url.startsWith(own))),
       ledger: all.map(({ path: p, status, bytes, at }) => ({
         path: p,
         status,

@@ -1,8 +1,7 @@
 // Live follow's cost in data over a minute's walk: the route requests and bytes the fixes cause.
 
-import { launchBrowser, networkQuiet, PHONE, recordTransfers } from './browser.mjs';
-
-const METRES_PER_DEGREE = 111_195;
+import { launchBrowser, networkQuiet, phoneContext, recordTransfers } from './browser.mjs';
+import { fixesTowards, followButton } from './follow-walk.mjs';
 
 /**
  * Opens the agency screen with the position granted, starts live follow, and feeds `fixes` fixes
@@ -11,31 +10,16 @@ const METRES_PER_DEGREE = 111_195;
  */
 export async function measureLiveFollow({ url, api, fixes, agencyId }) {
   const agency = await (await fetch(`${api}/api/agencies/${agencyId}`)).json();
-  const fixAt = (i) => ({
-    latitude: agency.latitude - (3000 - 20 * i) / METRES_PER_DEGREE,
-    longitude: agency.longitude,
-    accuracy: 10,
-  });
+  const fixAt = fixesTowards(agency, { fromMetres: 3000, stepMetres: 20, accuracy: 10 });
   const browser = await launchBrowser();
   // Without the service worker: it would fetch the routes itself, out of the page's sight; the
   // bytes on the wire are the same either way, as it keeps no copy of the route answers.
-  const context = await browser.newContext({
-    ...PHONE,
-    geolocation: fixAt(0),
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, { geolocation: fixAt(0) });
   try {
     const page = await context.newPage();
     const recorder = await recordTransfers(page);
     await page.goto(url);
-    const button = page.getByRole('button', { name: 'Suivi en direct' });
-    await button.waitFor({ state: 'visible', timeout: 20_000 });
-    await page.waitForFunction(
-      (el) => !el.disabled && el.getAttribute('aria-disabled') !== 'true',
-      await button.elementHandle(),
-      { timeout: 20_000 },
-    );
+    const button = await followButton(page, 20_000);
     await networkQuiet(recorder, { quietMs: 1000 });
     const before = recorder.list().length;
 

@@ -1,6 +1,7 @@
 // Builds and the servers the bench needs, each child stopped by its own id at the end.
 
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,6 +82,39 @@ export async function startServer(command, args, { cwd, env, readyUrl, timeoutMs
   }
   stop(child);
   throw new Error(`${readyUrl} ne répond pas après ${timeoutMs} ms :\n${err}`);
+}
+
+/**
+ * The demo back end on 3100, started unless one already answers there (it is then used as it is,
+ * with whatever data it was started with). Resolves to whether it was started here.
+ */
+export async function ensureDemoApi(root, api = 'http://127.0.0.1:3100') {
+  if (await answers(`${api}/api/regions`)) return false;
+  await startServer('npx', ['tsx', 'demo-api/server.ts'], {
+    cwd: root,
+    env: { DEMO_API_PORT: String(new URL(api).port) },
+    readyUrl: `${api}/api/regions`,
+  });
+  return true;
+}
+
+/**
+ * Serves each built app folder with the project's own server, on ports from `firstPort` on, once
+ * every folder is found to hold a build. Resolves to the ports, in the folders' order.
+ */
+export async function serveBuilds(root, dirs, firstPort) {
+  for (const dir of dirs) {
+    if (!existsSync(join(dir, 'index.html')))
+      throw new Error(`${dir}/index.html absent : construisez l'app (npm run build:e2e).`);
+  }
+  const ports = dirs.map((_, i) => firstPort + i);
+  for (const [i, dir] of dirs.entries()) {
+    await startServer('node', ['tools/serve.mjs', dir, String(ports[i])], {
+      cwd: root,
+      readyUrl: `http://127.0.0.1:${ports[i]}/robots.txt`,
+    });
+  }
+  return ports;
 }
 
 export async function answers(url) {

@@ -1,9 +1,9 @@
 // Live follow's load on the route service during a drive: a fix every second for ten minutes,
 // with the page's clock moved by the bench, so that ten minutes of driving take seconds.
 
-import { launchBrowser, networkQuiet, PHONE, recordTransfers } from './browser.mjs';
+import { launchBrowser, networkQuiet, phoneContext, recordTransfers } from './browser.mjs';
+import { fixesTowards, followButton } from './follow-walk.mjs';
 
-const METRES_PER_DEGREE = 111_195;
 /** The public OSRM server asks for at most one request a second from each client. */
 const ALLOWED_PER_SECOND = 1;
 const WINDOW_S = 10;
@@ -23,21 +23,15 @@ export async function measureDrive({ url, api, agencyId, minutes = 10, speedKmh 
   const fixes = Math.round(minutes * 60);
   const metresPerFix = (speedKmh * 1000) / 3600;
   const startMetres = fixes * metresPerFix + 300;
-  // From the south, along the agency's meridian.
-  const fixAt = (i) => ({
-    latitude: agency.latitude - (startMetres - metresPerFix * i) / METRES_PER_DEGREE,
-    longitude: agency.longitude,
+  const fixAt = fixesTowards(agency, {
+    fromMetres: startMetres,
+    stepMetres: metresPerFix,
     accuracy: 8,
   });
 
   const browser = await launchBrowser();
   // Without the service worker: it would fetch out of the page's sight.
-  const context = await browser.newContext({
-    ...PHONE,
-    geolocation: fixAt(0),
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, { geolocation: fixAt(0) });
   try {
     const page = await context.newPage();
     // Installed before the app starts; time runs at its real pace until paused below.
@@ -70,13 +64,7 @@ export async function measureDrive({ url, api, agencyId, minutes = 10, speedKmh 
     });
     const recorder = await recordTransfers(page);
     await page.goto(url);
-    const button = page.getByRole('button', { name: 'Suivi en direct' });
-    await button.waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForFunction(
-      (el) => !el.disabled && el.getAttribute('aria-disabled') !== 'true',
-      await button.elementHandle(),
-      { timeout: 30_000 },
-    );
+    const button = await followButton(page, 30_000);
     // The routes of the opening, and the tiles of its framing, are not part of the drive.
     await page
       .locator('app-agency-detail .modes .mode-distance')

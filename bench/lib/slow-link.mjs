@@ -2,18 +2,14 @@
 // 400 kbit/s both ways, 300 ms round trip, the phone's CPU four times slower. A first visit (empty
 // cache, no service worker).
 
-import { launchBrowser, PHONE, waitReady, watchReady } from './browser.mjs';
+import { launchBrowser, phoneContext, waitReady, watchReady } from './browser.mjs';
 
 export const SLOW_LINK = { kbits: 400, latencyMs: 300, cpu: 4 };
 
 /** Milliseconds from navigation to the first element matching `ready` shown. */
 export async function timeOnSlowLink(url, ready, { geolocation } = {}) {
   const browser = await launchBrowser();
-  const context = await browser.newContext({
-    ...PHONE,
-    serviceWorkers: 'block',
-    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
-  });
+  const context = await phoneContext(browser, { geolocation });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -14,6 +14,8 @@ import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
 import { provideFirstAsks } from './provide-first-asks';
 import { provideIonic } from './provide-ionic';
+import { screenLoadFailureFeatures } from './screen-load-failure';
+import { provideKeptAgencyList } from './provide-kept-agency-list';
 import { provideAppWorker } from './service-worker/provide-app-worker';
 
 /**
@@ -30,6 +32,8 @@ export function appConfig(apiBase: string): ApplicationConfig {
       { provide: LINK_HOSTS, useValue: { maps: hosts.maps, whatsapp: hosts.whatsapp } },
       // ApiService keeps its good answers on the phone and falls back on them without a network.
       provideSavedAnswers(savedParsers),
+      // What the nearest agency is found from offline, kept even when the list was never opened.
+      provideKeptAgencyList(),
       provideZonelessChangeDetection(),
       { provide: LOCALE_ID, useValue: 'fr-FR' },
       provideIonic({
@@ -42,7 +46,7 @@ export function appConfig(apiBase: string): ApplicationConfig {
         experimentalCloseWatcher: !Capacitor.isNativePlatform(),
       }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes),
+      provideRouter(routes, ...screenLoadFailureFeatures()),
       provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
       provideFirstAsks(),
       provideAppWorker(),

@@ -12,6 +12,8 @@ export type KeptKind = 'agencies' | 'regions' | 'services' | 'slides' | 'setting
  */
 export interface SavedAnswersPort {
   keep(kind: KeptKind, answer: unknown): void;
+  /** When the kept agency list was fetched; null when none is kept. */
+  agencyListSavedAt(): Promise<number | null>;
   agencyList(): Promise<Agency[] | null>;
   regions(): Promise<Region[] | null>;
   region(code: string): Promise<Region | null>;
@@ -28,6 +30,7 @@ const nothing = () => Promise.resolve(null);
 /** Keeps nothing and has nothing: `ApiService` then works with the network alone. */
 const NOTHING_SAVED: SavedAnswersPort = {
   keep: () => undefined,
+  agencyListSavedAt: nothing,
   agencyList: nothing,
   regions: nothing,
   region: nothing,

@@ -26,15 +26,15 @@ describe('closingBeforeArrival', () => {
       'Fermera avant votre arrivée (18h00)',
     ],
     ['arriving 30 s before it', {}, road(19.5), AT_17_40, 'Fermera avant votre arrivée (18h00)'],
-    ['arriving 1 min before it', {}, road(19), AT_17_40, 'Ferme 1 min après votre arrivée'],
+    ['arriving 1 min before it', {}, road(19), AT_17_40, 'Ferme 1\u00a0min après votre arrivée'],
     [
       'arriving 10.4 min before it, minutes rounded down',
       {},
       road(9.6),
       AT_17_40,
-      'Ferme 10 min après votre arrivée',
+      'Ferme 10\u00a0min après votre arrivée',
     ],
-    ['arriving 14 min before it', {}, road(6), AT_17_40, 'Ferme 14 min après votre arrivée'],
+    ['arriving 14 min before it', {}, road(6), AT_17_40, 'Ferme 14\u00a0min après votre arrivée'],
     ['arriving 15 min before it', {}, road(5), AT_17_40, null],
     [
       'an estimated route, like one from the road',
@@ -55,7 +55,7 @@ describe('closingBeforeArrival', () => {
       { closing_time: '23:59' },
       road(5),
       new Date('2026-03-02T22:45:00Z'),
-      'Ferme 9 min après votre arrivée',
+      'Ferme 9\u00a0min après votre arrivée',
     ],
     [
       'hours past midnight, in the evening',
@@ -89,7 +89,7 @@ describe('closingBeforeArrival', () => {
       // The phone's zone really is that one: a reading of the local clock would go wrong.
       expect(new Date(2026, 0, 1, 12).getTimezoneOffset()).toBe(offset);
       expect(closingBeforeArrival(OPEN, road(10), AT_17_40)).toBe(
-        'Ferme 10 min après votre arrivée',
+        'Ferme 10\u00a0min après votre arrivée',
       );
     } finally {
       vi.unstubAllEnvs();

@@ -1,8 +1,7 @@
 import { Agency } from '../data/records';
+import { NIAMEY_OFFSET_MS } from '../offline/niamey-clock';
 import { formatClock } from './clock';
 
-/** Niger keeps West Africa Time all year (Africa/Niamey: UTC+1, no summer time). */
-const NIGER_UTC_OFFSET_MIN = 60;
 const DAY_MIN = 24 * 60;
 /** Closer than this to the closing time, the user is told how long they will have. */
 const TIGHT_MIN = 15;
@@ -31,7 +30,7 @@ export function closingBeforeArrival(
   }
   const time = now.getTime();
   if (!Number.isFinite(time)) return null;
-  const nowMin = (((time / 60_000 + NIGER_UTC_OFFSET_MIN) % DAY_MIN) + DAY_MIN) % DAY_MIN;
+  const nowMin = ((((time + NIAMEY_OFFSET_MS) / 60_000) % DAY_MIN) + DAY_MIN) % DAY_MIN;
   // Hours that run past midnight (20:00–02:00) close tomorrow once the evening has begun.
   const opening = minutesOf(agency.opening_time);
   const closesAt =
@@ -40,7 +39,7 @@ export function closingBeforeArrival(
   // Arriving within the closing minute, or less than one before it, is arriving too late.
   if (margin < 1) return `Fermera avant votre arrivée (${formatClock(agency.closing_time)})`;
   const minutes = Math.floor(margin);
-  return minutes < TIGHT_MIN ? `Ferme ${minutes} min après votre arrivée` : null;
+  return minutes < TIGHT_MIN ? `Ferme ${minutes}\u00a0min après votre arrivée` : null;
 }
 
 function minutesOf(time: unknown): number | null {

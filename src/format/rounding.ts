@@ -12,3 +12,11 @@ export function roundedUnits(value: number, decimals: number): number {
 export function frenchFixed(units: number, decimals: number): string {
   return (units / 10 ** decimals).toFixed(decimals).replace('.', ',');
 }
+
+/**
+ * A whole number as French writes it: groups of three digits parted by a narrow no-break space
+ * (U+202F), from 1 000 on.
+ */
+export function frenchWhole(units: number): string {
+  return String(units).replace(/\B(?=(\d{3})+$)/g, '\u202f');
+}

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LatLng } from '../data/records';
 import { GEOLOCATION_PLATFORM, NativeGeolocation, PlatformPosition } from './geolocation-platform';
 import { PositionService } from './position.service';
+import { deferred } from '../testing/deferred';
 
 const DENIED =
   "L'accès à votre position a été refusé. Activez la localisation pour trouver l'agence la plus proche.";
@@ -14,16 +15,6 @@ const report = ({ lat, lng }: LatLng): PlatformPosition =>
   ({ coords: { latitude: lat, longitude: lng, accuracy: 12 }, timestamp: 1 }) as PlatformPosition;
 
 type WatchCallback = (position: PlatformPosition | null, err?: unknown) => void;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets pending promise reactions run. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));

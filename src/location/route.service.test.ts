@@ -176,9 +176,9 @@ describe('RouteService', () => {
 
       expect(emissions).toHaveLength(1);
       const expected: [TravelMode, number, string][] = [
-        ['driving', 22.2857, '22 min'],
-        ['cycling', 55.7143, '56 min'],
-        ['walking', 162.5, '2 h 43'],
+        ['driving', 22.2857, '22\u00a0min'],
+        ['cycling', 55.7143, '56\u00a0min'],
+        ['walking', 162.5, '2\u00a0h\u00a043'],
       ];
       emissions[0].forEach((route, i) => {
         const [mode, minutes, shown] = expected[i];
@@ -187,7 +187,7 @@ describe('RouteService', () => {
         expect(route.geometry).toBeUndefined();
         expect(route.distanceKm).toBeCloseTo(13, 9);
         expect(route.durationMin).toBeCloseTo(minutes, 3);
-        expect(formatDistance(route.distanceKm)).toBe('13 km');
+        expect(formatDistance(route.distanceKm)).toBe('13\u00a0km');
         expect(formatDuration(route.durationMin)).toBe(shown);
       });
     });

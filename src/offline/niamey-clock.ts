@@ -5,7 +5,7 @@ import { WeekDay } from '../data/records';
  * Africa/Niamey's wall clock on any phone, whatever zone it is set to and whatever time-zone data
  * its web view carries.
  */
-const NIAMEY_OFFSET_MS = 60 * 60 * 1000;
+export const NIAMEY_OFFSET_MS = 60 * 60 * 1000;
 
 /** The wall clock in Niamey at `now`. */
 export interface NiameyTime {

@@ -217,6 +217,18 @@ describe('SavedAnswers', () => {
     expect(await run().settings()).toEqual({ phone: '+227 20 00 00 00' });
   });
 
+  it('tells when the kept list was fetched: none, one of an earlier run, or this run’s own', async () => {
+    expect(await run().agencyListSavedAt()).toBeNull();
+    await fetched({ agencies });
+    expect(await run().agencyListSavedAt()).toBe(FETCHED);
+
+    const online = run();
+    online.keep('agencies', agencies);
+    // Known before its saving, which waits for an idle moment.
+    storage.entries.clear();
+    expect(await online.agencyListSavedAt()).toBe(SUNDAY);
+  });
+
   it('drops saved agencies that fail the checks, and keeps the others', async () => {
     await fetched({ agencies });
     const strict = {

@@ -68,6 +68,12 @@ export class SavedAnswers implements SavedAnswersPort {
     });
   }
 
+  /** Reads no more than the entry: the records are unpacked and checked only when used. */
+  async agencyListSavedAt(): Promise<number | null> {
+    if (this.agencies) return (await this.agencies)?.savedAt ?? null;
+    return (await this.store.read('agencies', this.source, this.now()))?.savedAt ?? null;
+  }
+
   async agencyList(): Promise<Agency[] | null> {
     const saved = await this.openNow();
     return saved && markSaved(saved.data, saved.savedAt);

@@ -1,3 +1,4 @@
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/core/components';
 
 /**
@@ -19,4 +20,22 @@ export function noticeOptions(from: Element, message: string, duration: number):
     color: 'dark',
     ...(anchor ? { positionAnchor: anchor } : {}),
   };
+}
+
+/**
+ * Shows a notice under the header of the screen that holds `from`; one that cannot show changes
+ * nothing else.
+ */
+export async function showNotice(
+  toasts: ToastController,
+  from: Element,
+  message: string,
+  duration = 2500,
+): Promise<void> {
+  try {
+    const toast = await toasts.create(noticeOptions(from, message, duration));
+    await toast.present();
+  } catch {
+    // Nothing else depends on it.
+  }
 }

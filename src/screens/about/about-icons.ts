@@ -15,41 +15,30 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 
-/** The icon names that activity entries may use; the screen draws these and nothing else. */
-export const ACTIVITY_ICONS: ReadonlySet<string> = new Set([
-  'call',
-  'cash-outline',
-  'home-outline',
-  'location-outline',
-  'logo-whatsapp',
-  'mail',
-  'phone-portrait-outline',
-  'receipt-outline',
-  'swap-horizontal-outline',
-  'flash-outline',
-  'shield-checkmark-outline',
-  'heart-outline',
-]);
+/** The icons that activity entries may name, by their names; the screen draws these and no other. */
+const ACTIVITY_ICON_DATA: Readonly<Record<string, string>> = {
+  call,
+  'cash-outline': cashOutline,
+  'home-outline': homeOutline,
+  'location-outline': locationOutline,
+  'logo-whatsapp': logoWhatsapp,
+  mail,
+  'phone-portrait-outline': phonePortraitOutline,
+  'receipt-outline': receiptOutline,
+  'swap-horizontal-outline': swapHorizontalOutline,
+  'flash-outline': flashOutline,
+  'shield-checkmark-outline': shieldCheckmarkOutline,
+  'heart-outline': heartOutline,
+};
+
+/** The icon names that activity entries may use. */
+export const ACTIVITY_ICONS: ReadonlySet<string> = new Set(Object.keys(ACTIVITY_ICON_DATA));
 
 /** Drawn for a name the app does not know. */
 export const NEUTRAL_ICON = 'ellipse-outline';
 
 export function registerAboutIcons(): void {
-  addIcons({
-    call,
-    cashOutline,
-    ellipseOutline,
-    flashOutline,
-    heartOutline,
-    homeOutline,
-    locationOutline,
-    logoWhatsapp,
-    mail,
-    phonePortraitOutline,
-    receiptOutline,
-    shieldCheckmarkOutline,
-    swapHorizontalOutline,
-  });
+  addIcons({ ...ACTIVITY_ICON_DATA, [NEUTRAL_ICON]: ellipseOutline });
 }
 
 /**

@@ -10,6 +10,7 @@ import { markSaved } from '../../data/saved-mark';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
 import { AgenciesPage, FIRST_CARDS } from './agencies.page';
+import { deferred } from '../../testing/deferred';
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {
   return testAgency({
@@ -27,16 +28,6 @@ const REGIONS: Region[] = [
   { id: 5, code: 'niamey', name: 'Niamey', color: '#d4373e' },
   { id: 7, code: 'tillaberi', name: 'Tillabéri', color: '#004d93' },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 interface Setup {
   regions?: () => Observable<Region[]>;
@@ -437,10 +428,11 @@ describe('AgenciesPage', () => {
       const buttons = () => [...host.querySelectorAll<HTMLButtonElement>('.radius')];
       expect(buttons().map((b) => b.textContent?.trim())).toEqual([
         'Toutes distances',
-        '< 2 km',
-        '< 5 km',
-        '< 10 km',
-        '< 50 km',
+        // Held together by no-break spaces: a choice never breaks over two lines.
+        '<\u00a02\u00a0km',
+        '<\u00a05\u00a0km',
+        '<\u00a010\u00a0km',
+        '<\u00a050\u00a0km',
       ]);
       expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual([
         'true',

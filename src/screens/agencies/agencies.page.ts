@@ -107,10 +107,10 @@ export class AgenciesPage {
 
   readonly radiusOptions: readonly RadiusOption[] = [
     { value: null, label: 'Toutes distances' },
-    { value: 2, label: '< 2 km' },
-    { value: 5, label: '< 5 km' },
-    { value: 10, label: '< 10 km' },
-    { value: 50, label: '< 50 km' },
+    { value: 2, label: '<\u00a02\u00a0km' },
+    { value: 5, label: '<\u00a05\u00a0km' },
+    { value: 10, label: '<\u00a010\u00a0km' },
+    { value: 50, label: '<\u00a050\u00a0km' },
   ];
   readonly skeletons = [0, 1, 2, 3, 4];
 

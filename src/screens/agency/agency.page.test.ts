@@ -1,21 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { NEVER, Subject } from 'rxjs';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { markSaved } from '../../data/saved-mark';
 import { PositionService } from '../../location/position.service';
-import { RouteService } from '../../location/route.service';
 import { AgencyPage } from './agency.page';
-import { MAP_FACTORY } from '../../map/map-factory';
-import { MapView } from '../../map/map-view';
-import { provideTestLinkHosts } from '../../testing/link-hosts';
+import { detailScreenProviders } from '../../testing/detail-screen';
 
 const CACHED = {
   id: 4,
@@ -33,11 +27,6 @@ const CACHED = {
 } as Agency;
 const FRESH = { ...CACHED, name: 'Agence Fraîche' };
 
-const quietMap = new Proxy(
-  {},
-  { get: (_, name) => (name === 'zoom' ? () => 15 : () => undefined) },
-) as MapView;
-
 describe('AgencyPage', () => {
   let fixture: ComponentFixture<AgencyPage>;
   let answer: Subject<Agency>;
@@ -50,9 +39,7 @@ describe('AgencyPage', () => {
     locate = vi.fn(() => Promise.reject(new Error('denied')));
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
-        provideTestLinkHosts(),
-        provideRouter([]),
+        ...detailScreenProviders(),
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap({ id }) } },
@@ -70,18 +57,6 @@ describe('AgencyPage', () => {
         {
           provide: PositionService,
           useValue: { position: signal(null).asReadonly(), error: signal(null), locate },
-        },
-        { provide: RouteService, useValue: { routes: () => NEVER, navigationUrl: () => '' } },
-        { provide: MAP_FACTORY, useValue: () => Promise.resolve(quietMap) },
-        {
-          provide: ToastController,
-          useValue: { create: async () => ({ present: async () => undefined }) },
-        },
-        {
-          provide: Platform,
-          useValue: {
-            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
-          },
         },
       ],
     });

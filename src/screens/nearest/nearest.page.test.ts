@@ -1,11 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { NEVER, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnexpectedAnswerError } from '../../data/answer-errors';
 import { ApiService } from '../../data/api.service';
@@ -13,15 +9,12 @@ import { Agency, LatLng } from '../../data/records';
 import { markSaved } from '../../data/saved-mark';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
-import { RouteService } from '../../location/route.service';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { LiveFollow } from '../../ui/agency-detail/follow/live-follow';
 import { RouteLoader } from '../../ui/agency-detail/travel/route-loader';
-import { MAP_FACTORY } from '../../map/map-factory';
-import { MapView } from '../../map/map-view';
 import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
 import { NearestPage, NO_OPEN_AGENCY, SERVER_UNREACHABLE } from './nearest.page';
-import { provideTestLinkHosts } from '../../testing/link-hosts';
+import { detailScreenProviders } from '../../testing/detail-screen';
 
 function agency(id: number, name: string): Agency {
   return testAgency({ id, name, quartier: 'Q', working_days: [1, 2, 3, 4, 5, 6, 7] });
@@ -29,18 +22,6 @@ function agency(id: number, name: string): Agency {
 const PLATEAU = agency(1, 'Agence Plateau');
 const KOIRA = agency(2, 'Agence Koira Kano');
 const HERE: LatLng = { lat: 13.51, lng: 2.12 };
-
-const quietMap: MapView = {
-  placeAgency: () => undefined,
-  placeUser: () => undefined,
-  clearRoute: () => undefined,
-  drawRoute: () => undefined,
-  fit: () => undefined,
-  setView: () => undefined,
-  zoom: () => 15,
-  invalidate: () => undefined,
-  destroy: () => undefined,
-};
 
 describe('NearestPage', () => {
   let fixture: ComponentFixture<NearestPage>;
@@ -57,9 +38,7 @@ describe('NearestPage', () => {
     locate = vi.fn(locateImpl);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
-        provideTestLinkHosts(),
-        provideRouter([]),
+        ...detailScreenProviders(),
         {
           provide: ApiService,
           useValue: {
@@ -77,18 +56,6 @@ describe('NearestPage', () => {
             error: positionError,
             locate,
             watch: () => () => undefined,
-          },
-        },
-        { provide: RouteService, useValue: { routes: () => NEVER, navigationUrl: () => '' } },
-        { provide: MAP_FACTORY, useValue: () => Promise.resolve(quietMap) },
-        {
-          provide: ToastController,
-          useValue: { create: async () => ({ present: async () => undefined }) },
-        },
-        {
-          provide: Platform,
-          useValue: {
-            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
           },
         },
       ],

@@ -64,9 +64,9 @@ describe('AgencyCardComponent', () => {
   it.each([
     [undefined, null],
     [null, null],
-    [0.45, '450 m'],
-    [12.6, '13 km'],
-    [0, '0 m'],
+    [0.45, '450\u00a0m'],
+    [12.6, '13\u00a0km'],
+    [0, '0\u00a0m'],
   ])('shows distance_km %j as the pill %j', async (distance_km, expected) => {
     const { text } = await render(agency({ distance_km }));
     expect(text('.distance')).toBe(expected);

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AGENCY, DetailHarness, ROAD, START } from '../../testing/agency-detail-harness';
+import { LatLng } from '../../data/records';
+import {
+  AGENCY,
+  DetailHarness,
+  ROAD,
+  route,
+  START,
+  words,
+} from '../../testing/agency-detail-harness';
+import { MAP_UNAVAILABLE } from './detail-map';
+import { ARRIVED, FOLLOW_STARTED } from './follow/live-follow';
 
 describe('AgencyDetailComponent', () => {
   const h = new DetailHarness();
@@ -74,7 +84,7 @@ describe('AgencyDetailComponent', () => {
       expect(note()).toBeNull();
       h.loader().select('cycling');
       h.fixture.detectChanges();
-      expect(note()).toBe('Ferme 10 min après votre arrivée');
+      expect(note()).toBe('Ferme 10\u00a0min après votre arrivée');
       h.loader().select('walking');
       h.fixture.detectChanges();
       expect(note()).toBe('Fermera avant votre arrivée (18h00)');
@@ -96,6 +106,78 @@ describe('AgencyDetailComponent', () => {
       h.loader().select('walking');
       h.fixture.detectChanges();
       expect(note()).toBeNull();
+    });
+  });
+
+  describe('when the map cannot come', () => {
+    const notice = () => h.element().querySelector('.nv-detail-map-notice[role=status]');
+    const ESTIMATES = [route('driving', true), route('cycling', true), route('walking', true)];
+
+    /** Mounts with a map whose code is still on its way, then makes its fetch fail. */
+    async function mountWithoutMap(position: LatLng | null = START): Promise<void> {
+      let fail!: (reason: unknown) => void;
+      await h.mount(position, new Promise<void>((_, reject) => (fail = reject)));
+      expect(notice()).toBeNull();
+      expect(h.routeCalls).toEqual([]);
+      fail(new TypeError('Failed to fetch dynamically imported module'));
+      await new Promise((resolve) => setTimeout(resolve));
+      await h.settle();
+    }
+
+    it('says so in the map’s place and shows the rest, estimates included', async () => {
+      await mountWithoutMap();
+      expect(notice()?.textContent?.trim()).toBe(MAP_UNAVAILABLE);
+      expect(h.element().querySelector('h1')?.textContent).toBe('Agence <Plateau> & Fils');
+      expect(h.routeCalls).toEqual([[START, { lat: 0, lng: 0 }]]);
+      h.answer(ESTIMATES);
+      expect(h.loader().loading()).toBe(false);
+      expect(h.modeButtons().map((b) => words(b))).toEqual([
+        'Voiture 2,5 km 5 min',
+        'Vélo 2,2 km 10 min',
+        'À pied 1,9 km 24 min',
+      ]);
+      expect(h.text()).toContain(
+        "Distances estimées (service d'itinéraire indisponible hors connexion).",
+      );
+      expect(h.map.calls).toEqual([]);
+    });
+
+    it('still asks for the routes of a position found later', async () => {
+      await mountWithoutMap(null);
+      expect(h.routeCalls).toEqual([]);
+      h.location.locate.mockImplementation(async () => {
+        h.location.shared.set(START);
+        return START;
+      });
+      (h.element().querySelector('button.locate-prompt') as HTMLButtonElement).click();
+      await h.settle();
+      expect(h.routeCalls).toEqual([[START, { lat: 0, lng: 0 }]]);
+    });
+
+    it('follows live: the banner from the first fix, then the arrival', async () => {
+      await mountWithoutMap();
+      h.answer(ESTIMATES);
+      h.followButton().click();
+      await h.settle();
+      h.location.report({ lat: 0.004, lng: 0 });
+      await h.settle();
+      expect(words(h.element().querySelector('.nv-detail-pill.follow')!)).toBe(
+        'Suivi en direct · encore 445 m',
+      );
+      h.location.report({ lat: 0.0002, lng: 0 });
+      await h.settle();
+      expect(h.notices).toEqual([FOLLOW_STARTED, ARRIVED]);
+      expect(h.follow().following()).toBe(false);
+      expect(h.location.running()).toBe(0);
+    });
+
+    it('gives up quietly when the view has gone meanwhile', async () => {
+      let fail!: (reason: unknown) => void;
+      await h.mount(START, new Promise<void>((_, reject) => (fail = reject)));
+      h.destroy();
+      fail(new TypeError('Failed to fetch dynamically imported module'));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(h.routeCalls).toEqual([]);
     });
   });
 

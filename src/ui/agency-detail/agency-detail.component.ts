@@ -20,7 +20,8 @@ import { Agency, LatLng } from '../../data/records';
 import { closingBeforeArrival, inkOn, openingStatus, regionColor, telLink } from '../../format';
 import { keepHyphens } from '../../format/keep-hyphens';
 import { MAP_FACTORY } from '../../map/map-factory';
-import { DetailMap } from './detail-map';
+import { MapView } from '../../map/map-view';
+import { DetailMap, MAP_UNAVAILABLE } from './detail-map';
 import { FollowBannerComponent } from './follow/follow-banner.component';
 import { FollowButtonComponent } from './follow/follow-button.component';
 import { LiveFollow } from './follow/live-follow';
@@ -70,6 +71,8 @@ export class AgencyDetailComponent {
   readonly regionInk = computed(() => inkOn(this.regionColor()));
   /** The name, its hyphens kept with their words ("NIVARO-PHONE" never splits). */
   readonly title = computed(() => keepHyphens(this.agency().name ?? ''));
+  protected readonly mapUnavailable = computed(() => this.map.state() === 'unavailable');
+  protected readonly mapNotice = MAP_UNAVAILABLE;
 
   private readonly map = inject(DetailMap);
   private readonly routes = inject(RouteLoader);
@@ -89,7 +92,7 @@ export class AgencyDetailComponent {
     effect(() => {
       const agency = this.agency();
       const position = this.position();
-      if (!this.map.ready()) return;
+      if (this.map.state() === 'loading') return;
       untracked(() => {
         if (agency === this.refreshedAgency && position === this.refreshedPosition) return;
         this.refresh();
@@ -128,12 +131,20 @@ export class AgencyDetailComponent {
 
   protected onLocated(fix: LatLng): void {
     this.here.set(fix);
-    // Before the map exists its first refresh picks the fix up.
-    if (this.map.ready()) this.refresh();
+    // While the map is on its way its first refresh picks the fix up.
+    if (this.map.state() !== 'loading') this.refresh();
   }
 
   private async initMap(): Promise<void> {
-    const view = await this.createMap(this.mapEl().nativeElement, pointOf(this.agency()));
+    let view: MapView;
+    try {
+      view = await this.createMap(this.mapEl().nativeElement, pointOf(this.agency()));
+    } catch {
+      // Its code could not be fetched. Everything else works without it: the input effect makes
+      // the first refresh all the same, and the map's area says why it stays empty.
+      if (!this.destroyed) this.map.giveUp();
+      return;
+    }
     if (this.destroyed) {
       view.destroy();
       return;

@@ -7,19 +7,34 @@ import { pointOf } from './point-of';
 const AGENCY_ZOOM = 15;
 const FOLLOW_MIN_ZOOM = 16;
 
+/** Shown in the map's place when the map's code could not be fetched. */
+export const MAP_UNAVAILABLE = 'Carte indisponible. Vérifiez votre connexion.';
+
+/**
+ * Where the street map stands: its code on the way, the map shown, or the map given up (its code
+ * could not be fetched: no network and never kept, or a link that broke).
+ */
+export type MapState = 'loading' | 'shown' | 'unavailable';
+
 /**
  * The detail view's street map once it exists, and the drawing its pieces ask of it. Until the
- * map is there every call does nothing: the first refresh draws what is due.
+ * map is there, and for good when it cannot come, every call does nothing: the first refresh
+ * draws what is due.
  */
 @Injectable()
 export class DetailMap {
-  /** Set once the map exists; the view's first refresh waits for it. */
-  readonly ready = signal(false);
+  /** The view's first refresh waits while this is 'loading'. */
+  readonly state = signal<MapState>('loading');
   private view: MapView | null = null;
 
   attach(view: MapView): void {
     this.view = view;
-    this.ready.set(true);
+    this.state.set('shown');
+  }
+
+  /** The map will not come: the view goes on without it. */
+  giveUp(): void {
+    this.state.set('unavailable');
   }
 
   /** The pin, named in plain text, with a popup whose record texts always show as typed. */

@@ -53,22 +53,22 @@ describe('live follow', () => {
       await follow();
       expect(spoken()).toBe('');
       await fix(north(2));
-      expect(spoken()).toBe("Encore 2,0 km jusqu'à l'agence.");
+      expect(spoken()).toBe("Encore 2,0\u00a0km jusqu'à l'agence.");
       clock.mockReturnValue(1_000);
       await fix(north(1.95));
       expect(banner()).toBe('Suivi en direct · encore 2,0 km');
-      expect(spoken()).toBe("Encore 2,0 km jusqu'à l'agence.");
+      expect(spoken()).toBe("Encore 2,0\u00a0km jusqu'à l'agence.");
       clock.mockReturnValue(2_000);
       await fix(north(1.9));
-      expect(spoken()).toBe("Encore 1,9 km jusqu'à l'agence.");
+      expect(spoken()).toBe("Encore 1,9\u00a0km jusqu'à l'agence.");
       clock.mockReturnValue(32_000);
       await fix(north(1.89));
-      expect(spoken()).toBe("Encore 1,9 km jusqu'à l'agence.");
+      expect(spoken()).toBe("Encore 1,9\u00a0km jusqu'à l'agence.");
       // Said at 32 s at 1.89 km: 70 m later and half a second on, still nothing new.
       clock.mockReturnValue(32_500);
       await fix(north(1.82));
       expect(banner()).toBe('Suivi en direct · encore 1,8 km');
-      expect(spoken()).toBe("Encore 1,9 km jusqu'à l'agence.");
+      expect(spoken()).toBe("Encore 1,9\u00a0km jusqu'à l'agence.");
       h.followButton().click();
       await h.settle();
       expect(spoken()).toBe('');

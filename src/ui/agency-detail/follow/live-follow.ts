@@ -7,7 +7,7 @@ import { haversineKm } from '../../../location/haversine';
 import { PositionService } from '../../../location/position.service';
 import { DetailMap } from '../detail-map';
 import { DetailPlaces } from '../detail-places';
-import { showNotice } from '../notice';
+import { showNotice } from '../../notice';
 import { RouteLoader } from '../travel/route-loader';
 
 export const FOLLOW_STARTED = 'Suivi en direct activé\u00a0: la carte suit votre position.';

@@ -19,7 +19,7 @@ import { formatDistance, formatDuration } from '../../../format';
 import { NO_POSITION } from '../../../location/position-messages';
 import { PositionService } from '../../../location/position.service';
 import { RouteService } from '../../../location/route.service';
-import { showNotice } from '../notice';
+import { showNotice } from '../../notice';
 import { pointOf } from '../point-of';
 import { RouteLoader } from './route-loader';
 import { MODES } from './travel-modes';
