@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { demoAgencies } from './demo-data';
 import { DEMO_API, expect, test } from './fixtures';
+import { relay } from './relay';
 
 const NOW = '2026-01-12T09:00:00Z';
 const MOVED = 'https://api2.nivaro-phone.ne';
@@ -14,21 +15,6 @@ const PHOTOS = 'https://photos.stockage.example';
 
 const home = (page: Page) => page.locator('app-home');
 const tile = (page: Page, label: string) => home(page).locator('.tile').filter({ hasText: label });
-
-/** Sends what the page asks of `origin` to the demo back end, in the scenario given; returns the paths asked. */
-async function relay(page: Page, origin: string, scenarioId: string): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route(`${origin}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    asked.push(url.pathname);
-    const response = await route.fetch({
-      url: `${DEMO_API}${url.pathname}${url.search}`,
-      headers: { ...route.request().headers(), 'x-nv-scenario': scenarioId },
-    });
-    await route.fulfill({ response });
-  });
-  return asked;
-}
 
 /** Records what the page asks of `origin` and lets none of it through. */
 async function refuse(page: Page, origin: string): Promise<string[]> {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_API, expect, test } from './fixtures';
+import { relay } from './relay';
 
 // What each entry address fetches for its first screen, on the built page.
 
@@ -240,6 +241,49 @@ test.describe('first requests asked as the app starts', () => {
           received.filter((p) => p === path),
           path,
         ).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('first requests asked as the app starts, the configuration moving the API', () => {
+  const MOVED = 'https://api2.nivaro-phone.ne';
+  const cases: [string, string, string[]][] = [
+    [
+      '/tabs/agences',
+      'app-agency-card',
+      ['/api/agencies', '/api/regions', '/api/agencies/services'],
+    ],
+    ['/agence/3', 'app-agency-detail', ['/api/agencies/3']],
+  ];
+  for (const [address, shown, paths] of cases) {
+    test(`${address}: asked once, of the moved API only, though its document comes late`, async ({
+      page,
+      request,
+      scenario,
+    }) => {
+      const moved = `${scenario.id}-moved`;
+      expect(
+        (await request.post(`${DEMO_API}/__control/scenarios/${moved}`, { data: {} })).status(),
+      ).toBe(204);
+      try {
+        // Late, yet within the start's limit: the app waits for it before asking anything.
+        await scenario.set({
+          config: { delayMs: 1200, body: JSON.stringify({ schema: 1, apiUrl: `${MOVED}/api` }) },
+        });
+        const askedMoved = await relay(page, MOVED, moved);
+        await page.goto(address);
+        await expect(page.locator(shown).first()).toBeVisible();
+        expect([...new Set((await scenario.requests()).map((r) => r.path))]).toEqual([
+          '/config.json',
+        ]);
+        for (const path of paths)
+          expect(
+            askedMoved.filter((p) => p === path),
+            path,
+          ).toHaveLength(1);
+      } finally {
+        await request.delete(`${DEMO_API}/__control/scenarios/${moved}`);
+      }
     });
   }
 });

@@ -12,7 +12,8 @@ import { apiPreconnect, applyEarlyConfig, earlyConfigScript } from './early-conf
 const MOVED = 'https://api2.nivaro-phone.ne/api';
 const PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>t</title><base href="/">' +
-  '<link rel="icon" href="i.png"></head><body><app-root></app-root></body></html>';
+  '<link rel="icon" href="i.png"></head><body><template id="picture"><img src="p.png"></template>' +
+  '<app-root></app-root><script src="main.js" type="module"></script></body></html>';
 
 interface Asked {
   url: string;
@@ -116,15 +117,16 @@ describe('the early configuration request', () => {
 });
 
 describe('applyEarlyConfig', () => {
-  it('puts the request and the API preconnect right after <base>, once however often it runs', () => {
+  it('opens the API connection right after <base>, and asks after the pictures, ahead of the app’s code; once however often it runs', () => {
     const html = applyEarlyConfig(applyEarlyConfig(PAGE, production), production);
     const script = earlyConfigScript(production)!;
     assert.equal(html.split(script).length, 2);
     assert.equal(html.split('rel="preconnect"').length, 2);
     const base = html.indexOf('<base href="/">');
     assert.ok(base < html.indexOf('rel="preconnect"'));
-    assert.ok(html.indexOf('rel="preconnect"') < html.indexOf(script));
-    assert.ok(html.indexOf(script) < html.indexOf('<link rel="icon"'));
+    assert.ok(html.indexOf('rel="preconnect"') < html.indexOf('<link rel="icon"'));
+    assert.ok(html.indexOf('</template>') < html.indexOf(script));
+    assert.ok(html.indexOf(script) < html.indexOf('<script src="main.js"'));
     assert.match(
       html,
       /<link data-nv-early rel="preconnect" href="https:\/\/api\.nivaro-phone\.ne" crossorigin>/,

@@ -1,7 +1,7 @@
 // Writes into a built index.html what the start will need first, asked for while the app's code is
 // still downloading instead of after it:
 //
-// - the remote configuration request, from a small inline script at the top of the page: the same
+// - the remote configuration request, from a small inline script ahead of the app's code: the same
 //   request as the start's own (src/config/config-request.ts: address, options, time-out, the
 //   body read only for a 2xx status), left under a global for the start to take over
 //   (src/config/remote-config.ts). The start still waits for it, still checks the document, and
@@ -53,23 +53,34 @@ export function apiPreconnect(env: Environment): string | null {
 }
 
 /**
- * The page with the early request and the preconnect right after `<base>` (after the charset, where
- * the content policy's meta then goes ahead of them); an earlier copy is replaced.
+ * The page with the preconnect right after `<base>` (after the charset, where the content policy's
+ * meta then goes ahead of it) and the early request in the body, just ahead of the app's code: the
+ * first paint's pictures, stamped at the top of the body, are asked for before it (asked from the
+ * head, it went ahead of them and home's largest picture came later). An earlier copy is replaced.
  */
 export function applyEarlyConfig(html: string, env: Environment): string {
-  const out = html.replace(EARLY_RE, '');
-  const script = earlyConfigScript(env);
+  let out = html.replace(EARLY_RE, '');
   const preconnect = apiPreconnect(env);
-  const tags = [
+  if (preconnect) {
     // The app's HTTP client asks without credentials: the connection must be an anonymous one.
-    preconnect && `<link ${MARK} rel="preconnect" href="${preconnect}" crossorigin>`,
-    script && `<script ${MARK}>${script}</script>`,
-  ].filter(Boolean);
-  if (tags.length === 0) return out;
-  const anchor = /<base\s[^>]*>/i.exec(out) ?? /<meta\s+charset=[^>]*>/i.exec(out);
-  if (!anchor) throw new Error('index.html sans <base> ni <meta charset> : où placer la requête ?');
-  const at = anchor.index + anchor[0].length;
-  return `${out.slice(0, at)}\n  ${tags.join('\n  ')}${out.slice(at)}`;
+    const tag = `<link ${MARK} rel="preconnect" href="${preconnect}" crossorigin>`;
+    const anchor = /<base\s[^>]*>/i.exec(out) ?? /<meta\s+charset=[^>]*>/i.exec(out);
+    if (!anchor)
+      throw new Error('index.html sans <base> ni <meta charset> : où ouvrir la connexion ?');
+    const at = anchor.index + anchor[0].length;
+    out = `${out.slice(0, at)}\n  ${tag}${out.slice(at)}`;
+  }
+  const script = earlyConfigScript(env);
+  if (script) {
+    const body = out.search(/<body[\s>]/i);
+    const rest = out.slice(body);
+    const start = rest.search(/<link\s+rel=["']?modulepreload|<script\s[^>]*type=["']?module/i);
+    const at = body + (start >= 0 ? start : rest.search(/<\/body>/i));
+    if (body < 0 || at < body)
+      throw new Error('index.html sans <body> complet : où placer la requête ?');
+    out = `${out.slice(0, at)}<script ${MARK}>${script}</script>${out.slice(at)}`;
+  }
+  return out;
 }
 
 /** Writes them into `browserDir`/index.html; gives the line to print. */

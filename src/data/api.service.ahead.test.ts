@@ -25,6 +25,7 @@ describe('ApiService.askAhead', () => {
     const saved: SavedAnswersPort = {
       keep: (kind) => void kept.push(kind),
       agencyList: nothing,
+      agencyListSavedAt: nothing,
       regions: nothing,
       region: nothing,
       agency: nothing,
@@ -73,14 +74,6 @@ describe('ApiService.askAhead', () => {
       expect.objectContaining({ about_title: null }),
     ],
     ['an agency', { agency: 8 }, () => api.agency(8), '/agencies/8', AGENCY, agency8],
-    [
-      'the nearest of all',
-      { nearest: HERE },
-      () => api.nearest(HERE.lat, HERE.lng),
-      '/agencies/nearest?lat=13.5&lng=2.1&open_only=0',
-      AGENCY,
-      agency8,
-    ],
   ];
 
   it.each(CASES)(
@@ -159,16 +152,16 @@ describe('ApiService.askAhead', () => {
 
   it.each<[string, () => Observable<unknown>, string]>([
     ['a narrowed list', () => api.agencies({ region: 'niamey' }), '/agencies?region=niamey'],
-    [
-      'the nearest open agency',
-      () => api.nearest(HERE.lat, HERE.lng, true),
-      '/agencies/nearest?lat=13.5&lng=2.1&open_only=1',
-    ],
     ['another agency', () => api.agency(9), '/agencies/9'],
+    [
+      'the nearest agency',
+      () => api.nearest(HERE.lat, HERE.lng),
+      '/agencies/nearest?lat=13.5&lng=2.1&open_only=0',
+    ],
   ])('is not taken by another request: %s', (_name, call, path) => {
-    api.askAhead(['agencies', { nearest: HERE }, { agency: 8 }]);
+    api.askAhead(['agencies', { agency: 8 }]);
     const ahead = backend.match(() => true);
-    expect(ahead).toHaveLength(3);
+    expect(ahead).toHaveLength(2);
     void firstValueFrom(call()).catch(() => undefined);
     backend.expectOne((r) => r.urlWithParams === BASE + path).flush(null);
     for (const request of ahead) request.flush(null);

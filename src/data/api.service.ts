@@ -23,7 +23,7 @@ import { parseServiceName } from './parse-services';
 import { parseSettings } from './parse-settings';
 import { parseSlide } from './parse-slide';
 import { buildQuery, QueryValue } from './query';
-import { Agency, AppSettings, LatLng, Region, Slide } from './records';
+import { Agency, AppSettings, Region, Slide } from './records';
 import { KeptKind, SAVED_ANSWERS } from './saved-answers.token';
 import { savedTime } from './saved-mark';
 
@@ -45,21 +45,10 @@ const PATHS = {
   settings: '/settings',
 } as const;
 const agencyPath = (id: number) => `/agencies/${String(id)}`;
-const nearestQuery = (lat: number, lng: number, openOnly: boolean): Query => ({
-  lat,
-  lng,
-  open_only: openOnly ? '1' : '0',
-});
 
 /** A first request of a screen, as `askAhead` takes it: what the screen's own call asks. */
 export type FirstAsk =
-  | 'slides'
-  | 'regions'
-  | 'agencies'
-  | 'services'
-  | 'settings'
-  | { readonly agency: number }
-  | { readonly nearest: LatLng };
+  'slides' | 'regions' | 'agencies' | 'services' | 'settings' | { readonly agency: number };
 
 /**
  * The app's only client of the REST back end. Every answer is parsed here into the records the
@@ -91,9 +80,8 @@ export class ApiService {
    */
   askAhead(first: readonly FirstAsk[]): void {
     for (const ask of first) {
-      const [path, params] = requestOf(ask);
-      const url = this.base + path;
-      const query = buildQuery(params);
+      const url = this.base + pathOf(ask);
+      const query = buildQuery();
       this.ahead.send(requestKey(url, query), this.request(url, query));
     }
   }
@@ -153,9 +141,11 @@ export class ApiService {
    * `NoOpenAgencyError`. The answer is never kept: it depends on where the user is.
    */
   nearest(lat: number, lng: number, openOnly = false): Observable<Agency> {
-    return this.record(PATHS.nearest, parseAgency, nearestQuery(lat, lng, openOnly)).pipe(
-      this.orSaved(() => this.saved.nearest({ lat, lng }, openOnly)),
-    );
+    return this.record(PATHS.nearest, parseAgency, {
+      lat,
+      lng,
+      open_only: openOnly ? '1' : '0',
+    }).pipe(this.orSaved(() => this.saved.nearest({ lat, lng }, openOnly)));
   }
 
   services(): Observable<string[]> {
@@ -241,11 +231,9 @@ export class ApiService {
   }
 }
 
-/** Path and query of a first request: what the screen's own call sends (the nearest of all). */
-function requestOf(ask: FirstAsk): [string, Query?] {
-  if (typeof ask === 'string') return [PATHS[ask]];
-  if ('agency' in ask) return [agencyPath(ask.agency)];
-  return [PATHS.nearest, nearestQuery(ask.nearest.lat, ask.nearest.lng, false)];
+/** The path of a first request: what the screen's own call sends. */
+function pathOf(ask: FirstAsk): string {
+  return typeof ask === 'string' ? PATHS[ask] : agencyPath(ask.agency);
 }
 
 function requestKey(url: string, query: HttpParams): string {
