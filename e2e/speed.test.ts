@@ -273,9 +273,10 @@ test.describe('first requests asked as the app starts, the configuration moving 
         const askedMoved = await relay(page, MOVED, moved);
         await page.goto(address);
         await expect(page.locator(shown).first()).toBeVisible();
-        expect([...new Set((await scenario.requests()).map((r) => r.path))]).toEqual([
-          '/config.json',
-        ]);
+        // The built-in API: its configuration document only (its host also serves tiles and photos here).
+        const builtIn = (await scenario.requests()).map((r) => r.path);
+        expect(builtIn).toContain('/config.json');
+        expect(builtIn.filter((p) => p.startsWith('/api/'))).toEqual([]);
         for (const path of paths)
           expect(
             askedMoved.filter((p) => p === path),
