@@ -22,6 +22,47 @@ async function doubleTextSize(page: Page): Promise<void> {
  */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    /**
+     * Where a line of `el`'s own words reaches into a rounded corner of the shape it is drawn on
+     * (its own or the nearest painted box around it): a pill whose label touches its round ends.
+     */
+    function intoRoundedEnd(el: HTMLElement): string | null {
+      // What a reader sees as the text touching the edge.
+      const CLEAR = 4;
+      let shape: HTMLElement | null = el;
+      for (let steps = 0; shape && steps < 3; shape = shape.parentElement, steps++) {
+        const s = getComputedStyle(shape);
+        if (s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none') break;
+      }
+      if (!shape) return null;
+      const frame = shape.getBoundingClientRect();
+      const radius = Math.min(
+        parseFloat(getComputedStyle(shape).borderTopLeftRadius) || 0,
+        frame.width / 2,
+        frame.height / 2,
+      );
+      if (radius < CLEAR) return null;
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || !(node.textContent ?? '').trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          if (line.width === 0) continue;
+          // The middle of each end of the line: glyphs fill that height, whatever the font's
+          // ascent and descent around them.
+          const y = line.top + line.height / 2;
+          for (const x of [line.left, line.right]) {
+            const cx = Math.min(Math.max(x, frame.left + radius), frame.right - radius);
+            const cy = Math.min(Math.max(y, frame.top + radius), frame.bottom - radius);
+            if (Math.hypot(x - cx, y - cy) > radius - CLEAR) {
+              return `touche le bord arrondi (${Math.round(x - frame.left)} px du bord gauche, ${Math.round(frame.right - x)} px du droit)`;
+            }
+          }
+        }
+      }
+      return null;
+    }
+
     const found: string[] = [];
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
       (p) => !p.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden)'),
@@ -49,6 +90,14 @@ async function cutTexts(page: Page): Promise<string[]> {
         if (!ownText) continue;
         if (clips && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) {
           found.push(`${el.tagName.toLowerCase()}.${el.className} « ${text.slice(0, 50)} »`);
+          continue;
+        }
+        // (Off-screen content the browser skips has no text laid out to measure.)
+        const corner = text ? intoRoundedEnd(el) : null;
+        if (corner) {
+          found.push(
+            `${el.tagName.toLowerCase()}.${el.className} « ${text.slice(0, 50)} » ${corner}`,
+          );
           continue;
         }
         // Or its words run past a box around it that clips (a card that hides its overflow).

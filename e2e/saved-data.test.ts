@@ -263,6 +263,46 @@ test.describe('without a service worker, as in the native shell', () => {
     );
   });
 
+  test('offline, the agency screen frames its route and pin below the line that says so', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const agencies = await demoAgencies(request);
+    await visitOnline(page, agencies.length);
+    await expectAllSaved(page);
+    // The farthest north of the phone: the route runs up the map to its pin, at the top.
+    const north = agencies
+      .filter((a) => a.latitude > HERE.lat)
+      .sort((a, b) => b.latitude - a.latitude)[0];
+
+    await page.clock.setFixedTime(new Date(SUNDAY));
+    await context.route(`${DEMO_API}/**`, (route) => route.abort('internetdisconnected'));
+    await page.goto(`/agence/${north.id}`);
+    const screen = page.locator('app-agency');
+    await expect(line(screen)).toHaveText(LINE);
+    // No route service offline: the straight estimate, with its casing.
+    await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(2);
+    await expect(screen.locator('.nv-marker')).toBeVisible();
+
+    /** How far above the line's lower edge the pin and the route reach (0 once clear of it). */
+    const hidden = () =>
+      screen.evaluate((el) => {
+        const bottom = el.querySelector('app-offline-line')!.getBoundingClientRect().bottom;
+        const pin = el.querySelector('.nv-marker')!.getBoundingClientRect().top;
+        const route = Math.min(
+          ...[...el.querySelectorAll('.leaflet-overlay-pane path')].map(
+            (path) => path.getBoundingClientRect().top,
+          ),
+        );
+        return {
+          pin: Math.max(0, Math.round(bottom - pin)),
+          route: Math.max(0, Math.round(bottom - route)),
+        };
+      });
+    await expect.poll(hidden).toEqual({ pin: 0, route: 0 });
+  });
+
   test('a back end that answers with an error keeps its own notice, saved data or not', async ({
     page,
     scenario,

@@ -8,11 +8,12 @@ import { Platform } from '@ionic/angular/platform';
 import { backAction, HOME_URL, SHELL_BACK_PRIORITY, STACK_BACK_PRIORITY } from './back-button';
 import { EXIT_MESSAGE, EXIT_TITLE, LOAD_ALERTS } from './exit-dialog';
 import { ScreenFocus } from '../ui/screen-focus';
+import { LoadBarComponent } from './load-progress/load-bar.component';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, LoadBarComponent],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app><app-load-bar />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {

@@ -183,6 +183,21 @@ describe('LeafletMap', () => {
     expect(setView).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a point alone halfway down the part of the map below what covers its top', () => {
+    const inner = map as unknown as { map: L.Map };
+    const setView = vi.spyOn(inner.map, 'setView');
+    // A new point each time: Leaflet changes the one it is given in place.
+    vi.spyOn(inner.map, 'getSize').mockImplementation(() => L.point(360, 343));
+    const shift = (coveredTop: number) => {
+      map.setView(AGENCY, 15, false, coveredTop);
+      const centre = inner.map.project(setView.mock.lastCall![0], 15);
+      const point = inner.map.project([AGENCY.lat, AGENCY.lng], 15);
+      expect(point.x - centre.x).toBeCloseTo(0);
+      return Math.round(point.y - centre.y);
+    };
+    expect([shift(0), shift(100), shift(400)]).toEqual([0, 50, 132]);
+  });
+
   it('draws the white casing, then the line over it, and replaces both at each drawing', () => {
     const inner = map as unknown as { routeHalo: L.Polyline; routeLine: L.Polyline };
     map.drawRoute(
@@ -216,9 +231,26 @@ describe('LeafletMap', () => {
     expect(inner.routeLine.getLatLngs()).toEqual([L.latLng(13.5, 2.1), L.latLng(13.52, 2.12)]);
 
     const fitBounds = vi.spyOn(L.Map.prototype, 'fitBounds');
+    // The detail map on a 360 × 780 phone (a new point each time: Leaflet changes it in place).
+    vi.spyOn(L.Map.prototype, 'getSize').mockImplementation(() => L.point(360, 343));
     map.fit();
     expect(fitBounds).toHaveBeenCalledWith(inner.routeLine.getBounds(), {
-      padding: [50, 50],
+      paddingTopLeft: [50, 50],
+      paddingBottomRight: [50, 50],
+      maxZoom: 16,
+    });
+    // A line laid over the top of the map: the framing starts below it.
+    map.fit(60);
+    expect(fitBounds).toHaveBeenLastCalledWith(inner.routeLine.getBounds(), {
+      paddingTopLeft: [50, 110],
+      paddingBottomRight: [50, 50],
+      maxZoom: 16,
+    });
+    // Taller than the map can spare (large text): 80 px are still left to frame the route in.
+    map.fit(400);
+    expect(fitBounds).toHaveBeenLastCalledWith(inner.routeLine.getBounds(), {
+      paddingTopLeft: [50, 213],
+      paddingBottomRight: [50, 50],
       maxZoom: 16,
     });
     map.clearRoute();

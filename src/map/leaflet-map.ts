@@ -5,6 +5,8 @@ import { MapView } from './map-view';
 const START_ZOOM = 15;
 const FIT_PADDING = 50;
 const FIT_MAX_ZOOM = 16;
+/** The least height a cover over the map's top leaves to frame in (large text, a short map). */
+const MIN_FRAME = 80;
 /** Ionic pages settle after their transition; by then the map area has its final size. */
 const LATE_RESIZE_MS = 350;
 
@@ -124,16 +126,33 @@ export class LeafletMap implements MapView {
     }).addTo(this.map);
   }
 
-  fit(): void {
+  fit(coveredTop = 0): void {
     const bounds = this.routeLine?.getBounds();
     if (!bounds?.isValid()) return;
+    this.settled(() => {
+      // Margins wider than the map would make Leaflet's zoom for the bounds meaningless.
+      const room = this.map.getSize().y - 2 * FIT_PADDING - MIN_FRAME;
+      const top = FIT_PADDING + Math.max(0, Math.min(coveredTop, room));
+      this.map.fitBounds(bounds, {
+        paddingTopLeft: [FIT_PADDING, top],
+        paddingBottomRight: [FIT_PADDING, FIT_PADDING],
+        maxZoom: FIT_MAX_ZOOM,
+      });
+    });
+  }
+
+  setView(point: LatLng, zoom: number, animate: boolean, coveredTop = 0): void {
     this.settled(() =>
-      this.map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM }),
+      this.map.setView(this.centreFor(point, zoom, coveredTop), zoom, { animate }),
     );
   }
 
-  setView(point: LatLng, zoom: number, animate: boolean): void {
-    this.settled(() => this.map.setView([point.lat, point.lng], zoom, { animate }));
+  /** The map's centre that shows `point` halfway down the part left uncovered at the top. */
+  private centreFor(point: LatLng, zoom: number, coveredTop: number): L.LatLngExpression {
+    const shift = Math.min(coveredTop, this.map.getSize().y - MIN_FRAME) / 2;
+    if (shift <= 0) return [point.lat, point.lng];
+    const at = this.map.project([point.lat, point.lng], zoom);
+    return this.map.unproject(at.subtract([0, shift]), zoom);
   }
 
   zoom(): number {

@@ -10,9 +10,13 @@ export interface MapView {
   clearRoute(): void;
   /** Draws the casing, then the line over it; `dotted` gives a row of dots. */
   drawRoute(points: readonly [number, number][], color: string, dotted: boolean): void;
-  /** Frames the route line, when there is one. */
-  fit(): void;
-  setView(point: LatLng, zoom: number, animate: boolean): void;
+  /**
+   * Frames the route line, when there is one, in the part of the map below its top `coveredTop`
+   * pixels (what the screen lays over the map there).
+   */
+  fit(coveredTop?: number): void;
+  /** Centres `point` in the part of the map below its top `coveredTop` pixels. */
+  setView(point: LatLng, zoom: number, animate: boolean, coveredTop?: number): void;
   zoom(): number;
   invalidate(): void;
   /** Ends the size observation and the late resize, then removes the map with all its layers. */

@@ -124,8 +124,8 @@ export class FakeMap implements MapView {
    * shows the whole line, never beyond 16. A fake that left the zoom alone would hide a view that
    * zooms out on the route.
    */
-  fit(): void {
-    this.record('fit', []);
+  fit(coveredTop = 0): void {
+    this.record('fit', [coveredTop]);
     if (!this.line || this.line.length === 0) return;
     const lats = this.line.map(([lat]) => lat);
     const lngs = this.line.map(([, lng]) => lng);

@@ -78,6 +78,7 @@ export class AgencyDetailComponent {
   private readonly routes = inject(RouteLoader);
   private readonly createMap = inject(MAP_FACTORY);
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private readonly mapTop = viewChild.required<ElementRef<HTMLElement>>('mapTop');
   private destroyed = false;
   /** What the last refresh was made for: one fix must not send its three requests twice. */
   private refreshedAgency: Agency | null = null;
@@ -88,6 +89,7 @@ export class AgencyDetailComponent {
     const follow = inject(LiveFollow);
     this.routes.connect(places, follow.following);
     follow.connect(places);
+    this.map.measureCover(() => coveredTop(this.mapTop().nativeElement));
 
     effect(() => {
       const agency = this.agency();
@@ -160,4 +162,9 @@ export class AgencyDetailComponent {
     this.map.placeUser(this.here());
     this.routes.load();
   }
+}
+
+/** Down to where the screen's lines over the top of the map reach, 0 when it has none there. */
+function coveredTop(top: HTMLElement): number {
+  return top.offsetHeight > 0 ? top.offsetTop + top.offsetHeight : 0;
 }

@@ -26,10 +26,19 @@ export class DetailMap {
   /** The view's first refresh waits while this is 'loading'. */
   readonly state = signal<MapState>('loading');
   private view: MapView | null = null;
+  private coveredTop: () => number = () => 0;
 
   attach(view: MapView): void {
     this.view = view;
     this.state.set('shown');
+  }
+
+  /**
+   * How far down the screen covers the top of the map with its own lines (the saved-data line),
+   * read again at every framing: their height follows the text size.
+   */
+  measureCover(measure: () => number): void {
+    this.coveredTop = measure;
   }
 
   /** The map will not come: the view goes on without it. */
@@ -67,7 +76,7 @@ export class DetailMap {
     if (!view) return;
     view.clearRoute();
     if (!from) {
-      view.setView(to, AGENCY_ZOOM, false);
+      view.setView(to, AGENCY_ZOOM, false, this.coveredTop());
       return;
     }
     const straight = !geometry || geometry.length === 0;
@@ -78,17 +87,19 @@ export class DetailMap {
         ]
       : geometry;
     view.drawRoute(points, color, straight || dotted);
-    if (frame) view.fit();
+    if (frame) view.fit(this.coveredTop());
   }
 
   /** Keeps a followed user in the middle, never zooming out from where they are. */
   centreOn(point: LatLng): void {
     const view = this.view;
-    if (view) view.setView(point, Math.max(view.zoom(), FOLLOW_MIN_ZOOM), true);
+    if (view) {
+      view.setView(point, Math.max(view.zoom(), FOLLOW_MIN_ZOOM), true, this.coveredTop());
+    }
   }
 
   fit(): void {
-    this.view?.fit();
+    this.view?.fit(this.coveredTop());
   }
 
   invalidate(): void {
