@@ -4,7 +4,10 @@
 // 10,000 services. For each, the longest main-thread task from the page's start until every entry
 // is drawn (and, for the picker, until its sheet is open), at the machine's own speed.
 //
-// Run: node bench/long-lists.bench.mjs [--app dist/e2e/browser] [--runs 3] [--only region,home,about,services]
+// Also the agency list kept on the phone after a visit of home (fetched, parsed, packed and written
+// in the background once the screen settles), with 10,000 agencies.
+//
+// Run: node bench/long-lists.bench.mjs [--app dist/e2e/browser] [--runs 3] [--only region,kept,home,about,services]
 //      several --app folders are measured in turns, run by run (to compare two builds).
 // Needs a build with the e2e configuration (npm run build:e2e). Not a test: it prints figures.
 // Bound: no task over 200 ms.
@@ -39,12 +42,28 @@ const CASES = {
     scenario: { generate: 30_000, now: MONDAY_MORNING },
     address: '/region/niamey',
     selector: 'app-region app-agency-card',
+    // Once the screen settles, the whole list (here 30,000) is fetched to be kept on the phone:
+    // that background work is measured on its own below, at 10,000.
+    block: /\/api\/agencies$/,
     /** As many cards as the region answer holds. */
     expected: async (scenario) => {
       const region = await (
         await fetch(`${API}/api/regions/niamey`, { headers: { 'x-nv-scenario': scenario } })
       ).json();
       return region.agencies.length;
+    },
+  },
+  kept: {
+    label: `agency list kept after home, ${COUNT} agencies`,
+    scenario: { generate: COUNT, now: MONDAY_MORNING },
+    address: '/tabs/accueil',
+    /** Until the list and its details are in the phone's database: fetched, parsed, packed, written. */
+    act: async (page) => {
+      const until = Date.now() + GIVE_UP_MS;
+      while (!(await page.evaluate(savedAgencyList))) {
+        if (Date.now() > until) throw new Error('agency list not kept');
+        await page.waitForTimeout(250);
+      }
     },
   },
   home: {
@@ -134,6 +153,24 @@ function probe() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** In the page: whether the app's database holds the kept agency list and its details. */
+function savedAgencyList() {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('nivaro-tracking');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('saved-answers');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const keys = db.transaction('saved-answers').objectStore('saved-answers').getAllKeys();
+      keys.onsuccess = () => {
+        resolve(keys.result.includes('agencies') && keys.result.includes('agency-details'));
+        db.close();
+      };
+      keys.onerror = () => resolve(false);
+    };
+  });
+}
+
 async function waitCount(page, selector, count) {
   await page.waitForFunction(
     ({ selector, count }) => document.querySelectorAll(selector).length >= count,
@@ -148,6 +185,7 @@ async function measureOnce(browser, port, scenario, spec, count) {
     const page = await context.newPage();
     await joinScenario(page, API, scenario);
     await page.addInitScript(probe);
+    if (spec.block) await page.route(spec.block, (route) => route.abort());
     const started = Date.now();
     await page.goto(`http://127.0.0.1:${port}${spec.address}`);
     if (spec.act) await spec.act(page, count);

@@ -57,9 +57,11 @@ export function rewriteUrlFields<T>(body: T, apiBase: string): T {
       const record = value as Record<string, unknown>;
       for (const key of Object.keys(record)) {
         const member = record[key];
-        if (key.endsWith('_url') && typeof member === 'string') {
-          record[key] = rewriteAssetUrl(member, apiBase);
-        } else {
+        if (typeof member === 'string') {
+          if (key.endsWith('_url')) record[key] = rewriteAssetUrl(member, apiBase);
+        } else if (typeof member === 'object' && member !== null) {
+          // Only what can hold members goes on the stack: a list of thousands of agencies
+          // holds ten times as many plain values.
           pending.push(member);
         }
       }
