@@ -1,9 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { AgencyBody } from '../demo-api/testing';
 import { demoAgencies } from './demo-data';
-import { denyGeolocation, expect, test, type Scenario } from './fixtures';
+import { denyGeolocation, expect, setPosition, test, type Scenario } from './fixtures';
 import { shownName } from './shown';
 import { haversineKm } from './geo';
+import { nearestOf } from '../demo-api/nearest';
 
 // The phone's position in this project: central Niamey.
 const HERE = { lat: 13.5116, lng: 2.1254 };
@@ -175,4 +176,47 @@ test('"Actualiser" shows the radar again and searches anew', async ({
     timeout: 15_000,
   });
   expect(await nearestRequests(scenario)).toHaveLength(1);
+});
+
+test('the map frames the way to the nearest agency clear of the switch above it and the flag below it', async ({
+  page,
+  context,
+  scenario,
+  request,
+}) => {
+  await scenario.set({ now: MONDAY_MORNING });
+  const agencies = await demoAgencies(request, scenario);
+  // A phone some 800 m south-west of an agency that is still its nearest: the way runs from the
+  // bottom left of the map (the flag's corner) to the top right.
+  const [target, from] = agencies
+    .map((a) => [a, { lat: a.latitude - 0.004, lng: a.longitude - 0.006 }] as const)
+    .find(([a, at]) => nearestOf(agencies, at, false)?.id === a.id)!;
+  await setPosition(context, from.lat, from.lng);
+
+  await page.goto('/plus-proche');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(target.name), {
+    timeout: 15_000,
+  });
+  await expect(detail(page).locator('.leaflet-overlay-pane path')).toHaveCount(2);
+
+  /** The markers that lie under one of the labels over the map, each with the label. */
+  const hidden = () =>
+    detail(page).evaluate((el) => {
+      const labels = {
+        switch: el.querySelector('.open-only')!,
+        flag: el.querySelector('.nv-detail-pill.nearest')!,
+      };
+      const found: string[] = [];
+      for (const marker of el.querySelectorAll('.nv-marker, .nv-user-marker')) {
+        const m = marker.getBoundingClientRect();
+        for (const [name, label] of Object.entries(labels)) {
+          const l = label.getBoundingClientRect();
+          const apart =
+            l.right <= m.left || m.right <= l.left || l.bottom <= m.top || m.bottom <= l.top;
+          if (!apart) found.push(`${marker.getAttribute('aria-label')} sous ${name}`);
+        }
+      }
+      return found;
+    });
+  await expect.poll(hidden).toEqual([]);
 });

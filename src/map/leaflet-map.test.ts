@@ -183,19 +183,24 @@ describe('LeafletMap', () => {
     expect(setView).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a point alone halfway down the part of the map below what covers its top', () => {
+  it('shows a point alone in the middle of the part of the map its labels leave in sight', () => {
     const inner = map as unknown as { map: L.Map };
     const setView = vi.spyOn(inner.map, 'setView');
     // A new point each time: Leaflet changes the one it is given in place.
     vi.spyOn(inner.map, 'getSize').mockImplementation(() => L.point(360, 343));
-    const shift = (coveredTop: number) => {
-      map.setView(AGENCY, 15, false, coveredTop);
+    const shift = (top: number, bottom = 0) => {
+      map.setView(AGENCY, 15, false, { top, bottom });
       const centre = inner.map.project(setView.mock.lastCall![0], 15);
       const point = inner.map.project([AGENCY.lat, AGENCY.lng], 15);
       expect(point.x - centre.x).toBeCloseTo(0);
-      return Math.round(point.y - centre.y);
+      return point.y - centre.y;
     };
-    expect([shift(0), shift(100), shift(400)]).toEqual([0, 50, 132]);
+    expect(shift(0)).toBeCloseTo(0);
+    expect(shift(100)).toBeCloseTo(50);
+    // Above a label over the bottom: 36 px more margin there, so 18 px higher.
+    expect(shift(0, 70)).toBeCloseTo(-18);
+    // Only 163 px of the 343 can go to the cover: the point stays in the 80 px left.
+    expect(shift(400)).toBeCloseTo(81.5);
   });
 
   it('draws the white casing, then the line over it, and replaces both at each drawing', () => {
@@ -239,20 +244,27 @@ describe('LeafletMap', () => {
       paddingBottomRight: [50, 50],
       maxZoom: 16,
     });
-    // A line laid over the top of the map: the framing starts below it.
-    map.fit(60);
-    expect(fitBounds).toHaveBeenLastCalledWith(inner.routeLine.getBounds(), {
-      paddingTopLeft: [50, 110],
-      paddingBottomRight: [50, 50],
-      maxZoom: 16,
-    });
-    // Taller than the map can spare (large text): 80 px are still left to frame the route in.
-    map.fit(400);
-    expect(fitBounds).toHaveBeenLastCalledWith(inner.routeLine.getBounds(), {
-      paddingTopLeft: [50, 213],
-      paddingBottomRight: [50, 50],
-      maxZoom: 16,
-    });
+    // Labels laid over the map: the framing keeps clear of them.
+    const padding = (top: number, bottom: number) => {
+      map.fit({ top, bottom });
+      const options = fitBounds.mock.lastCall![1] as L.FitBoundsOptions;
+      expect(fitBounds.mock.lastCall![0]).toEqual(inner.routeLine.getBounds());
+      expect(options.maxZoom).toBe(16);
+      return [options.paddingTopLeft, options.paddingBottomRight];
+    };
+    expect(padding(60, 0)).toEqual([
+      [50, 110],
+      [50, 50],
+    ]);
+    expect(padding(0, 70)).toEqual([
+      [50, 50],
+      [50, 86],
+    ]);
+    // More than the map can spare (large text): cut by the same share, 80 px still to frame in.
+    expect(padding(180, 90)).toEqual([
+      [50, 174],
+      [50, 89],
+    ]);
     map.clearRoute();
     fitBounds.mockClear();
     map.fit();

@@ -1,11 +1,13 @@
 import * as L from 'leaflet';
 import { LatLng } from '../data/records';
-import { MapView } from './map-view';
+import { MapCover, MapView, NO_COVER } from './map-view';
 
 const START_ZOOM = 15;
 const FIT_PADDING = 50;
 const FIT_MAX_ZOOM = 16;
-/** The least height a cover over the map's top leaves to frame in (large text, a short map). */
+/** Above a label over the map's bottom, the user's dot (12 px round its point) stays whole. */
+const DOT_CLEARANCE = 16;
+/** The least height the covers leave to frame in (large text, a short map). */
 const MIN_FRAME = 80;
 /** Ionic pages settle after their transition; by then the map area has its final size. */
 const LATE_RESIZE_MS = 350;
@@ -126,33 +128,45 @@ export class LeafletMap implements MapView {
     }).addTo(this.map);
   }
 
-  fit(coveredTop = 0): void {
+  fit(cover = NO_COVER): void {
     const bounds = this.routeLine?.getBounds();
     if (!bounds?.isValid()) return;
     this.settled(() => {
-      // Margins wider than the map would make Leaflet's zoom for the bounds meaningless.
-      const room = this.map.getSize().y - 2 * FIT_PADDING - MIN_FRAME;
-      const top = FIT_PADDING + Math.max(0, Math.min(coveredTop, room));
+      const { top, bottom } = this.margins(cover);
       this.map.fitBounds(bounds, {
         paddingTopLeft: [FIT_PADDING, top],
-        paddingBottomRight: [FIT_PADDING, FIT_PADDING],
+        paddingBottomRight: [FIT_PADDING, bottom],
         maxZoom: FIT_MAX_ZOOM,
       });
     });
   }
 
-  setView(point: LatLng, zoom: number, animate: boolean, coveredTop = 0): void {
-    this.settled(() =>
-      this.map.setView(this.centreFor(point, zoom, coveredTop), zoom, { animate }),
-    );
+  setView(point: LatLng, zoom: number, animate: boolean, cover = NO_COVER): void {
+    this.settled(() => this.map.setView(this.centreFor(point, zoom, cover), zoom, { animate }));
   }
 
-  /** The map's centre that shows `point` halfway down the part left uncovered at the top. */
-  private centreFor(point: LatLng, zoom: number, coveredTop: number): L.LatLngExpression {
-    const shift = Math.min(coveredTop, this.map.getSize().y - MIN_FRAME) / 2;
-    if (shift <= 0) return [point.lat, point.lng];
+  /**
+   * The top and bottom margins of a framing: the usual ones, widened where a label lies over the
+   * map. When the widening would leave less than MIN_FRAME, both widenings are cut by the same
+   * share (margins wider than the map would make Leaflet's zoom for the bounds meaningless).
+   */
+  private margins(cover: MapCover): { top: number; bottom: number } {
+    const extraTop = Math.max(0, cover.top);
+    const extraBottom = Math.max(0, cover.bottom + DOT_CLEARANCE - FIT_PADDING);
+    const spare = Math.max(0, this.map.getSize().y - MIN_FRAME - 2 * FIT_PADDING);
+    const share = extraTop + extraBottom > spare ? spare / (extraTop + extraBottom) : 1;
+    return {
+      top: FIT_PADDING + Math.round(extraTop * share),
+      bottom: FIT_PADDING + Math.round(extraBottom * share),
+    };
+  }
+
+  /** The map's centre that shows `point` in the middle of the part its margins leave. */
+  private centreFor(point: LatLng, zoom: number, cover: MapCover): L.LatLngExpression {
+    if (cover.top <= 0 && cover.bottom <= 0) return [point.lat, point.lng];
+    const { top, bottom } = this.margins(cover);
     const at = this.map.project([point.lat, point.lng], zoom);
-    return this.map.unproject(at.subtract([0, shift]), zoom);
+    return this.map.unproject(at.subtract([0, (top - bottom) / 2]), zoom);
   }
 
   zoom(): number {

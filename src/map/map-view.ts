@@ -1,5 +1,13 @@
 import { LatLng } from '../data/records';
 
+/** How far the screen's own labels reach over the map, in pixels from its top and bottom edges. */
+export interface MapCover {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export const NO_COVER: MapCover = { top: 0, bottom: 0 };
+
 /** What the detail view asks of its street map. Leaflet stays behind it, in its own chunk. */
 export interface MapView {
   /** Puts the agency pin there (or moves it), names it (plain text) and binds its popup markup anew. */
@@ -10,13 +18,10 @@ export interface MapView {
   clearRoute(): void;
   /** Draws the casing, then the line over it; `dotted` gives a row of dots. */
   drawRoute(points: readonly [number, number][], color: string, dotted: boolean): void;
-  /**
-   * Frames the route line, when there is one, in the part of the map below its top `coveredTop`
-   * pixels (what the screen lays over the map there).
-   */
-  fit(coveredTop?: number): void;
-  /** Centres `point` in the part of the map below its top `coveredTop` pixels. */
-  setView(point: LatLng, zoom: number, animate: boolean, coveredTop?: number): void;
+  /** Frames the route line, when there is one, in the part of the map `cover` leaves in sight. */
+  fit(cover?: MapCover): void;
+  /** Centres `point` in the part of the map `cover` leaves in sight. */
+  setView(point: LatLng, zoom: number, animate: boolean, cover?: MapCover): void;
   zoom(): number;
   invalidate(): void;
   /** Ends the size observation and the late resize, then removes the map with all its layers. */

@@ -12,7 +12,7 @@ import { PositionService } from '../location/position.service';
 import { RouteService } from '../location/route.service';
 import { TravelMode, TravelRoute } from '../location/travel';
 import { MAP_FACTORY } from '../map/map-factory';
-import { MapView } from '../map/map-view';
+import { MapView, NO_COVER } from '../map/map-view';
 import { AgencyDetailComponent } from '../ui/agency-detail/agency-detail.component';
 import { LiveFollow } from '../ui/agency-detail/follow/live-follow';
 import { FacadePhotoComponent } from '../ui/agency-detail/photo/facade-photo.component';
@@ -124,8 +124,8 @@ export class FakeMap implements MapView {
    * shows the whole line, never beyond 16. A fake that left the zoom alone would hide a view that
    * zooms out on the route.
    */
-  fit(coveredTop = 0): void {
-    this.record('fit', [coveredTop]);
+  fit(cover = NO_COVER): void {
+    this.record('fit', [cover]);
     if (!this.line || this.line.length === 0) return;
     const lats = this.line.map(([lat]) => lat);
     const lngs = this.line.map(([, lng]) => lng);

@@ -79,6 +79,7 @@ export class AgencyDetailComponent {
   private readonly createMap = inject(MAP_FACTORY);
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly mapTop = viewChild.required<ElementRef<HTMLElement>>('mapTop');
+  private readonly flag = viewChild<ElementRef<HTMLElement>>('flag');
   private destroyed = false;
   /** What the last refresh was made for: one fix must not send its three requests twice. */
   private refreshedAgency: Agency | null = null;
@@ -89,7 +90,10 @@ export class AgencyDetailComponent {
     const follow = inject(LiveFollow);
     this.routes.connect(places, follow.following);
     follow.connect(places);
-    this.map.measureCover(() => coveredTop(this.mapTop().nativeElement));
+    this.map.measureCover(() => ({
+      top: coveredTop(this.mapTop().nativeElement),
+      bottom: coveredBottom(this.flag()?.nativeElement),
+    }));
 
     effect(() => {
       const agency = this.agency();
@@ -167,4 +171,12 @@ export class AgencyDetailComponent {
 /** Down to where the screen's lines over the top of the map reach, 0 when it has none there. */
 function coveredTop(top: HTMLElement): number {
   return top.offsetHeight > 0 ? top.offsetTop + top.offsetHeight : 0;
+}
+
+/** Up to where a label over the bottom of the map reaches (the map is its offset parent). */
+function coveredBottom(label: HTMLElement | undefined): number {
+  const map = label?.offsetParent;
+  return label && map instanceof HTMLElement && label.offsetHeight > 0
+    ? map.offsetHeight - label.offsetTop
+    : 0;
 }

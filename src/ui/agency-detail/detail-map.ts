@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { Agency, LatLng } from '../../data/records';
 import { escapeMarkup } from '../../map/escape-markup';
-import { MapView } from '../../map/map-view';
+import { MapCover, MapView, NO_COVER } from '../../map/map-view';
 import { pointOf } from './point-of';
 
 const AGENCY_ZOOM = 15;
@@ -26,7 +26,7 @@ export class DetailMap {
   /** The view's first refresh waits while this is 'loading'. */
   readonly state = signal<MapState>('loading');
   private view: MapView | null = null;
-  private coveredTop: () => number = () => 0;
+  private cover: () => MapCover = () => NO_COVER;
 
   attach(view: MapView): void {
     this.view = view;
@@ -34,11 +34,11 @@ export class DetailMap {
   }
 
   /**
-   * How far down the screen covers the top of the map with its own lines (the saved-data line),
-   * read again at every framing: their height follows the text size.
+   * How far the screen's own labels reach over the map (the saved-data line at its top, the
+   * nearest-agency flag at its bottom), read again at every framing: they follow the text size.
    */
-  measureCover(measure: () => number): void {
-    this.coveredTop = measure;
+  measureCover(measure: () => MapCover): void {
+    this.cover = measure;
   }
 
   /** The map will not come: the view goes on without it. */
@@ -76,7 +76,7 @@ export class DetailMap {
     if (!view) return;
     view.clearRoute();
     if (!from) {
-      view.setView(to, AGENCY_ZOOM, false, this.coveredTop());
+      view.setView(to, AGENCY_ZOOM, false, this.cover());
       return;
     }
     const straight = !geometry || geometry.length === 0;
@@ -87,19 +87,19 @@ export class DetailMap {
         ]
       : geometry;
     view.drawRoute(points, color, straight || dotted);
-    if (frame) view.fit(this.coveredTop());
+    if (frame) view.fit(this.cover());
   }
 
   /** Keeps a followed user in the middle, never zooming out from where they are. */
   centreOn(point: LatLng): void {
     const view = this.view;
     if (view) {
-      view.setView(point, Math.max(view.zoom(), FOLLOW_MIN_ZOOM), true, this.coveredTop());
+      view.setView(point, Math.max(view.zoom(), FOLLOW_MIN_ZOOM), true, this.cover());
     }
   }
 
   fit(): void {
-    this.view?.fit(this.coveredTop());
+    this.view?.fit(this.cover());
   }
 
   invalidate(): void {
