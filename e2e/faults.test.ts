@@ -764,6 +764,15 @@ test.describe('agencies with hostile coordinates', () => {
     return routes;
   }
 
+  /** The detail view shows a travel distance: the sound agency's routes (or estimates) came. */
+  const showsDistance = (page: Page) =>
+    expect(
+      shown(page)
+        .locator('app-agency-detail')
+        .getByText(/\d+(,\d+)?\s?(km|m)$/)
+        .first(),
+    ).toBeVisible();
+
   test('are left out of the list, the region and the nearest search, and no route is asked for them', async ({
     page,
     scenario,
@@ -781,12 +790,7 @@ test.describe('agencies with hostile coordinates', () => {
     await page.goto('/plus-proche');
     await SCREENS.nearest.loaded(page);
     await expect(text(page, 'Agence saine')).toBeVisible();
-    await expect(
-      shown(page)
-        .locator('app-agency-detail')
-        .getByText(/\d+(,\d+)?\s?(km|m)$/)
-        .first(),
-    ).toBeVisible();
+    await showsDistance(page);
     expect(await onlySoundRoutes(scenario)).not.toEqual([]);
   });
 
@@ -804,12 +808,7 @@ test.describe('agencies with hostile coordinates', () => {
       await SCREENS.agency.failed(page);
       await page.goto('/agence/930');
       await expect(text(page, 'Agence saine')).toBeVisible();
-      await expect(
-        shown(page)
-          .locator('app-agency-detail')
-          .getByText(/\d+(,\d+)?\s?(km|m)$/)
-          .first(),
-      ).toBeVisible();
+      await showsDistance(page);
       await onlySoundRoutes(scenario);
     });
   }

@@ -13,10 +13,10 @@ import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
 import { environment as e2e } from '../src/config/environment.e2e';
 import { buildPolicy, inlineScriptHashes, readMetaPolicy } from '../tools/csp';
+import { BUILD } from './built';
 import { expect, test } from './fixtures';
 
 const ROOT = join(__dirname, '..');
-const BUILD = join(ROOT, 'dist/e2e/browser');
 
 function filesUnder(dir: string, keep: (path: string) => boolean): string[] {
   if (!existsSync(dir)) return [];

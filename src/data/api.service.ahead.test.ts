@@ -7,7 +7,7 @@ import { API_BASE } from './api-base';
 import { ApiService, FirstAsk, REQUEST_TIMEOUT_MS } from './api.service';
 import { AHEAD_KEEP_MS } from './asked-ahead';
 import { jsonAcceptInterceptor } from './json-accept.interceptor';
-import { SAVED_ANSWERS, SavedAnswersPort } from './saved-answers.token';
+import { NOTHING_SAVED, SAVED_ANSWERS, SavedAnswersPort } from './saved-answers.token';
 import { testAgency } from '../testing/agency';
 
 const BASE = 'https://h.example/api';
@@ -21,19 +21,7 @@ describe('ApiService.askAhead', () => {
 
   beforeEach(() => {
     kept = [];
-    const nothing = () => Promise.resolve(null);
-    const saved: SavedAnswersPort = {
-      keep: (kind) => void kept.push(kind),
-      agencyList: nothing,
-      agencyListSavedAt: nothing,
-      regions: nothing,
-      region: nothing,
-      agency: nothing,
-      nearest: nothing,
-      slides: nothing,
-      services: nothing,
-      settings: nothing,
-    };
+    const saved: SavedAnswersPort = { ...NOTHING_SAVED, keep: (kind) => void kept.push(kind) };
     TestBed.configureTestingModule({
       providers: [
         { provide: API_BASE, useValue: BASE },

@@ -28,7 +28,7 @@ export interface SavedAnswersPort {
 const nothing = () => Promise.resolve(null);
 
 /** Keeps nothing and has nothing: `ApiService` then works with the network alone. */
-const NOTHING_SAVED: SavedAnswersPort = {
+export const NOTHING_SAVED: SavedAnswersPort = {
   keep: () => undefined,
   agencyListSavedAt: nothing,
   agencyList: nothing,
