@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { LOAD_TOASTS } from '../../ui/notice';
 import { FirstScreen } from '../../ui/first-screen/first-screen';
+import { SEARCH_DEBOUNCE_MS } from './search-field/search-field.component';
 import { Observable, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../data/api.service';
 import { Agency, LatLng, Region } from '../../data/records';
@@ -103,7 +104,7 @@ describe('AgenciesPage', () => {
     it('shows five placeholders under "0 agence" during the first fetch', async () => {
       const { fixture, host, text } = await setup();
       await fixture.whenStable();
-      expect(host.querySelectorAll('ion-skeleton-text')).toHaveLength(5);
+      expect(host.querySelectorAll('.list .skeleton')).toHaveLength(5);
       expect(text('.summary-heading')).toBe('0 agence');
       expect(text('.summary-note')).toBe('par ordre alphabétique');
     });
@@ -238,7 +239,7 @@ describe('AgenciesPage', () => {
       const refresher = { complete: vi.fn() };
       page.load(refresher);
       await fixture.whenStable();
-      expect(host.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+      expect(host.querySelectorAll('.list .skeleton')).toHaveLength(0);
       expect(cards()).toHaveLength(2);
       await answer(1, new Error('offline'));
       expect(refresher.complete).toHaveBeenCalledTimes(1);
@@ -283,16 +284,17 @@ describe('AgenciesPage', () => {
     const fire = (host: HTMLElement, selector: string, type: string, value: unknown) =>
       host.querySelector(selector)!.dispatchEvent(new CustomEvent(type, { detail: { value } }));
 
-    it.each([
-      ['Tillabéri', 'Tillabéri'],
-      [null, ''],
-      [undefined, ''],
-    ])('takes the search field text %j as the search %j', async (value, expected) => {
+    it('searches what is typed in the field, once typing settles; a reset empties the field', async () => {
       const { fixture, host, page } = await setup();
-      page.search.set('avant');
       await fixture.whenStable();
-      fire(host, 'ion-searchbar', 'ionInput', value);
-      expect(page.search()).toBe(expected);
+      const field = host.querySelector<HTMLInputElement>('app-search-field input')!;
+      field.value = 'Tillabéri';
+      field.dispatchEvent(new Event('input'));
+      await new Promise((done) => setTimeout(done, SEARCH_DEBOUNCE_MS + 20));
+      expect(page.search()).toBe('Tillabéri');
+      page.reset();
+      await fixture.whenStable();
+      expect(field.value).toBe('');
     });
 
     it.each([

@@ -13,17 +13,14 @@ import {
 import { NgComponentOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -49,7 +46,7 @@ import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { FirstScreen } from '../../ui/first-screen/first-screen';
 import { Notices } from '../../ui/notice';
-import { SearchLabelDirective } from '../../ui/searchbar-names.directive';
+import { SearchFieldComponent } from './search-field/search-field.component';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 
 addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
@@ -78,22 +75,19 @@ const FIRST_PHOTOS = 2;
 @Component({
   selector: 'app-agencies',
   imports: [
-    SearchLabelDirective,
+    SearchFieldComponent,
     RouterLink,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
-    IonSearchbar,
     IonSegment,
     IonSegmentButton,
     IonLabel,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonSkeletonText,
-    IonFab,
-    IonFabButton,
+    IonRippleEffect,
     AgencyCardComponent,
     NgComponentOutlet,
     OfflineLineComponent,
@@ -274,11 +268,6 @@ export class AgenciesPage {
         () => this.serviceSelectFailed.set(true),
       )
       .finally(done);
-  }
-
-  protected onSearch(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.search.set(typeof value === 'string' ? value : '');
   }
 
   protected onSegment(event: Event): void {
