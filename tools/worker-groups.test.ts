@@ -31,8 +31,11 @@ const META: Metafile = {
       imports: [
         { path: 'chunk-RIPPLE.js', kind: 'dynamic-import' },
         { path: 'chunk-GESTURE.js', kind: 'dynamic-import' },
+        { path: 'chunk-BACK.js', kind: 'dynamic-import' },
       ],
     },
+    // Only re-exports what was merged into the main bundle.
+    'chunk-BACK.js': { inputs: {}, imports: [{ path: 'main-M.js', kind: 'import-statement' }] },
     'chunk-TABS.js': entry('src/app/tabs/tabs.page.ts', 'chunk-CORE.js'),
     'chunk-HOME.js': entry('src/screens/home/home.page.ts'),
     'chunk-LIST.js': entry('src/screens/agencies/agencies.page.ts'),
@@ -64,6 +67,7 @@ const META: Metafile = {
 describe('worker groups', () => {
   it('installs the main bundle, home, the list, the nearest agency with its detail and the kit’s own pieces; not the map nor About', () => {
     assert.deepEqual(offlineStartFiles(ROUTES, META).sort(), [
+      'chunk-BACK.js',
       'chunk-CORE.js',
       'chunk-DETAIL.js',
       'chunk-GESTURE-HELP.js',

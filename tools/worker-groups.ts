@@ -44,9 +44,10 @@ export function offlineStartFiles(routes: readonly RouteEntry[], meta: Metafile)
 }
 
 /**
- * Files that only packages' code asks for later (a dynamic import whose target holds no source of
- * the app): the kit's and the bridges' own lazy pieces. Read from the imports rather than from
- * entry points, which Angular's chunk optimizer does not keep for lazy files.
+ * Files asked for later by a dynamic import and holding no source of the app: the kit's and the
+ * bridges' own lazy pieces, and the re-exporting files the chunk optimizer leaves where such a
+ * piece was merged into a bigger file (they hold nothing of their own). Read from the imports
+ * rather than from entry points, which the optimizer does not keep for lazy files.
  */
 export function packagesLoadedLater(meta: Metafile): string[] {
   const later = new Set<string>();
@@ -54,10 +55,11 @@ export function packagesLoadedLater(meta: Metafile): string[] {
     for (const dep of info.imports) if (dep.kind === 'dynamic-import') later.add(dep.path);
   return [...later].filter((file) => {
     const info = meta.outputs[file];
-    const sources = [info?.entryPoint, ...Object.keys(info?.inputs ?? {})].filter(
+    if (!info) return false;
+    const sources = [info.entryPoint, ...Object.keys(info.inputs ?? {})].filter(
       (s): s is string => s !== undefined,
     );
-    return sources.length > 0 && sources.every((s) => s.includes('node_modules/'));
+    return sources.every((s) => s.includes('node_modules/'));
   });
 }
 
