@@ -45,7 +45,10 @@ test('home: the greeting, tagline, figures and the map counts read on what is be
 test('list and region: the segments not chosen and the region banner', async ({ page }) => {
   await page.goto('/tabs/agences');
   await expect(page.locator('app-agencies app-agency-card').first()).toBeVisible();
-  await expectReadable(page.locator('app-agencies .segment-option:not(.checked)'), 'segments');
+  await expectReadable(
+    page.locator('app-agencies .segment-option:not(.checked) .segment-label'),
+    'segments',
+  );
   for (const code of ['niamey', 'agadez']) {
     await page.goto(`/region/${code}`);
     const banner = page.locator('app-region .banner');
