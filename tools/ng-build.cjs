@@ -19,8 +19,10 @@ module.exports = createBuilder(async function* (options, context) {
   const tsx = register({ namespace: 'nv-post-build' });
   try {
     const { buildFacts, postBuild } = tsx.require('./post-build.ts', __filename);
+    const { iconsPerImporter } = tsx.require('./icons-per-importer.ts', __filename);
     const facts = buildFacts(context.workspaceRoot, options);
-    for await (const result of buildApplication(options, context)) {
+    const extensions = { codePlugins: [iconsPerImporter(context.workspaceRoot)] };
+    for await (const result of buildApplication(options, context, extensions)) {
       if (!result.success) {
         yield result;
         continue;
