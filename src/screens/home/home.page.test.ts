@@ -72,6 +72,16 @@ describe('HomePage', () => {
     fixture.detectChanges();
   }
 
+  /** Mounted, and the pieces drawn after the first view (map, legend, refresher) are in. */
+  async function mountWhole(): Promise<void> {
+    mount();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(page.rest()).toBe(true);
+    }, DRAWN);
+    fixture.detectChanges();
+  }
+
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
   const tiles = () =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.tile strong')).map(
@@ -250,12 +260,36 @@ describe('HomePage', () => {
     });
   });
 
+  describe('after the first view', () => {
+    it('draws the map, its legend and the pull-to-refresh in a later task, the map keeping its room meanwhile', async () => {
+      regionAnswers = [of([region('niamey', 12, 3)])];
+      mount();
+      const el = fixture.nativeElement as HTMLElement;
+      const drawn = () => [
+        !!el.querySelector('.map-card app-niger-map'),
+        el.querySelectorAll('.legend .chip').length,
+        !!el.querySelector('ion-refresher'),
+      ];
+      expect(drawn()).toEqual([false, 0, false]);
+      expect(el.querySelector('.map-card .map-room')).not.toBeNull();
+      // The first view itself is whole: the counts and the heading are there at once.
+      expect(tiles()).toEqual(['12', '3', '8']);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(page.rest()).toBe(true);
+      }, DRAWN);
+      fixture.detectChanges();
+      expect(drawn()).toEqual([true, 1, true]);
+      expect(el.querySelector('.map-card .map-room')).toBeNull();
+    });
+  });
+
   describe('legend', () => {
-    it('has one chip per region in the order received, with its count and colour', () => {
+    it('has one chip per region in the order received, with its count and colour', async () => {
       regionAnswers = [
         of([region('niamey', 12, 3, '#d4373e'), region('dosso', undefined, 0, null)]),
       ];
-      mount();
+      await mountWhole();
       const chips = Array.from(
         fixture.nativeElement.querySelectorAll('.legend .chip'),
       ) as HTMLElement[];
@@ -267,18 +301,18 @@ describe('HomePage', () => {
       expect(chips.map((c) => c.style.animationDelay)).toEqual(['0ms', '50ms']);
     });
 
-    it('opens the region of a tapped chip', () => {
+    it('opens the region of a tapped chip', async () => {
       regionAnswers = [of([region('niamey', 1, 1), region('tahoua', 2, 1)])];
-      mount();
+      await mountWhole();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       (fixture.nativeElement.querySelectorAll('.legend .chip')[1] as HTMLElement).click();
       expect(navigate).toHaveBeenCalledWith(['/region', 'tahoua']);
     });
 
-    it('opens the region the map reports and hands the map the regions', () => {
+    it('opens the region the map reports and hands the map the regions', async () => {
       const served = [region('zinder', 4, 1)];
       regionAnswers = [of(served)];
-      mount();
+      await mountWhole();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       const mapView = fixture.debugElement.query(By.directive(NigerMapComponent))
         .componentInstance as NigerMapComponent;
@@ -290,7 +324,7 @@ describe('HomePage', () => {
     it('draws a long legend in steps, in order, the entrance delay stopping at the eighth chip', async () => {
       const many = Array.from({ length: 300 }, (_, i) => region(`r${i}`, i, 0, null, i));
       regionAnswers = [of(many)];
-      mount();
+      await mountWhole();
       const chips = () =>
         Array.from(fixture.nativeElement.querySelectorAll('.legend .chip')) as HTMLElement[];
       expect(chips().length).toBeLessThan(many.length);
@@ -306,9 +340,9 @@ describe('HomePage', () => {
       expect(delays.slice(8).every((delay) => delay === '')).toBe(true);
     });
 
-    it('shows no chip before the regions arrive', () => {
+    it('shows no chip before the regions arrive', async () => {
       regionAnswers = [new Subject<Region[]>()];
-      mount();
+      await mountWhole();
       expect(fixture.nativeElement.querySelectorAll('.legend .chip').length).toBe(0);
     });
   });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -21,6 +29,7 @@ import { Region, Slide } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 import { progressive } from '../../ui/progressive/progressive';
+import { afterIdle, cancelIdle, IdleHandle } from '../../ui/progressive/idle';
 import { SliderComponent } from './slider/slider.component';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle } from '../../ui/screen-focus';
@@ -149,9 +158,19 @@ export class HomePage {
     step: MORE_CHIPS,
   });
 
+  /**
+   * The region map, its legend and the pull-to-refresh come in a task of their own once the top of
+   * the screen is drawn: with the tab bar and the rest of home, a slow phone spent one long task
+   * on them, and none is needed to read the screen's first view.
+   */
+  readonly rest = signal(false);
+
   constructor() {
     bindScreenTitle(() => 'Accueil');
     this.load();
+    let later: IdleHandle | undefined;
+    afterNextRender(() => (later = afterIdle(() => this.rest.set(true))));
+    inject(DestroyRef).onDestroy(() => later && cancelIdle(later));
   }
 
   /** Slides and regions side by side; the refresher stops with the regions, whatever the slides do. */
