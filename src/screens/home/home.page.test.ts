@@ -4,12 +4,14 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject, throwError } from 'rxjs';
+import { signal, WritableSignal } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { Region, Slide } from '../../data/records';
 import { markSaved } from '../../data/saved-mark';
 import { fallbackSlides, greetingFor, HomePage } from './home.page';
 import { NigerMapComponent } from './niger-map/niger-map.component';
+import { FirstScreen } from '../../ui/first-screen/first-screen';
 
 /** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
 const DRAWN = { timeout: 10_000, interval: 20 };
@@ -49,16 +51,28 @@ describe('HomePage', () => {
 
   const next = <T>(queue: Observable<T>[]) => (queue.length > 1 ? queue.shift()! : queue[0]);
 
-  beforeEach(() => {
+  /** The first screen complete and the page idle: what the pull-to-refresh waits for. */
+  let settled: WritableSignal<boolean>;
+
+  beforeEach(async () => {
     slideAnswers = [of([])];
     regionAnswers = [of([])];
     api = {
       slides: vi.fn(() => next(slideAnswers)),
       regions: vi.fn(() => next(regionAnswers)),
     };
+    settled = signal(false);
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideRouter([]), { provide: ApiService, useValue: api }],
+      imports: [HomePage],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+        { provide: FirstScreen, useValue: { settled } },
+      ],
     });
+    // The pull-to-refresh is a deferred block: its code is resolved before the page is made.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => {
@@ -72,7 +86,7 @@ describe('HomePage', () => {
     fixture.detectChanges();
   }
 
-  /** Mounted, and the pieces drawn after the first view (map, legend, refresher) are in. */
+  /** Mounted, and the pieces drawn after the first view (map, legend) are in. */
   async function mountWhole(): Promise<void> {
     mount();
     await vi.waitFor(() => {
@@ -141,7 +155,7 @@ describe('HomePage', () => {
       slideAnswers = [new Subject<Slide[]>()];
       mount();
       expect(api.regions).toHaveBeenCalledWith(false);
-      expect(fixture.nativeElement.querySelector('ion-skeleton-text')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('.slider-skeleton')).not.toBeNull();
       expect(fixture.nativeElement.querySelector('app-slider')).toBeNull();
     });
 
@@ -151,7 +165,7 @@ describe('HomePage', () => {
       mount();
       expect(page.slides()).toBe(served);
       expect(fixture.nativeElement.querySelector('app-slider')).not.toBeNull();
-      expect(fixture.nativeElement.querySelector('ion-skeleton-text')).toBeNull();
+      expect(fixture.nativeElement.querySelector('.slider-skeleton')).toBeNull();
     });
 
     it.each([
@@ -261,16 +275,15 @@ describe('HomePage', () => {
   });
 
   describe('after the first view', () => {
-    it('draws the map, its legend and the pull-to-refresh in a later task, the map keeping its room meanwhile', async () => {
+    it('draws the map and its legend in a later task, the map keeping its room meanwhile', async () => {
       regionAnswers = [of([region('niamey', 12, 3)])];
       mount();
       const el = fixture.nativeElement as HTMLElement;
       const drawn = () => [
         !!el.querySelector('.map-card app-niger-map'),
         el.querySelectorAll('.legend .chip').length,
-        !!el.querySelector('ion-refresher'),
       ];
-      expect(drawn()).toEqual([false, 0, false]);
+      expect(drawn()).toEqual([false, 0]);
       expect(el.querySelector('.map-card .map-room')).not.toBeNull();
       // The first view itself is whole: the counts and the heading are there at once.
       expect(tiles()).toEqual(['12', '3', '8']);
@@ -279,8 +292,20 @@ describe('HomePage', () => {
         expect(page.rest()).toBe(true);
       }, DRAWN);
       fixture.detectChanges();
-      expect(drawn()).toEqual([true, 1, true]);
+      expect(drawn()).toEqual([true, 1]);
       expect(el.querySelector('.map-card .map-room')).toBeNull();
+    });
+
+    it('offers the pull-to-refresh once the first screen is complete', async () => {
+      await mountWhole();
+      const refresher = () => fixture.nativeElement.querySelector('ion-refresher');
+      expect(refresher()).toBeNull();
+      settled.set(true);
+      await vi.waitFor(async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+        expect(refresher()).not.toBeNull();
+      }, DRAWN);
     });
   });
 
