@@ -209,7 +209,7 @@ test.describe('API faults: each screen shows its notice or its built-in content'
 
 /** What each screen shows while its essential request is on its way. */
 const LOADING: Record<ScreenName, (page: Page) => Promise<void>> = {
-  home: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
+  home: async (page) => expect(shown(page).locator('.slider-skeleton').first()).toBeVisible(),
   list: async (page) => expect(shown(page).locator('.list .skeleton').first()).toBeVisible(),
   region: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
   agency: async (page) => expect(shown(page).locator('ion-spinner').first()).toBeVisible(),
