@@ -297,6 +297,17 @@ describe('HomePage', () => {
       expect(el.querySelector('.map-card .map-room')).toBeNull();
     });
 
+    it('offers the pull-to-refresh at once when the server could not be reached', async () => {
+      regionAnswers = [offline()];
+      mount();
+      await vi.waitFor(async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+        expect(fixture.nativeElement.querySelector('ion-refresher')).not.toBeNull();
+      }, DRAWN);
+      expect(text()).toContain('Tirez vers le bas pour réessayer');
+    });
+
     it('offers the pull-to-refresh once the first screen is complete', async () => {
       await mountWhole();
       const refresher = () => fixture.nativeElement.querySelector('ion-refresher');
