@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,6 +8,7 @@ import {
   inject,
   input,
   linkedSignal,
+  OnInit,
   untracked,
   viewChild,
   ViewEncapsulation,
@@ -55,7 +55,7 @@ addIcons({ call, location, sparkles });
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DetailMap, RouteLoader, LiveFollow],
 })
-export class AgencyDetailComponent {
+export class AgencyDetailComponent implements OnInit {
   readonly agency = input.required<Agency>();
   readonly position = input<LatLng | null>(null);
   readonly highlight = input(false);
@@ -105,12 +105,19 @@ export class AgencyDetailComponent {
       });
     });
 
-    afterNextRender(() => void this.initMap());
-
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.map.destroy();
     });
+  }
+
+  /**
+   * The map first: its area is in the page by now, and its size is the style's, while the pieces
+   * below (the photo, the ways there, the contacts) are not drawn yet. When its code has already
+   * run, the map is made here and its tiles leave ahead of everything else the screen fetches.
+   */
+  ngOnInit(): void {
+    this.initMap();
   }
 
   /** The opening sentence follows the clock, so it is worked out again at every drawing. */
@@ -141,22 +148,39 @@ export class AgencyDetailComponent {
     if (this.map.state() !== 'loading') this.refresh();
   }
 
-  private async initMap(): Promise<void> {
-    let view: MapView;
+  private initMap(): void {
+    let made: MapView | Promise<MapView>;
     try {
-      view = await this.createMap(this.mapEl().nativeElement, pointOf(this.agency()));
+      made = this.createMap(this.mapEl().nativeElement, pointOf(this.agency()));
     } catch {
-      // Its code could not be fetched. Everything else works without it: the input effect makes
-      // the first refresh all the same, and the map's area says why it stays empty.
-      if (!this.destroyed) this.map.giveUp();
+      this.mapFailed();
       return;
     }
+    if (made instanceof Promise) {
+      made.then(
+        (view) => this.mapMade(view),
+        () => this.mapFailed(),
+      );
+    } else {
+      this.mapMade(made);
+    }
+  }
+
+  private mapMade(view: MapView): void {
     if (this.destroyed) {
       view.destroy();
       return;
     }
     // The input effect sees the map from now on and makes the first refresh.
     this.map.attach(view);
+  }
+
+  /**
+   * Its code could not be fetched. Everything else works without it: the input effect makes the
+   * first refresh all the same, and the map's area says why it stays empty.
+   */
+  private mapFailed(): void {
+    if (!this.destroyed) this.map.giveUp();
   }
 
   private refresh(): void {
