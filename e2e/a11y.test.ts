@@ -81,7 +81,7 @@ const CASES: Case[] = [
     address: '/tabs/agences',
     reach: async (page) => {
       await expect(firstCard(page)).toBeVisible();
-      await shown(page).locator('ion-searchbar input').fill('zzzz introuvable');
+      await shown(page).getByRole('searchbox').fill('zzzz introuvable');
       await expect(page.getByText('Aucun résultat', { exact: true })).toBeVisible();
     },
   },
@@ -322,8 +322,10 @@ async function focusIsHidden(page: Page): Promise<string | null> {
       while (host(e)) e = host(e)!;
       return e;
     })();
+    // The kit's tab bar and floating button, and the app's own floating button.
+    const FLOATING = 'ion-tab-bar, ion-fab, .nv-fab';
     const covering = (hit: Element | null) =>
-      !!hit && !!hit.closest('ion-tab-bar, ion-fab') && !lightEl.closest('ion-tab-bar, ion-fab');
+      !!hit && !!hit.closest(FLOATING) && !lightEl.closest(FLOATING);
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return null;
     const points = [

@@ -62,12 +62,12 @@ test('shows placeholders during the first fetch, then every agency the back end 
   await page.goto('/tabs/agences');
   await expect(page.locator('ion-title')).toHaveText('Nos agences');
   await expect(searchField(page)).toHaveAttribute('placeholder', PLACEHOLDER);
-  await expect(page.locator('ion-skeleton-text')).toHaveCount(5);
+  await expect(page.locator('app-agencies .list .skeleton')).toHaveCount(5);
   await expect(heading(page)).toHaveText('0 agence');
   await expect(page.getByText('par ordre alphabétique', { exact: true })).toBeVisible();
 
   await expect(heading(page)).toHaveText(`${listed.length} agences`);
-  await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
+  await expect(page.locator('app-agencies .list .skeleton')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(listed.length);
   // In the back end's order.
   await expect(cards(page).locator('h3')).toHaveText(listed.map((a) => shownName(a.name)));
@@ -229,7 +229,7 @@ test('a failing refresh shows the error block, and the next good refresh brings 
     page.getByText('Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.'),
   ).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
-  await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
+  await expect(page.locator('app-agencies .list .skeleton')).toHaveCount(0);
 
   await scenario.set({ now: NOW });
   await pullToRefresh(page, page.locator('app-agencies ion-content'));

@@ -107,7 +107,10 @@ test.describe('back steps back in the page stack first', () => {
 
   for (const [from, open] of [
     ['/tabs/accueil', (page: Page) => page.locator('app-home .fab-button').click()],
-    ['/tabs/agences', (page: Page) => list(page).locator('ion-fab-button').click()],
+    [
+      '/tabs/agences',
+      (page: Page) => list(page).getByRole('button', { name: 'Agence la plus proche' }).click(),
+    ],
   ] as const) {
     test(`the nearest agency goes back to ${from}, where it was opened`, async ({ page }) => {
       await page.goto(from);

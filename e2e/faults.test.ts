@@ -210,7 +210,7 @@ test.describe('API faults: each screen shows its notice or its built-in content'
 /** What each screen shows while its essential request is on its way. */
 const LOADING: Record<ScreenName, (page: Page) => Promise<void>> = {
   home: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
-  list: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
+  list: async (page) => expect(shown(page).locator('.list .skeleton').first()).toBeVisible(),
   region: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
   agency: async (page) => expect(shown(page).locator('ion-spinner').first()).toBeVisible(),
   nearest: async (page) =>
@@ -237,9 +237,9 @@ test('10,000 agencies: the list stays usable', async ({ page, scenario }) => {
   ).toBeVisible();
   // Searching answers promptly and the list follows.
   const started = Date.now();
-  await shown(page).locator('ion-searchbar input').fill('zzzz introuvable');
+  await shown(page).getByRole('searchbox').fill('zzzz introuvable');
   await expect(text(page, 'Aucun résultat')).toBeVisible();
-  await shown(page).locator('ion-searchbar input').fill('');
+  await shown(page).getByRole('searchbox').fill('');
   await expect(cards(page).first()).toBeVisible();
   const searchMs = Date.now() - started;
   console.log(`10 000 agences : recherche puis retour à la liste en ${searchMs} ms`);

@@ -3,6 +3,8 @@ import { expect } from './fixtures';
 
 /** Drags a screen's content down from its top with a finger, the way a person refreshes it. */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  // The refresher's code may come once the first screen is complete: a pull needs it in place.
+  await expect(content.locator('ion-refresher.hydrated')).toBeAttached();
   // A pull only starts once the refresher has closed after the previous one.
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const box = (await content.boundingBox())!;

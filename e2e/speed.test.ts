@@ -1,22 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_API, expect, test } from './fixtures';
+import { chunkOf as builtChunkOf } from './built';
 import { relay } from './relay';
 
 // What each entry address fetches for its first screen, on the built page.
 
-const STATS = join(__dirname, '..', 'dist/e2e/stats.json');
-
-/** The built file holding each of these source modules, by the build's own metafile. */
-function chunkOf(entryPoint: string): string {
-  const stats = JSON.parse(readFileSync(STATS, 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string }>;
-  };
-  const found = Object.entries(stats.outputs).find(([, o]) => o.entryPoint === entryPoint);
-  if (!found) throw new Error(`${entryPoint} : aucun fichier du build`);
-  return found[0];
-}
+/** The built file holding a source module, by the build's own metafile. */
+const chunkOf = (module: string) => builtChunkOf(module).slice(1);
 
 const CHUNKS = {
   home: () => chunkOf('src/screens/home/home.page.ts'),

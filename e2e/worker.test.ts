@@ -332,7 +332,10 @@ test('the web host’s headers file and the project’s server cache each built 
       ? files.filter((f) => f.startsWith(rule.path.slice(0, -1))).map((path) => ({ ...rule, path }))
       : [rule],
   );
-  const hashed = checked.filter((r) => /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(r.path));
+  // Angular's own output carries a hash in its name: the scripts, the style sheet, the pictures.
+  const hashed = checked.filter((r) =>
+    /^\/((main|chunk|styles)-[^/]+\.(js|css)|media\/.+)$/.test(r.path),
+  );
   expect(hashed.length).toBeGreaterThan(20);
   expect(new Set(hashed.map((r) => r.cache))).toEqual(
     new Set(['public, max-age=31536000, immutable']),

@@ -10,6 +10,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Environment } from '../src/config/environment.model';
+import { checkAddressBudget } from './address-budget';
 import { Metafile, readRoutes, ROUTES_FILE, writeEntryPreload } from './entry-preload';
 import { writeFirstPaint } from './first-paint';
 import { writeWorkerGroups } from './worker-groups';
@@ -28,6 +29,7 @@ export async function runBuildSteps(
     `Préchargement par adresse : ${table.common.length} communs, ${table.routes
       .map(([p, l]) => `${p || '/'} +${l.length}`)
       .join(', ')}`,
+    checkAddressBudget(browserDir, table),
   ];
   lines.push(await writeFirstPaint(browserDir, routes, environment));
   if (existsSync(join(browserDir, 'ngsw.json'))) {

@@ -4,6 +4,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { cacheRules, IMMUTABLE, REVALIDATE } from './cache-rules';
+import { hashedKind, isHashedName } from './hashed-name.mjs';
+
+describe('hashed names', () => {
+  const cases: [string, string | null][] = [
+    ['main-ODV7TCYR.js', 'main-'],
+    ['chunk-2GMAN4YA.js', 'chunk-'],
+    ['chunk--fOFAEA1.js', 'chunk-'],
+    ['chunk-l_3a-TVP.js', 'chunk-'],
+    ['styles-NSACWHBL.css', 'styles-'],
+    ['media/marker-icon-2V3QKKVC.png', 'media/'],
+    ['chunk-plain.js', null],
+    ['chunk-l_3a-TVP.css', null],
+    ['region-outlines.json', null],
+    ['assets/slides/slide-1.svg', null],
+    ['index.html', null],
+  ];
+  for (const [name, kind] of cases) {
+    it(`${name}: ${kind ?? 'no hash'}`, () => {
+      assert.equal(isHashedName(name), kind !== null);
+      assert.equal(hashedKind(name), kind);
+    });
+  }
+});
 
 describe('cacheRules', () => {
   it('names one file where its kind also has files without a hash', () => {
@@ -27,6 +50,9 @@ describe('cacheRules', () => {
         'agences/index.html',
         'main-ODV7TCYR.js',
         'chunk-2GMAN4YA.js',
+        // The chunk optimizer's names.
+        'chunk--fOFAEA1.js',
+        'chunk-l_3a-TVP.js',
         'styles-NSACWHBL.css',
         'media/marker-icon-2V3QKKVC.png',
         'ngsw.json',

@@ -1,7 +1,8 @@
 // Caching rules of the web host (`_headers`), made from the files of the build.
 //
 // Angular names every built script, style sheet and picture it copies with a hash of its content
-// (main-XXXXXXXX.js, chunk-XXXXXXXX.js, styles-XXXXXXXX.css, media/name-XXXXXXXX.png): such a
+// (main-XXXXXXXX.js, chunk-XXXXXXXX.js, styles-XXXXXXXX.css, media/name-XXXXXXXX.png; see
+// tools/hashed-name.mjs): such a
 // file never changes under its name, so a browser keeps it for a year without asking again, and
 // the service worker's install, which asks for files the page has just loaded, is then served by
 // the browser's own cache instead of downloading them a second time. The pages and the worker's
@@ -11,10 +12,9 @@
 
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { hashedKind, isHashedName } from './hashed-name.mjs';
 import type { HeaderRule } from './headers';
 
-/** Angular's hashed output names: name-HASH.ext, with a hash of 8 or more capitals and digits. */
-export const HASHED_NAME = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -33,10 +33,8 @@ export function cacheRules(browserDir: string): HeaderRule[] {
     .map((entry) => relative(browserDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
     .filter((name) => !name.startsWith('assets/'))
     .sort();
-  const hashed = names.filter((name) => HASHED_NAME.test(name.split('/').pop() ?? ''));
-  // The kind of a hashed file: its folder and the part of its name before the hash.
-  const kindOf = (name: string) =>
-    name.slice(0, name.lastIndexOf('-') + 1).replace(/^(media\/).*$/, '$1');
+  const hashed = names.filter(isHashedName);
+  const kindOf = (name: string) => hashedKind(name) ?? name;
   const kinds = [...new Set(hashed.map(kindOf))];
   const rules: HeaderRule[] = [];
   for (const kind of kinds) {

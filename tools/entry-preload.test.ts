@@ -128,7 +128,7 @@ describe('entry preload', () => {
     ]);
     assert.throws(
       () => chunksOf(META, ['src/screens/gone.ts']),
-      /src\/screens\/gone\.ts n'est pas un module/,
+      /src\/screens\/gone\.ts n'est dans aucun fichier/,
     );
     // A linked node_modules (a checkout sharing another's packages) spells packages from elsewhere.
     const linked: Metafile = {
@@ -142,6 +142,36 @@ describe('entry preload', () => {
     assert.deepEqual(chunksOf(linked, ['node_modules/@capacitor/geolocation/dist/esm/web.js']), [
       'chunk-GEO.js',
     ]);
+  });
+
+  it('finds a lazy module by the file that holds its code once chunks are merged', () => {
+    // The chunk optimizer keeps the main bundle's entry point only; lazy files list their inputs.
+    const merged: Metafile = {
+      outputs: {
+        'main-M.js': {
+          entryPoint: 'src/main.ts',
+          inputs: { 'src/main.ts': {}, 'src/app/app.routes.ts': {} },
+          imports: [{ path: 'chunk-A.js', kind: 'dynamic-import' }],
+        },
+        'chunk-A.js': {
+          inputs: { 'src/screens/agency/agency.page.ts': {}, 'src/ui/detail.ts': {} },
+          imports: [
+            { path: 'chunk-B.js', kind: 'import-statement' },
+            { path: 'chunk-MAP.js', kind: 'dynamic-import' },
+          ],
+        },
+        'chunk-B.js': { inputs: { '../w/node_modules/@ionic/core/x.js': {} }, imports: [] },
+        'chunk-MAP.js': { inputs: { 'src/map/leaflet-map.ts': {} }, imports: [] },
+        'styles-S.css': { inputs: { 'src/styles.scss': {} }, imports: [] },
+      },
+    };
+    assert.deepEqual(chunksOf(merged, ['src/screens/agency/agency.page.ts']), [
+      'chunk-A.js',
+      'chunk-B.js',
+    ]);
+    assert.deepEqual(chunksOf(merged, ['node_modules/@ionic/core/x.js']), ['chunk-B.js']);
+    assert.deepEqual(chunksOf(merged, ['src/main.ts']), ['main-M.js']);
+    assert.throws(() => chunksOf(merged, ['src/styles.scss']), /n'est dans aucun fichier/);
   });
 
   /** The links the loader adds for an address, run as the browser would run it. */

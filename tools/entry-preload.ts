@@ -111,7 +111,15 @@ function importsIn(node: ts.Node): string[] {
 
 /** The parts of esbuild's metafile read here. */
 export interface Metafile {
-  outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
+  outputs: Record<
+    string,
+    {
+      entryPoint?: string;
+      /** Source modules whose code the file holds (esbuild's `inputs`, sizes unused here). */
+      inputs?: Record<string, unknown>;
+      imports: { path: string; kind: string }[];
+    }
+  >;
 }
 
 /**
@@ -123,12 +131,23 @@ export function sourceKey(path: string): string {
   return at >= 0 ? path.slice(at) : path;
 }
 
-/** Output files, with every file they import statically, for these source entry points. */
-export function chunksOf(meta: Metafile, modules: readonly string[]): string[] {
-  const byEntry = new Map<string, string>();
-  for (const [file, info] of Object.entries(meta.outputs)) {
-    if (info.entryPoint && file.endsWith('.js')) byEntry.set(sourceKey(info.entryPoint), file);
-  }
+/**
+ * The output file that loads a module on its own, by module. esbuild names it by its entry point;
+ * once Angular's chunk optimizer has merged chunks, a lazily loaded module is no longer an entry
+ * point of the metafile, and the file is the one whose code holds the module.
+ */
+export function filesByModule(meta: Metafile): Map<string, string> {
+  const byModule = new Map<string, string>();
+  const scripts = Object.entries(meta.outputs).filter(([file]) => file.endsWith('.js'));
+  for (const [file, info] of scripts)
+    for (const input of Object.keys(info.inputs ?? {})) byModule.set(sourceKey(input), file);
+  for (const [file, info] of scripts)
+    if (info.entryPoint) byModule.set(sourceKey(info.entryPoint), file);
+  return byModule;
+}
+
+/** These output files with every file they import statically, in visiting order. */
+export function withStaticImports(meta: Metafile, files: readonly string[]): string[] {
   const seen = new Set<string>();
   const walk = (file: string) => {
     if (seen.has(file)) return;
@@ -136,15 +155,22 @@ export function chunksOf(meta: Metafile, modules: readonly string[]): string[] {
     for (const dep of meta.outputs[file]?.imports ?? [])
       if (dep.kind === 'import-statement') walk(dep.path);
   };
-  for (const module of modules) {
-    const file = byEntry.get(sourceKey(module));
-    if (!file)
-      throw new Error(
-        `${module} n'est pas un module chargé à part dans ce build (nom ou chemin changé ?)`,
-      );
-    walk(file);
-  }
+  files.forEach(walk);
   return [...seen];
+}
+
+/** Output files, with every file they import statically, for these source modules. */
+export function chunksOf(meta: Metafile, modules: readonly string[]): string[] {
+  const byModule = filesByModule(meta);
+  return withStaticImports(
+    meta,
+    modules.map((module) => {
+      const file = byModule.get(sourceKey(module));
+      if (!file)
+        throw new Error(`${module} n'est dans aucun fichier de ce build (nom ou chemin changé ?)`);
+      return file;
+    }),
+  );
 }
 
 export interface PreloadTable {

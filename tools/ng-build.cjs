@@ -4,6 +4,11 @@
 // watch run goes through them too. `ng serve` and `ng test` read the target's options only and
 // build on their own, without these steps: the development server keeps no policy.
 
+// Angular's chunk optimizer merges the bundler's many small chunks into fewer files: each costs a
+// request, and on a slow link with a long round trip the requests, more than the bytes, are the
+// wait. Read by @angular/build when it loads, so set before; NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off.
+process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
+
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { register } = require('tsx/cjs/api');
@@ -14,8 +19,10 @@ module.exports = createBuilder(async function* (options, context) {
   const tsx = register({ namespace: 'nv-post-build' });
   try {
     const { buildFacts, postBuild } = tsx.require('./post-build.ts', __filename);
+    const { iconsPerImporter } = tsx.require('./icons-per-importer.ts', __filename);
     const facts = buildFacts(context.workspaceRoot, options);
-    for await (const result of buildApplication(options, context)) {
+    const extensions = { codePlugins: [iconsPerImporter(context.workspaceRoot)] };
+    for await (const result of buildApplication(options, context, extensions)) {
       if (!result.success) {
         yield result;
         continue;

@@ -14,6 +14,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { isHashedName } from './hashed-name.mjs';
 import { discardBody, refusal } from './local-only.mjs';
 
 const TYPES = {
@@ -41,9 +42,6 @@ const TYPES = {
 
 /** Kinds worth compressing; pictures and fonts already are. */
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|wasm)|image\/svg)/;
-
-/** Angular's hashed output: name-HASH.ext with a hash of 8 or more capitals and digits. */
-const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
 const ROBOTS = 'User-agent: *\nAllow: /\n';
 
@@ -97,7 +95,7 @@ function cacheControl(relPath) {
   ) {
     return 'no-cache';
   }
-  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (isHashedName(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 
@@ -157,7 +155,7 @@ export function createStaticServer({ root }) {
     }
     for (const name of names) {
       const file = join(base, name);
-      if (!HASHED.test(name) || cache.has(file)) continue;
+      if (!isHashedName(name) || cache.has(file)) continue;
       try {
         const info = await stat(file);
         if (!info.isFile()) continue;

@@ -27,7 +27,15 @@ const entry = (entryPoint: string, ...deps: string[]) => ({
 const META: Metafile = {
   outputs: {
     'main-M.js': entry('src/main.ts', 'chunk-CORE.js'),
-    'chunk-CORE.js': { imports: [] },
+    'chunk-CORE.js': {
+      imports: [
+        { path: 'chunk-RIPPLE.js', kind: 'dynamic-import' },
+        { path: 'chunk-GESTURE.js', kind: 'dynamic-import' },
+        { path: 'chunk-BACK.js', kind: 'dynamic-import' },
+      ],
+    },
+    // Only re-exports what was merged into the main bundle.
+    'chunk-BACK.js': { inputs: {}, imports: [{ path: 'main-M.js', kind: 'import-statement' }] },
     'chunk-TABS.js': entry('src/app/tabs/tabs.page.ts', 'chunk-CORE.js'),
     'chunk-HOME.js': entry('src/screens/home/home.page.ts'),
     'chunk-LIST.js': entry('src/screens/agencies/agencies.page.ts'),
@@ -37,18 +45,33 @@ const META: Metafile = {
       imports: [
         { path: 'chunk-CORE.js', kind: 'import-statement' },
         { path: 'chunk-MAP.js', kind: 'dynamic-import' },
+        { path: 'chunk-SELECT.js', kind: 'dynamic-import' },
       ],
     },
     'chunk-MAP.js': entry('src/map/leaflet-map.ts'),
     'chunk-RIPPLE.js': entry('node_modules/@ionic/core/components/p-ripple.js'),
+    // Merged by the chunk optimizer: no entry point, only the code it holds, and what it imports.
+    'chunk-GESTURE.js': {
+      inputs: { 'node_modules/@ionic/core/components/p-gesture.js': {} },
+      imports: [{ path: 'chunk-GESTURE-HELP.js', kind: 'import-statement' }],
+    },
+    'chunk-GESTURE-HELP.js': { inputs: { 'node_modules/@ionic/core/p-h.js': {} }, imports: [] },
+    // Asked for lazily by the kit, yet holding the app's code: not the kit's own piece.
+    'chunk-SELECT.js': {
+      inputs: { 'node_modules/@ionic/core/components/ion-select.js': {}, 'src/ui/select.ts': {} },
+      imports: [],
+    },
   },
 };
 
 describe('worker groups', () => {
   it('installs the main bundle, home, the list, the nearest agency with its detail and the kit’s own pieces; not the map nor About', () => {
     assert.deepEqual(offlineStartFiles(ROUTES, META).sort(), [
+      'chunk-BACK.js',
       'chunk-CORE.js',
       'chunk-DETAIL.js',
+      'chunk-GESTURE-HELP.js',
+      'chunk-GESTURE.js',
       'chunk-HOME.js',
       'chunk-LIST.js',
       'chunk-NEAR.js',

@@ -10,7 +10,7 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chunksOf, Metafile, RouteEntry } from './entry-preload';
+import { chunksOf, Metafile, RouteEntry, withStaticImports } from './entry-preload';
 
 /**
  * Screens that open with no network after one visit: home, the agencies list, and the nearest
@@ -33,15 +33,34 @@ interface WorkerManifest {
  */
 export function offlineStartFiles(routes: readonly RouteEntry[], meta: Metafile): string[] {
   const modules = ['src/main.ts'];
-  for (const info of Object.values(meta.outputs)) {
-    if (info.entryPoint?.includes('node_modules/')) modules.push(info.entryPoint);
-  }
   for (const pattern of OFFLINE_START) {
     const route = routes.find((r) => r.pattern === pattern);
     if (!route) throw new Error(`route absente de la table : ${pattern}`);
     modules.push(...route.modules);
   }
-  return chunksOf(meta, modules);
+  return [
+    ...new Set([...chunksOf(meta, modules), ...withStaticImports(meta, packagesLoadedLater(meta))]),
+  ];
+}
+
+/**
+ * Files asked for later by a dynamic import and holding no source of the app: the kit's and the
+ * bridges' own lazy pieces, and the re-exporting files the chunk optimizer leaves where such a
+ * piece was merged into a bigger file (they hold nothing of their own). Read from the imports
+ * rather than from entry points, which the optimizer does not keep for lazy files.
+ */
+export function packagesLoadedLater(meta: Metafile): string[] {
+  const later = new Set<string>();
+  for (const info of Object.values(meta.outputs))
+    for (const dep of info.imports) if (dep.kind === 'dynamic-import') later.add(dep.path);
+  return [...later].filter((file) => {
+    const info = meta.outputs[file];
+    if (!info) return false;
+    const sources = [info.entryPoint, ...Object.keys(info.inputs ?? {})].filter(
+      (s): s is string => s !== undefined,
+    );
+    return sources.every((s) => s.includes('node_modules/'));
+  });
 }
 
 /** The manifest with those files moved from the lazy code group into the install group. */

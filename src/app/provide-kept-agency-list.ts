@@ -1,5 +1,4 @@
 import {
-  ApplicationRef,
   EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
@@ -8,7 +7,7 @@ import {
 import { ApiService } from '../data/api.service';
 import { SAVED_ANSWERS } from '../data/saved-answers.token';
 import { keepAgencyList } from '../offline/keep-agency-list';
-import { firstScreenSettled, PageClock } from './service-worker/first-screen-settled';
+import { FirstScreen } from '../ui/first-screen/first-screen';
 
 /**
  * Keeps the agency list on the phone after any visit (see keepAgencyList), once the first screen
@@ -20,8 +19,7 @@ export function provideKeptAgencyList(): EnvironmentProviders {
     provideAppInitializer(() => {
       const api = inject(ApiService);
       const saved = inject(SAVED_ANSWERS);
-      const appRef = inject(ApplicationRef);
-      void firstScreenSettled(() => appRef.whenStable(), window as unknown as PageClock).then(() =>
+      void inject(FirstScreen).whenSettled.then(() =>
         keepAgencyList(() => api.agencies(), saved, Date.now),
       );
     }),

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LOAD_TOASTS } from '../ui/notice';
 import type { ToastOptions } from '@ionic/core/components';
 import { HOME_URL } from './back-button';
 import { SCREEN_UNAVAILABLE, screenLoadFailureFeatures, shownScreen } from './screen-load-failure';
@@ -24,13 +24,14 @@ function setUp(homeLoads = true) {
     providers: [
       provideRouter(routes, ...screenLoadFailureFeatures()),
       {
-        provide: ToastController,
-        useValue: {
-          create: async (options: ToastOptions) => {
-            notices.push(options);
-            return { present: async () => undefined };
-          },
-        },
+        provide: LOAD_TOASTS,
+        useValue: () =>
+          Promise.resolve({
+            create: async (options: ToastOptions) => {
+              notices.push(options);
+              return { present: async () => undefined };
+            },
+          }),
       },
     ],
   });

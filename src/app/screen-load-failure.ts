@@ -6,8 +6,7 @@ import {
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { showNotice } from '../ui/notice';
+import { Notices } from '../ui/notice';
 import { HOME_URL } from './back-button';
 
 export const SCREEN_UNAVAILABLE =
@@ -30,7 +29,7 @@ export function screenLoadFailureFeatures() {
 
 function onScreenLoadFailure(failure: NavigationError): RedirectCommand | void {
   const router = inject(Router);
-  void showNotice(inject(ToastController), shownScreen(document), SCREEN_UNAVAILABLE, 4000);
+  void inject(Notices).show(shownScreen(document), SCREEN_UNAVAILABLE, 4000);
   if (!router.navigated && failure.url.split(/[?#]/, 1)[0] !== HOME_URL) {
     return new RedirectCommand(router.parseUrl(HOME_URL), { replaceUrl: true });
   }

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LOAD_TOASTS } from '../ui/notice';
 import { Subject } from 'rxjs';
 import { expect, vi } from 'vitest';
 import { Agency, LatLng } from '../data/records';
@@ -252,12 +252,13 @@ export class DetailHarness {
           },
         },
         {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string }) => ({
-              present: async () => void notices.push(options.message),
+          provide: LOAD_TOASTS,
+          useValue: () =>
+            Promise.resolve({
+              create: async (options: { message: string }) => ({
+                present: async () => void notices.push(options.message),
+              }),
             }),
-          },
         },
         {
           provide: Platform,

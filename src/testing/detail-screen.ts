@@ -2,7 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LOAD_TOASTS } from '../ui/notice';
 import { NEVER } from 'rxjs';
 import { RouteService } from '../location/route.service';
 import { MAP_FACTORY } from '../map/map-factory';
@@ -36,8 +36,8 @@ export function detailScreenProviders(): (Provider | EnvironmentProviders)[] {
     { provide: RouteService, useValue: { routes: () => NEVER, navigationUrl: () => '' } },
     { provide: MAP_FACTORY, useValue: () => Promise.resolve(quietMap) },
     {
-      provide: ToastController,
-      useValue: { create: async () => ({ present: async () => undefined }) },
+      provide: LOAD_TOASTS,
+      useValue: () => Promise.resolve({ create: async () => ({ present: async () => undefined }) }),
     },
     {
       provide: Platform,

@@ -6,37 +6,36 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { firstScreenSettled, PageClock } from './first-screen-settled';
-import { from } from 'rxjs';
+import { FirstScreen } from '../../ui/first-screen/first-screen';
+import { registerWorker, WORKER_SCRIPT } from './register-worker';
 
 /**
  * The offline cache, on the web only. The native app is served from its own package: a worker
  * there would only keep serving the build before an update, so it is never registered there and
  * one left by an older version of the app is removed.
  *
- * A new version is taken at the next start (the worker's own way: the running page keeps the files
- * it started with). A worker that can no longer serve the running version is handled from the
- * first line of the app (recover-broken-worker.ts).
+ * It registers once the first screen is complete and the page idle, so that its downloads never
+ * compete with what the user is waiting for. A new version is taken at the next start (the
+ * worker's own way: the running page keeps the files it started with). A worker that can no
+ * longer serve the running version is handled from the first line of the app
+ * (recover-broken-worker.ts).
  */
 export function provideAppWorker(): EnvironmentProviders {
-  const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const appRef = inject(ApplicationRef);
-        return {
-          enabled: !isDevMode() && !native,
-          registrationStrategy: () =>
-            from(firstScreenSettled(() => appRef.whenStable(), window as unknown as PageClock)),
-        };
-      },
-    },
     provideAppInitializer(() => {
-      if (native) removeWorkers();
+      if (Capacitor.isNativePlatform()) {
+        removeWorkers();
+        return;
+      }
+      if (isDevMode() || !('serviceWorker' in navigator)) return;
+      const appRef = inject(ApplicationRef);
+      void registerWorker(
+        navigator.serviceWorker,
+        WORKER_SCRIPT,
+        inject(FirstScreen).whenSettled,
+        () => appRef.destroyed,
+      );
     }),
   ]);
 }

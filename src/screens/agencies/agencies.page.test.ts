@@ -2,7 +2,9 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LOAD_TOASTS } from '../../ui/notice';
+import { FirstScreen } from '../../ui/first-screen/first-screen';
+import { SEARCH_DEBOUNCE_MS } from './search-field/search-field.component';
 import { Observable, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../data/api.service';
 import { Agency, LatLng, Region } from '../../data/records';
@@ -35,7 +37,7 @@ interface Setup {
   position?: LatLng | null;
 }
 
-function setup({ regions, services, position = null }: Setup = {}) {
+async function setup({ regions, services, position = null }: Setup = {}) {
   const answers: Subject<Agency[]>[] = [];
   const api = {
     agencies: vi.fn(() => {
@@ -55,14 +57,19 @@ function setup({ regions, services, position = null }: Setup = {}) {
   const toast = { present: vi.fn(() => present.promise) };
   const toasts = { create: vi.fn(() => Promise.resolve(toast)) };
   TestBed.configureTestingModule({
+    imports: [AgenciesPage],
     providers: [
       provideIonicAngular(),
       provideRouter([]),
       { provide: ApiService, useValue: api },
       { provide: PositionService, useValue: positions },
-      { provide: ToastController, useValue: toasts },
+      { provide: LOAD_TOASTS, useValue: () => Promise.resolve(toasts) },
+      // The first screen is long complete: the pull-to-refresh is in.
+      { provide: FirstScreen, useValue: { settled: signal(true) } },
     ],
   });
+  // The pull-to-refresh is a deferred block: its code is resolved before the page is made.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AgenciesPage);
   const page = fixture.componentInstance;
   const host = fixture.nativeElement as HTMLElement;
@@ -85,7 +92,7 @@ const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 describe('AgenciesPage', () => {
   it('asks for the agencies once, without parameters, and for the regions and services on creation', async () => {
-    const { api, fixture } = setup();
+    const { api, fixture } = await setup();
     await fixture.whenStable();
     expect(api.agencies).toHaveBeenCalledTimes(1);
     expect(api.agencies).toHaveBeenCalledWith();
@@ -95,9 +102,9 @@ describe('AgenciesPage', () => {
 
   describe('summary and list states', () => {
     it('shows five placeholders under "0 agence" during the first fetch', async () => {
-      const { fixture, host, text } = setup();
+      const { fixture, host, text } = await setup();
       await fixture.whenStable();
-      expect(host.querySelectorAll('ion-skeleton-text')).toHaveLength(5);
+      expect(host.querySelectorAll('.list .skeleton')).toHaveLength(5);
       expect(text('.summary-heading')).toBe('0 agence');
       expect(text('.summary-note')).toBe('par ordre alphabétique');
     });
@@ -106,7 +113,7 @@ describe('AgenciesPage', () => {
       [[agency(1)], '1 agence'],
       [[agency(1), agency(2)], '2 agences'],
     ])('counts the shown agencies: %#', async (list, heading) => {
-      const { answer, fixture, text, cards } = setup();
+      const { answer, fixture, text, cards } = await setup();
       await fixture.whenStable();
       await answer(0, list);
       expect(text('.summary-heading')).toBe(heading);
@@ -114,7 +121,7 @@ describe('AgenciesPage', () => {
     });
 
     it('shows the empty block under "0 agence" when nothing matches, and its chip resets', async () => {
-      const { answer, fixture, host, page, text } = setup();
+      const { answer, fixture, host, page, text } = await setup();
       await fixture.whenStable();
       await answer(0, [agency(1), agency(2)]);
       page.search.set('zinder');
@@ -132,7 +139,7 @@ describe('AgenciesPage', () => {
     });
 
     it('links each card to its agency screen', async () => {
-      const { answer, fixture, host } = setup();
+      const { answer, fixture, host } = await setup();
       await fixture.whenStable();
       await answer(0, [agency(3), agency(12)]);
       const links = [...host.querySelectorAll<HTMLAnchorElement>('a.card-link')].map((a) =>
@@ -142,7 +149,7 @@ describe('AgenciesPage', () => {
     });
 
     it('staggers the entrance of the first screenful by 40 ms; the cards further down appear as they are', async () => {
-      const { answer, fixture, cards } = setup();
+      const { answer, fixture, cards } = await setup();
       await fixture.whenStable();
       await answer(
         0,
@@ -158,7 +165,7 @@ describe('AgenciesPage', () => {
     });
 
     it('keeps the cards drawn, and their elements, when a position fix only brings distances', async () => {
-      const { answer, fixture, cards, positions } = setup();
+      const { answer, fixture, cards, positions } = await setup();
       await fixture.whenStable();
       answer(
         0,
@@ -175,7 +182,7 @@ describe('AgenciesPage', () => {
     });
 
     it('starts again from the first screenful when the list gains or loses agencies', async () => {
-      const { answer, fixture, cards, page } = setup();
+      const { answer, fixture, cards, page } = await setup();
       await fixture.whenStable();
       answer(
         0,
@@ -191,7 +198,7 @@ describe('AgenciesPage', () => {
     });
 
     it('draws a long list in steps, keeping the order', async () => {
-      const { answer, fixture, cards, text } = setup();
+      const { answer, fixture, cards, text } = await setup();
       await fixture.whenStable();
       const many = Array.from({ length: 150 }, (_, i) => agency(i + 1));
       answer(0, many);
@@ -206,7 +213,7 @@ describe('AgenciesPage', () => {
 
   describe('load', () => {
     it('shows the error block when the first fetch fails, then the list after a good refresh', async () => {
-      const { answer, fixture, host, page, text } = setup();
+      const { answer, fixture, host, page, text } = await setup();
       await fixture.whenStable();
       await answer(0, new Error('offline'));
       expect(page.loading()).toBe(false);
@@ -226,13 +233,13 @@ describe('AgenciesPage', () => {
     });
 
     it('keeps the former list behind the error block when a refresh fails, and never shows placeholders again', async () => {
-      const { answer, fixture, host, page, cards } = setup();
+      const { answer, fixture, host, page, cards } = await setup();
       await fixture.whenStable();
       await answer(0, [agency(1), agency(2)]);
       const refresher = { complete: vi.fn() };
       page.load(refresher);
       await fixture.whenStable();
-      expect(host.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+      expect(host.querySelectorAll('.list .skeleton')).toHaveLength(0);
       expect(cards()).toHaveLength(2);
       await answer(1, new Error('offline'));
       expect(refresher.complete).toHaveBeenCalledTimes(1);
@@ -242,7 +249,7 @@ describe('AgenciesPage', () => {
     });
 
     it('shows a saved list as usual with the offline line, until a refresh brings the network list', async () => {
-      const { answer, fixture, host, page, cards, text } = setup();
+      const { answer, fixture, host, page, cards, text } = await setup();
       await fixture.whenStable();
       await answer(0, markSaved([agency(1), agency(2)], Date.parse('2026-01-07T09:00:00Z')));
       expect(cards()).toHaveLength(2);
@@ -259,7 +266,7 @@ describe('AgenciesPage', () => {
 
     it('leaves regions and services empty when they fail, showing only the first chip and option', async () => {
       const failure = () => throwError(() => new Error('down'));
-      const { fixture, host, page } = setup({ regions: failure, services: failure });
+      const { fixture, host, page } = await setup({ regions: failure, services: failure });
       page.showFilters.set(true);
       await fixture.whenStable();
       expect(page.regions()).toEqual([]);
@@ -277,16 +284,17 @@ describe('AgenciesPage', () => {
     const fire = (host: HTMLElement, selector: string, type: string, value: unknown) =>
       host.querySelector(selector)!.dispatchEvent(new CustomEvent(type, { detail: { value } }));
 
-    it.each([
-      ['Tillabéri', 'Tillabéri'],
-      [null, ''],
-      [undefined, ''],
-    ])('takes the search field text %j as the search %j', async (value, expected) => {
-      const { fixture, host, page } = setup();
-      page.search.set('avant');
+    it('searches what is typed in the field, once typing settles; a reset empties the field', async () => {
+      const { fixture, host, page } = await setup();
       await fixture.whenStable();
-      fire(host, 'ion-searchbar', 'ionInput', value);
-      expect(page.search()).toBe(expected);
+      const field = host.querySelector<HTMLInputElement>('app-search-field input')!;
+      field.value = 'Tillabéri';
+      field.dispatchEvent(new Event('input'));
+      await new Promise((done) => setTimeout(done, SEARCH_DEBOUNCE_MS + 20));
+      expect(page.search()).toBe('Tillabéri');
+      page.reset();
+      await fixture.whenStable();
+      expect(field.value).toBe('');
     });
 
     it.each([
@@ -295,7 +303,7 @@ describe('AgenciesPage', () => {
       ['nowhere', 'near'],
       [undefined, 'near'],
     ])('turns the segment choice %j into the mode %j', async (value, expected) => {
-      const { fixture, host, page, positions } = setup({ position: { lat: 13.5, lng: 2.1 } });
+      const { fixture, host, page, positions } = await setup({ position: { lat: 13.5, lng: 2.1 } });
       positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
       page.segment.set('near');
       await fixture.whenStable();
@@ -307,7 +315,7 @@ describe('AgenciesPage', () => {
       ['Télécentre', 'Télécentre'],
       [null, null],
     ])('takes the service choice %j as the service filter %j', async (value, expected) => {
-      const { fixture, host, page } = setup();
+      const { fixture, host, page } = await setup();
       page.service.set('Shap-Shap');
       page.showFilters.set(true);
       await fixture.whenStable();
@@ -316,7 +324,7 @@ describe('AgenciesPage', () => {
     });
 
     it('completes the refresher that started a pull', async () => {
-      const { fixture, host, answer } = setup();
+      const { fixture, host, answer } = await setup();
       await fixture.whenStable();
       await answer(0, [agency(1)]);
       const refresher = host.querySelector('ion-refresher') as HTMLElement & {
@@ -347,7 +355,7 @@ describe('AgenciesPage', () => {
       [{ region: 'niamey', radius: 2 }, 2],
       [{ region: 'niamey', service: 'Télécentre', radius: 50, search: 'x' }, 3],
     ])('counts %j as %i active filter(s) and badges the button', async (state, count) => {
-      const { fixture, host, page } = setup();
+      const { fixture, host, page } = await setup();
       if (state.search !== undefined) page.search.set(state.search);
       if (state.segment !== undefined) page.segment.set(state.segment);
       if (state.region !== undefined) page.region.set(state.region);
@@ -363,7 +371,7 @@ describe('AgenciesPage', () => {
     });
 
     it('highlights the filter button while the panel is open', async () => {
-      const { fixture, host } = setup();
+      const { fixture, host } = await setup();
       await fixture.whenStable();
       const button = host.querySelector('.filter-button') as HTMLButtonElement;
       button.click();
@@ -378,7 +386,7 @@ describe('AgenciesPage', () => {
     it.each([true, false])(
       'reset empties search and filters and leaves the panel open=%s',
       async (open) => {
-        const { page } = setup();
+        const { page } = await setup();
         page.showFilters.set(open);
         page.search.set('say');
         page.segment.set('near');
@@ -398,7 +406,7 @@ describe('AgenciesPage', () => {
     );
 
     it('toggles a region chip and selects "Toutes les régions" again', async () => {
-      const { answer, fixture, host, page } = setup({
+      const { answer, fixture, host, page } = await setup({
         regions: () => new Observable((s) => s.next(REGIONS)),
       });
       await fixture.whenStable();
@@ -421,7 +429,7 @@ describe('AgenciesPage', () => {
     });
 
     it('marks the chosen distance button and offers the five choices in order', async () => {
-      const { fixture, host, page, positions } = setup({ position: { lat: 13.5, lng: 2.1 } });
+      const { fixture, host, page, positions } = await setup({ position: { lat: 13.5, lng: 2.1 } });
       positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
       page.showFilters.set(true);
       await fixture.whenStable();
@@ -456,7 +464,7 @@ describe('AgenciesPage', () => {
 
   describe('position', () => {
     it('adds distances in every mode and sorts in near as soon as a position is held', async () => {
-      const { answer, fixture, page, positions, host } = setup();
+      const { answer, fixture, page, positions, host } = await setup();
       await fixture.whenStable();
       const far = agency(1, { latitude: 14.5, longitude: 2.1 });
       const near = agency(2, { latitude: 13.51, longitude: 2.1 });
@@ -482,7 +490,7 @@ describe('AgenciesPage', () => {
     ])(
       'choosing %s asks for a position %i time(s), without forcing a new fix',
       async (_, choose, calls) => {
-        const { page, positions } = setup();
+        const { page, positions } = await setup();
         positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
         choose(page);
         await settle();
@@ -500,7 +508,7 @@ describe('AgenciesPage', () => {
     ])(
       'without a position: a toast with %s, then mode and distance undone once it shows',
       async (_, error) => {
-        const { page, positions, toasts, toast, present } = setup();
+        const { page, positions, toasts, toast, present } = await setup();
         positions.locate.mockImplementation(() => {
           positions.error.set(error);
           return Promise.reject(new Error('denied'));
@@ -525,7 +533,7 @@ describe('AgenciesPage', () => {
     );
 
     it('counts a pending distance choice but filters nothing by distance until the position arrives', async () => {
-      const { answer, fixture, page, positions } = setup();
+      const { answer, fixture, page, positions } = await setup();
       await fixture.whenStable();
       await answer(0, [agency(1, { latitude: 14.5 }), agency(2, { latitude: 13.51 })]);
       const fix = deferred<LatLng>();

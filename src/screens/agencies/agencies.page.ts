@@ -13,20 +13,16 @@ import {
 import { NgComponentOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   closeCircleOutline,
@@ -40,7 +36,7 @@ import { Agency, Region } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
 import { NO_POSITION } from '../../location/position-messages';
 import { PositionService } from '../../location/position.service';
-import { AgencyCardComponent } from '../../ui/agency-card/agency-card.component';
+import { AgencyCardComponent, PhotoPriority } from '../../ui/agency-card/agency-card.component';
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { progressive } from '../../ui/progressive/progressive';
 import { regionColor } from '../../format/colors';
@@ -48,8 +44,9 @@ import { sameAgencies } from './same-agencies';
 import type { ServiceSelectComponent } from './service-select/service-select.component';
 import { resultsAnnouncement, summaryHeading, summaryNote } from './summary';
 import { bindScreenTitle } from '../../ui/screen-focus';
-import { noticeOptions } from '../../ui/notice';
-import { SearchLabelDirective } from '../../ui/searchbar-names.directive';
+import { FirstScreen } from '../../ui/first-screen/first-screen';
+import { Notices } from '../../ui/notice';
+import { SearchFieldComponent } from './search-field/search-field.component';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 
 addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
@@ -70,26 +67,27 @@ const SEGMENTS: readonly Segment[] = ['all', 'open', 'near'];
 export const FIRST_CARDS = 8;
 const MORE_CARDS = 24;
 const STAGGER_MS = 40;
+/** Cards on a phone's first screen (360 × 640 and up): their photos load at once. */
+const FIRST_SCREEN_CARDS = 5;
+/** Of those, the first ones go ahead of every other picture. */
+const FIRST_PHOTOS = 2;
 
 @Component({
   selector: 'app-agencies',
   imports: [
-    SearchLabelDirective,
+    SearchFieldComponent,
     RouterLink,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
-    IonSearchbar,
     IonSegment,
     IonSegmentButton,
     IonLabel,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonSkeletonText,
-    IonFab,
-    IonFabButton,
+    IonRippleEffect,
     AgencyCardComponent,
     NgComponentOutlet,
     OfflineLineComponent,
@@ -101,9 +99,10 @@ const STAGGER_MS = 40;
 export class AgenciesPage {
   private readonly api = inject(ApiService);
   private readonly positions = inject(PositionService);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly pendingTasks = inject(PendingTasks);
+  protected readonly firstScreen = inject(FirstScreen);
 
   readonly radiusOptions: readonly RadiusOption[] = [
     { value: null, label: 'Toutes distances' },
@@ -247,10 +246,7 @@ export class AgenciesPage {
     try {
       await this.positions.locate();
     } catch {
-      const toast = await this.toasts.create(
-        noticeOptions(this.host, this.positions.error() ?? NO_POSITION, 3000),
-      );
-      await toast.present();
+      await this.notices.show(this.host, this.positions.error() ?? NO_POSITION, 3000);
       // Whatever the user picked meanwhile: without a position, neither choice can be honoured.
       this.segment.set('all');
       this.radius.set(null);
@@ -274,11 +270,6 @@ export class AgenciesPage {
       .finally(done);
   }
 
-  protected onSearch(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.search.set(typeof value === 'string' ? value : '');
-  }
-
   protected onSegment(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (SEGMENTS.includes(value as Segment)) this.setSegment(value as Segment);
@@ -299,6 +290,11 @@ export class AgenciesPage {
    */
   protected entrance(index: number): string {
     return index < FIRST_CARDS ? 'nv-rise-in' : '';
+  }
+
+  protected photoPriority(index: number): PhotoPriority {
+    if (index < FIRST_PHOTOS) return 'high';
+    return index < FIRST_SCREEN_CARDS ? 'eager' : 'lazy';
   }
 
   protected entranceDelay(index: number): number | null {

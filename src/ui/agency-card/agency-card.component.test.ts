@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Agency } from '../../data/records';
 import { testAgency } from '../../testing/agency';
-import { AgencyCardComponent } from './agency-card.component';
+import { AgencyCardComponent, PhotoPriority } from './agency-card.component';
 
 const NIAMEY = { code: 'niamey', name: 'Niamey', color: '#004d93' };
 
@@ -18,11 +18,12 @@ function agency(fields: Partial<Agency> = {}): Agency {
   });
 }
 
-async function render(record: Agency, showRegion?: boolean) {
+async function render(record: Agency, showRegion?: boolean, photo?: PhotoPriority) {
   TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
   const fixture = TestBed.createComponent(AgencyCardComponent);
   fixture.componentRef.setInput('agency', record);
   if (showRegion !== undefined) fixture.componentRef.setInput('showRegion', showRegion);
+  if (photo !== undefined) fixture.componentRef.setInput('photo', photo);
   await fixture.whenStable();
   const host = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => host.querySelector(selector)?.textContent?.trim() ?? null;
@@ -83,6 +84,23 @@ describe('AgencyCardComponent', () => {
     expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['64', '64']);
     expect(host.querySelector('.initials')).toBeNull();
   });
+
+  it.each([
+    ['lazy', 'lazy', null],
+    ['eager', 'eager', null],
+    ['high', 'eager', 'high'],
+  ] as const)(
+    'loads a %s photo with loading=%s, fetchpriority=%s',
+    async (photo, loading, priority) => {
+      const record = agency({ image_url: 'http://127.0.0.1:3100/storage/agencies/7.jpg' });
+      const { host } = await render(record, undefined, photo);
+      const img = host.querySelector('.avatar img') as HTMLImageElement;
+      expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([
+        loading,
+        priority,
+      ]);
+    },
+  );
 
   it.each([[null], [undefined]])('shows the initials for image_url %j', async (image_url) => {
     const { host, text } = await render(agency({ image_url }));

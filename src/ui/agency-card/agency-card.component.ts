@@ -7,6 +7,13 @@ import { initials } from './initials';
 import { placeLine } from './place-line';
 import { keepHyphens } from '../../format/keep-hyphens';
 
+/**
+ * How a card's photo loads: `lazy` once scrolled near; `eager` at once (a card on the first
+ * screen: waiting for the layout to find it near would only make it later); `high` at once and
+ * ahead of the page's other pictures (the first cards, whose photo is what the screen is waited on).
+ */
+export type PhotoPriority = 'high' | 'eager' | 'lazy';
+
 /** One agency in a list. No state and no tap of its own: the host makes the whole card a link. */
 @Component({
   selector: 'app-agency-card',
@@ -18,6 +25,7 @@ import { keepHyphens } from '../../format/keep-hyphens';
 export class AgencyCardComponent {
   readonly agency = input.required<Agency>();
   readonly showRegion = input(true);
+  readonly photo = input<PhotoPriority>('lazy');
 
   protected readonly accent = computed(() => regionColor(this.agency().region));
   protected readonly letters = computed(() => initials(this.agency().name));

@@ -1,5 +1,4 @@
 import { computed, ElementRef, inject, Injectable, OnDestroy, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { LatLng } from '../../../data/records';
 import { formatDistance } from '../../../format';
 import { arrivedBetween } from '../../../location/arrival';
@@ -7,7 +6,7 @@ import { haversineKm } from '../../../location/haversine';
 import { PositionService } from '../../../location/position.service';
 import { DetailMap } from '../detail-map';
 import { DetailPlaces } from '../detail-places';
-import { showNotice } from '../../notice';
+import { Notices } from '../../notice';
 import { RouteLoader } from '../travel/route-loader';
 
 export const FOLLOW_STARTED = 'Suivi en direct activé\u00a0: la carte suit votre position.';
@@ -29,7 +28,7 @@ export class LiveFollow implements OnDestroy {
   private readonly location = inject(PositionService);
   private readonly map = inject(DetailMap);
   private readonly routes = inject(RouteLoader);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   /** The detail's host: notices go under the header of the screen that holds it. */
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly places = signal<DetailPlaces | null>(null);
@@ -50,7 +49,7 @@ export class LiveFollow implements OnDestroy {
     if (!this.places()?.here()) return;
     this.following.set(true);
     this.previousFix = null;
-    void showNotice(this.toasts, this.host, FOLLOW_STARTED);
+    void this.notices.show(this.host, FOLLOW_STARTED);
     let active = true;
     const stop = this.location.watch((fix) => {
       if (active) this.onFix(fix);
@@ -79,7 +78,7 @@ export class LiveFollow implements OnDestroy {
     const arrived = arrivedBetween(this.previousFix, fix, target);
     this.previousFix = fix;
     if (arrived) {
-      void showNotice(this.toasts, this.host, ARRIVED);
+      void this.notices.show(this.host, ARRIVED);
       this.stop();
     }
   }

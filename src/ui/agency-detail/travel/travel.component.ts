@@ -11,7 +11,6 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { bicycle, car, locate, navigate, walk } from 'ionicons/icons';
 import { Agency, LatLng } from '../../../data/records';
@@ -19,7 +18,7 @@ import { formatDistance, formatDuration } from '../../../format';
 import { NO_POSITION } from '../../../location/position-messages';
 import { PositionService } from '../../../location/position.service';
 import { RouteService } from '../../../location/route.service';
-import { showNotice } from '../../notice';
+import { Notices } from '../../notice';
 import { pointOf } from '../point-of';
 import { RouteLoader } from './route-loader';
 import { MODES } from './travel-modes';
@@ -52,7 +51,7 @@ export class TravelComponent {
 
   private readonly location = inject(PositionService);
   private readonly routing = inject(RouteService);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private destroyed = false;
 
@@ -68,7 +67,7 @@ export class TravelComponent {
       this.located.emit(fix);
     } catch {
       if (!this.destroyed) {
-        void showNotice(this.toasts, this.host, this.location.error() ?? NO_POSITION);
+        void this.notices.show(this.host, this.location.error() ?? NO_POSITION);
       }
     } finally {
       this.locating.set(false);

@@ -1,7 +1,7 @@
 /** What the wait reads of the page: its load state, its resource timings, its timers. */
 export interface PageClock {
   readonly document: Pick<Document, 'readyState'>;
-  readonly performance: Pick<Performance, 'now' | 'getEntriesByType'>;
+  readonly performance: Pick<Performance, 'now'> & Partial<Pick<Performance, 'getEntriesByType'>>;
   addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
   setTimeout(handler: () => void, ms: number): unknown;
   requestIdleCallback?(handler: () => void, options: { timeout: number }): unknown;
@@ -37,7 +37,8 @@ export async function firstScreenSettled(
 function networkQuiet(page: PageClock): Promise<void> {
   const lastArrival = () => {
     let last = 0;
-    for (const entry of page.performance.getEntriesByType('resource')) {
+    // A page without resource timings (an old browser) is taken as quiet from the start.
+    for (const entry of page.performance.getEntriesByType?.('resource') ?? []) {
       last = Math.max(last, (entry as PerformanceResourceTiming).responseEnd);
     }
     return last;

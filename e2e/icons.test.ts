@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Each screen's icons come with its own code: every icon it shows must be drawn, none left empty
+// because its picture travelled with another screen.
+
+/** The names of the screen's icons that are shown but hold no drawing. */
+const emptyIcons = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-icon')]
+      .filter((icon) => icon.checkVisibility() && icon.closest('.ion-page-hidden') === null)
+      .filter((icon) => !icon.shadowRoot?.querySelector('svg :is(path, circle, rect, polygon)'))
+      .map((icon) => icon.getAttribute('name') ?? icon.getAttribute('aria-label') ?? '?'),
+  );
+
+const countIcons = (page: Page) =>
+  page.evaluate(
+    () => [...document.querySelectorAll('ion-icon')].filter((i) => i.checkVisibility()).length,
+  );
+
+for (const address of [
+  '/tabs/accueil',
+  '/tabs/agences',
+  '/tabs/a-propos',
+  '/agence/3',
+  '/plus-proche',
+]) {
+  test(`${address}: every icon shown is drawn`, async ({ page }) => {
+    await page.goto(address);
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => countIcons(page)).toBeGreaterThan(2);
+    await expect.poll(() => emptyIcons(page)).toEqual([]);
+  });
+}
