@@ -217,7 +217,14 @@ export class DetailHarness {
   backHandlers: BackHandler[] = [];
   navigationUrl!: ReturnType<typeof vi.fn>;
 
-  async mount(position: LatLng | null = START, mapGate?: Promise<void>): Promise<void> {
+  /** What the view had done by the end of its first drawing (the fixture's first check). */
+  firstDrawing: { mapCalls: string[]; routeCalls: number } | null = null;
+
+  /**
+   * `mapGate`: the map comes when it settles (it fails if it rejects); 'at-once' makes it as a
+   * factory whose code has already run does, in the drawing that asks for it.
+   */
+  async mount(position: LatLng | null = START, mapGate?: Promise<void> | 'at-once'): Promise<void> {
     const map = (this.map = new FakeMap());
     const location = (this.location = new FakePosition());
     location.shared.set(position);
@@ -235,7 +242,8 @@ export class DetailHarness {
         provideTestLinkHosts(),
         {
           provide: MAP_FACTORY,
-          useValue: () => (mapGate ? mapGate.then(() => map) : Promise.resolve(map)),
+          useValue: () =>
+            mapGate === 'at-once' ? map : mapGate ? mapGate.then(() => map) : Promise.resolve(map),
         },
         { provide: PositionService, useValue: location },
         {
@@ -277,6 +285,7 @@ export class DetailHarness {
     this.fixture = TestBed.createComponent(HostComponent);
     this.fixture.componentInstance.location = location;
     this.fixture.detectChanges();
+    this.firstDrawing = { mapCalls: map.calls.map((c) => c.name), routeCalls: routeCalls.length };
     this.view = this.fixture.debugElement.children[0].componentInstance as AgencyDetailComponent;
     await this.settle();
   }
