@@ -2,6 +2,8 @@ import * as L from 'leaflet';
 import { LatLng } from '../data/records';
 import { MapCover, MapView, NO_COVER } from './map-view';
 
+export { LeafletStylesComponent } from './leaflet-styles.component';
+
 const START_ZOOM = 15;
 const FIT_PADDING = 50;
 const FIT_MAX_ZOOM = 16;

@@ -1,4 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
+import { createComponent, EnvironmentInjector, inject, InjectionToken } from '@angular/core';
 import { MapFactory } from './map-view';
 
 /** Origin of the street map's tile server, without trailing slash. */
@@ -10,10 +10,16 @@ let loading: Promise<LeafletModule> | null = null;
 /** The map's code once it has run: from then on a map is made at once. */
 let loaded: LeafletModule | null = null;
 
-/** The map's code, fetched and run once for the whole app; a failed fetch is tried again later. */
-function loadLeaflet(): Promise<LeafletModule> {
+/**
+ * The map's code, fetched and run once for the whole app, its styles put in the page with it; a
+ * failed fetch is tried again later.
+ */
+function loadLeaflet(injector: EnvironmentInjector): Promise<LeafletModule> {
   loading ??= import('./leaflet-map').then(
-    (code) => (loaded = code),
+    (code) => {
+      createComponent(code.LeafletStylesComponent, { environmentInjector: injector });
+      return (loaded = code);
+    },
     (failure: unknown) => {
       loading = null;
       throw failure;
@@ -27,10 +33,11 @@ export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
   providedIn: 'root',
   factory: () => {
     const tiles = inject(TILE_HOST);
+    const injector = inject(EnvironmentInjector);
     return (element, centre) =>
       loaded
         ? new loaded.LeafletMap(element, centre, tiles)
-        : loadLeaflet().then((code) => new code.LeafletMap(element, centre, tiles));
+        : loadLeaflet(injector).then((code) => new code.LeafletMap(element, centre, tiles));
   },
 });
 
@@ -41,5 +48,8 @@ export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
 export const MAP_WARM_UP = new InjectionToken<() => void>('MAP_WARM_UP', {
   providedIn: 'root',
   // A failure here is met again, and reported, when the map is really made.
-  factory: () => () => void loadLeaflet().catch(() => undefined),
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    return () => void loadLeaflet(injector).catch(() => undefined);
+  },
 });

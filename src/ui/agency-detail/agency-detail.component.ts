@@ -48,9 +48,10 @@ addIcons({ call, location, sparkles });
     TravelComponent,
   ],
   templateUrl: './agency-detail.component.html',
-  // Leaflet builds its panes, markers and lines outside Angular's templates: its styles and the
-  // pin's cannot be scoped to the template, so this view's own rules all sit under its host.
-  styleUrls: ['./agency-detail.component.scss', '../../map/leaflet-map.scss'],
+  // Leaflet builds its panes, markers and lines outside Angular's templates: this view's rules
+  // for them cannot be scoped to the template, so they all sit under its host. Leaflet's own sheet
+  // comes with the map's code.
+  styleUrl: './agency-detail.component.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DetailMap, RouteLoader, LiveFollow],
