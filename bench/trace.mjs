@@ -23,7 +23,16 @@ await p.waitForTimeout(Number(process.argv[3] ?? 6000));
 await cdp.send('Tracing.end');
 await done;
 // main thread of the renderer: the one with most RunTask time
-const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+// (a renderer's main thread, by its name: the browser process's threads run tasks too, and one
+// of them may well hold more RunTask time than the page)
+const renderers = new Set(
+  events
+    .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((e) => `${e.pid}:${e.tid}`),
+);
+const tasks = events.filter(
+  (e) => e.name === 'RunTask' && e.ph === 'X' && renderers.has(`${e.pid}:${e.tid}`),
+);
 const byTid = new Map();
 for (const t of tasks) byTid.set(t.tid, (byTid.get(t.tid) ?? 0) + t.dur);
 const main = [...byTid].sort((a, b) => b[1] - a[1])[0][0];

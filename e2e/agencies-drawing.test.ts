@@ -86,7 +86,7 @@ for (const width of [360, 320]) {
     await page.setViewportSize({ width, height: 780 });
     await openFullList(page);
     // With distances the names share their row with the distance pill, the narrowest case.
-    await list(page).locator('ion-segment-button', { hasText: 'Proches' }).click();
+    await list(page).getByRole('button', { name: 'Proches', exact: true }).click();
     await expect(list(page).locator('.distance').first()).toBeVisible();
     const breaks = await cards(page)
       .locator('h3')

@@ -21,7 +21,7 @@ const searchText = (a: AgencyBody) =>
 const cards = (page: Page) => page.locator('app-agency-card');
 const heading = (page: Page) => page.getByRole('heading', { level: 2 });
 const segmentButton = (page: Page, label: string) =>
-  page.locator('ion-segment-button', { hasText: label });
+  page.locator('app-agencies .segment').getByRole('button', { name: label, exact: true });
 const regionChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Régions' }).getByRole('button', { name, exact: true });
 const filtersButton = (page: Page) => page.getByRole('button', { name: 'Filtres', exact: true });
@@ -209,7 +209,7 @@ test('a distance choice without the location permission shows the refusal and un
   await expect(page.locator('ion-toast')).toContainText(DENIED);
   await expect(radiusButton(page, 'Toutes distances')).toHaveAttribute('aria-pressed', 'true');
   await expect(radiusButton(page, '< 5 km')).toHaveAttribute('aria-pressed', 'false');
-  await expect(segmentButton(page, 'Toutes')).toHaveClass(/segment-button-checked/);
+  await expect(segmentButton(page, 'Toutes')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('par ordre alphabétique', { exact: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(listed.length);
 });

@@ -41,7 +41,7 @@ test.describe('back steps back in the page stack first', () => {
     await tab(page, 'Agences').click();
     await expectShown(page, '/tabs/agences');
     await list(page).getByRole('searchbox').fill('dosso');
-    await list(page).locator('ion-segment-button', { hasText: 'Ouvertes' }).click();
+    await list(page).getByRole('button', { name: 'Ouvertes', exact: true }).click();
     await regionChip(page, 'Dosso').click();
     await expect(regionChip(page, 'Dosso')).toHaveAttribute('aria-pressed', 'true');
     await expect(list(page).getByRole('heading', { level: 2 })).toHaveText(/^[1-9]\d* agences?$/);
@@ -54,7 +54,10 @@ test.describe('back steps back in the page stack first', () => {
     await pressBack(page);
     await expectShown(page, '/tabs/agences');
     await expect(list(page).getByRole('searchbox')).toHaveValue('dosso');
-    await expect(list(page).locator('ion-segment')).toHaveJSProperty('value', 'open');
+    await expect(list(page).getByRole('button', { name: 'Ouvertes', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(regionChip(page, 'Dosso')).toHaveAttribute('aria-pressed', 'true');
     await expect(listCards(page).locator('h3')).toHaveText(shown);
     await expect(exitDialog(page)).toHaveCount(0);

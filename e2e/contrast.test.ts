@@ -46,7 +46,7 @@ test('list and region: the segments not chosen and the region banner', async ({ 
   await page.goto('/tabs/agences');
   await expect(page.locator('app-agencies app-agency-card').first()).toBeVisible();
   await expectReadable(
-    page.locator('app-agencies ion-segment-button:not(.segment-button-checked) ion-label'),
+    page.locator('app-agencies .segment-option:not(.checked) .segment-label'),
     'segments',
   );
   for (const code of ['niamey', 'agadez']) {

@@ -209,7 +209,7 @@ test.describe('API faults: each screen shows its notice or its built-in content'
 
 /** What each screen shows while its essential request is on its way. */
 const LOADING: Record<ScreenName, (page: Page) => Promise<void>> = {
-  home: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
+  home: async (page) => expect(shown(page).locator('.slider-skeleton').first()).toBeVisible(),
   list: async (page) => expect(shown(page).locator('.list .skeleton').first()).toBeVisible(),
   region: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
   agency: async (page) => expect(shown(page).locator('ion-spinner').first()).toBeVisible(),
@@ -492,11 +492,11 @@ test.describe('position', () => {
       await setUp(context);
       await openWith(page, scenario, {}, '/tabs/agences');
       await expect(cards(page).first()).toBeVisible();
-      await shown(page).locator('ion-segment-button[value=near]').click();
+      await shown(page).getByRole('button', { name: 'Proches', exact: true }).click();
       await expect(page.locator('ion-toast')).toContainText(message);
-      await expect(shown(page).locator('ion-segment-button[value=all]')).toHaveClass(
-        /segment-button-checked/,
-      );
+      await expect(
+        shown(page).getByRole('button', { name: 'Toutes', exact: true }),
+      ).toHaveAttribute('aria-pressed', 'true');
     });
   }
 
@@ -780,7 +780,7 @@ test.describe('agencies with hostile coordinates', () => {
     await openWith(page, scenario, { data: { agencies: [...hostile, sound] } }, '/tabs/agences');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText('Agence saine');
-    await shown(page).locator('ion-segment-button[value=near]').click();
+    await shown(page).getByRole('button', { name: 'Proches', exact: true }).click();
     await expect(cards(page)).toHaveCount(1);
 
     await page.goto('/region/niamey');

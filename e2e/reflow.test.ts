@@ -117,7 +117,9 @@ async function cutTexts(page: Page): Promise<string[]> {
     }
     // A segment's word is never split over two lines: a button that does not fit wraps whole.
     for (const root of pages) {
-      for (const label of root.querySelectorAll<HTMLElement>('ion-segment-button ion-label')) {
+      for (const label of root.querySelectorAll<HTMLElement>(
+        'ion-segment-button ion-label, .segment-label',
+      )) {
         const line = parseFloat(getComputedStyle(label).lineHeight);
         if (label.getBoundingClientRect().height > line * 1.5) {
           found.push(`segment coupé « ${label.innerText.trim()} »`);

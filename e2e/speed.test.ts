@@ -137,6 +137,26 @@ test.describe('first paint', () => {
     }
   });
 
+  test('the picture stays while the app has started and its screen is still on its way', async ({
+    page,
+  }) => {
+    // The kit's root element takes the page class once it is up: the picture must not take it for
+    // a screen shown, or it leaves a blank page for as long as the screen's code takes.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(`**/${CHUNKS.home()}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/tabs/accueil');
+    await expect(page.locator('ion-app.hydrated')).toBeAttached();
+    await page.waitForTimeout(300);
+    await expect(page.locator('#nv-first-paint')).toBeVisible();
+    release();
+    await expect(page.locator('app-home app-slider')).toBeVisible();
+    await expect(page.locator('#nv-first-paint')).toBeHidden();
+  });
+
   for (const [address, screen] of [
     ['/tabs/agences', 'app-agencies'],
     ['/agence/3', 'app-agency'],

@@ -3,6 +3,7 @@ import localeFr from '@angular/common/locales/fr';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { afterFirstFrame, browserFramePage } from './app/first-frame';
 import { loadRemoteConfig } from './config/remote-config';
 import {
   reloadWhenWorkerBroken,
@@ -16,6 +17,7 @@ reloadWhenWorkerBroken(navigator.serviceWorker, () => location.reload(), session
 registerLocaleData(localeFr);
 
 // The API base is settled once, before the app exists: every service then reads the same one.
-loadRemoteConfig()
-  .then((apiBase) => bootstrapApplication(AppComponent, appConfig(apiBase)))
+// The start waits too for the page's first picture to be on screen (see first-frame.ts).
+Promise.all([loadRemoteConfig(), afterFirstFrame(browserFramePage(document, window))])
+  .then(([apiBase]) => bootstrapApplication(AppComponent, appConfig(apiBase)))
   .catch((err) => console.error(err));

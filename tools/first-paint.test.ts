@@ -80,7 +80,7 @@ describe('first paint', () => {
     );
     assert.match(
       once,
-      /body:has\(\.ion-page:not\(\.ion-page-invisible\):not\(app-tabs\):not\(app-agencies\)\) #nv-first-paint/,
+      /body:has\(\.ion-page:not\(\.ion-page-invisible\):not\(ion-app\):not\(app-tabs\):not\(app-agencies\)\) #nv-first-paint/,
     );
   });
 });

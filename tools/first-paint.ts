@@ -384,7 +384,8 @@ const BASE_STYLE =
 function goneRule(paint: FirstPaint): string {
   const shown = `${paint.screen}:not(.ion-page-invisible)`;
   // Whatever happens meanwhile (a tap, a redirect), any other screen shown takes the picture away.
-  const other = `body:has(.ion-page:not(.ion-page-invisible):not(app-tabs):not(${paint.screen})) #nv-first-paint{display:none}`;
+  // The kit's root element carries the page class too: it is no screen.
+  const other = `body:has(.ion-page:not(.ion-page-invisible):not(ion-app):not(app-tabs):not(${paint.screen})) #nv-first-paint{display:none}`;
   if (!paint.until) return `body:has(${shown}) #nv-first-paint{display:none}${other}`;
   return (
     `body:has(${shown} ${paint.until}) #nv-first-paint{display:none}${other}` +

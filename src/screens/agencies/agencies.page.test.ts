@@ -297,18 +297,22 @@ describe('AgenciesPage', () => {
       expect(field.value).toBe('');
     });
 
-    it.each([
-      ['open', 'open'],
-      ['all', 'all'],
-      ['nowhere', 'near'],
-      [undefined, 'near'],
-    ])('turns the segment choice %j into the mode %j', async (value, expected) => {
+    it('turns a segment button into the mode, the one pressed marked so', async () => {
       const { fixture, host, page, positions } = await setup({ position: { lat: 13.5, lng: 2.1 } });
       positions.locate.mockResolvedValue({ lat: 13.5, lng: 2.1 });
-      page.segment.set('near');
       await fixture.whenStable();
-      fire(host, 'ion-segment', 'ionChange', value);
-      expect(page.segment()).toBe(expected);
+      const buttons = [...host.querySelectorAll<HTMLButtonElement>('.segment button')];
+      const pressed = () => buttons.map((b) => b.getAttribute('aria-pressed'));
+      expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Toutes', 'Ouvertes', 'Proches']);
+      expect(pressed()).toEqual(['true', 'false', 'false']);
+      buttons[2].click();
+      await fixture.whenStable();
+      expect(page.segment()).toBe('near');
+      expect(positions.locate).toHaveBeenCalled();
+      expect(pressed()).toEqual(['false', 'false', 'true']);
+      buttons[1].click();
+      await fixture.whenStable();
+      expect(page.segment()).toBe('open');
     });
 
     it.each([

@@ -15,12 +15,9 @@ import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -61,7 +58,10 @@ export interface Refresher {
   complete(): unknown;
 }
 
-const SEGMENTS: readonly Segment[] = ['all', 'open', 'near'];
+export interface SegmentOption {
+  readonly value: Segment;
+  readonly label: string;
+}
 
 /** Cards drawn at once after each change of the list (a screenful and more); the rest follow in idle time. */
 export const FIRST_CARDS = 8;
@@ -81,9 +81,6 @@ const FIRST_PHOTOS = 2;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
@@ -110,6 +107,11 @@ export class AgenciesPage {
     { value: 5, label: '<\u00a05\u00a0km' },
     { value: 10, label: '<\u00a010\u00a0km' },
     { value: 50, label: '<\u00a050\u00a0km' },
+  ];
+  readonly segments: readonly SegmentOption[] = [
+    { value: 'all', label: 'Toutes' },
+    { value: 'open', label: 'Ouvertes' },
+    { value: 'near', label: 'Proches' },
   ];
   readonly skeletons = [0, 1, 2, 3, 4];
 
@@ -268,11 +270,6 @@ export class AgenciesPage {
         () => this.serviceSelectFailed.set(true),
       )
       .finally(done);
-  }
-
-  protected onSegment(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (SEGMENTS.includes(value as Segment)) this.setSegment(value as Segment);
   }
 
   protected onRefresh(event: Event): void {

@@ -4,12 +4,14 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject, throwError } from 'rxjs';
+import { signal, WritableSignal } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { Region, Slide } from '../../data/records';
 import { markSaved } from '../../data/saved-mark';
 import { fallbackSlides, greetingFor, HomePage } from './home.page';
 import { NigerMapComponent } from './niger-map/niger-map.component';
+import { FirstScreen } from '../../ui/first-screen/first-screen';
 
 /** Long lists grow at idle moments: on a busy machine drawing them all takes a while. */
 const DRAWN = { timeout: 10_000, interval: 20 };
@@ -49,16 +51,28 @@ describe('HomePage', () => {
 
   const next = <T>(queue: Observable<T>[]) => (queue.length > 1 ? queue.shift()! : queue[0]);
 
-  beforeEach(() => {
+  /** The first screen complete and the page idle: what the pull-to-refresh waits for. */
+  let settled: WritableSignal<boolean>;
+
+  beforeEach(async () => {
     slideAnswers = [of([])];
     regionAnswers = [of([])];
     api = {
       slides: vi.fn(() => next(slideAnswers)),
       regions: vi.fn(() => next(regionAnswers)),
     };
+    settled = signal(false);
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideRouter([]), { provide: ApiService, useValue: api }],
+      imports: [HomePage],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+        { provide: FirstScreen, useValue: { settled } },
+      ],
     });
+    // The pull-to-refresh is a deferred block: its code is resolved before the page is made.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => {
@@ -69,6 +83,16 @@ describe('HomePage', () => {
   function mount(): void {
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  /** Mounted, and the pieces drawn after the first view (map, legend) are in. */
+  async function mountWhole(): Promise<void> {
+    mount();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(page.rest()).toBe(true);
+    }, DRAWN);
     fixture.detectChanges();
   }
 
@@ -131,7 +155,7 @@ describe('HomePage', () => {
       slideAnswers = [new Subject<Slide[]>()];
       mount();
       expect(api.regions).toHaveBeenCalledWith(false);
-      expect(fixture.nativeElement.querySelector('ion-skeleton-text')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('.slider-skeleton')).not.toBeNull();
       expect(fixture.nativeElement.querySelector('app-slider')).toBeNull();
     });
 
@@ -141,7 +165,7 @@ describe('HomePage', () => {
       mount();
       expect(page.slides()).toBe(served);
       expect(fixture.nativeElement.querySelector('app-slider')).not.toBeNull();
-      expect(fixture.nativeElement.querySelector('ion-skeleton-text')).toBeNull();
+      expect(fixture.nativeElement.querySelector('.slider-skeleton')).toBeNull();
     });
 
     it.each([
@@ -250,12 +274,47 @@ describe('HomePage', () => {
     });
   });
 
+  describe('after the first view', () => {
+    it('draws the map and its legend in a later task, the map keeping its room meanwhile', async () => {
+      regionAnswers = [of([region('niamey', 12, 3)])];
+      mount();
+      const el = fixture.nativeElement as HTMLElement;
+      const drawn = () => [
+        !!el.querySelector('.map-card app-niger-map'),
+        el.querySelectorAll('.legend .chip').length,
+      ];
+      expect(drawn()).toEqual([false, 0]);
+      expect(el.querySelector('.map-card .map-room')).not.toBeNull();
+      // The first view itself is whole: the counts and the heading are there at once.
+      expect(tiles()).toEqual(['12', '3', '8']);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(page.rest()).toBe(true);
+      }, DRAWN);
+      fixture.detectChanges();
+      expect(drawn()).toEqual([true, 1]);
+      expect(el.querySelector('.map-card .map-room')).toBeNull();
+    });
+
+    it('offers the pull-to-refresh once the first screen is complete', async () => {
+      await mountWhole();
+      const refresher = () => fixture.nativeElement.querySelector('ion-refresher');
+      expect(refresher()).toBeNull();
+      settled.set(true);
+      await vi.waitFor(async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+        expect(refresher()).not.toBeNull();
+      }, DRAWN);
+    });
+  });
+
   describe('legend', () => {
-    it('has one chip per region in the order received, with its count and colour', () => {
+    it('has one chip per region in the order received, with its count and colour', async () => {
       regionAnswers = [
         of([region('niamey', 12, 3, '#d4373e'), region('dosso', undefined, 0, null)]),
       ];
-      mount();
+      await mountWhole();
       const chips = Array.from(
         fixture.nativeElement.querySelectorAll('.legend .chip'),
       ) as HTMLElement[];
@@ -267,18 +326,18 @@ describe('HomePage', () => {
       expect(chips.map((c) => c.style.animationDelay)).toEqual(['0ms', '50ms']);
     });
 
-    it('opens the region of a tapped chip', () => {
+    it('opens the region of a tapped chip', async () => {
       regionAnswers = [of([region('niamey', 1, 1), region('tahoua', 2, 1)])];
-      mount();
+      await mountWhole();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       (fixture.nativeElement.querySelectorAll('.legend .chip')[1] as HTMLElement).click();
       expect(navigate).toHaveBeenCalledWith(['/region', 'tahoua']);
     });
 
-    it('opens the region the map reports and hands the map the regions', () => {
+    it('opens the region the map reports and hands the map the regions', async () => {
       const served = [region('zinder', 4, 1)];
       regionAnswers = [of(served)];
-      mount();
+      await mountWhole();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       const mapView = fixture.debugElement.query(By.directive(NigerMapComponent))
         .componentInstance as NigerMapComponent;
@@ -290,7 +349,7 @@ describe('HomePage', () => {
     it('draws a long legend in steps, in order, the entrance delay stopping at the eighth chip', async () => {
       const many = Array.from({ length: 300 }, (_, i) => region(`r${i}`, i, 0, null, i));
       regionAnswers = [of(many)];
-      mount();
+      await mountWhole();
       const chips = () =>
         Array.from(fixture.nativeElement.querySelectorAll('.legend .chip')) as HTMLElement[];
       expect(chips().length).toBeLessThan(many.length);
@@ -306,9 +365,9 @@ describe('HomePage', () => {
       expect(delays.slice(8).every((delay) => delay === '')).toBe(true);
     });
 
-    it('shows no chip before the regions arrive', () => {
+    it('shows no chip before the regions arrive', async () => {
       regionAnswers = [new Subject<Region[]>()];
-      mount();
+      await mountWhole();
       expect(fixture.nativeElement.querySelectorAll('.legend .chip').length).toBe(0);
     });
   });

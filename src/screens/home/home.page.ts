@@ -1,12 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import {
   chevronForward,
@@ -21,9 +27,11 @@ import { Region, Slide } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
 import { NigerMapComponent } from './niger-map/niger-map.component';
 import { progressive } from '../../ui/progressive/progressive';
+import { afterIdle, cancelIdle, IdleHandle } from '../../ui/progressive/idle';
 import { SliderComponent } from './slider/slider.component';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { FirstScreen } from '../../ui/first-screen/first-screen';
 import { legendLabel } from './legend-label';
 
 addIcons({
@@ -102,8 +110,6 @@ const STAGGER_MS = 50;
     IonRefresher,
     IonRefresherContent,
     IonIcon,
-    IonSkeletonText,
-    IonFabButton,
     IonRippleEffect,
     RouterLink,
     SliderComponent,
@@ -117,6 +123,7 @@ const STAGGER_MS = 50;
 export class HomePage {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
+  protected readonly firstScreen = inject(FirstScreen);
 
   /** Fixed when the screen is created; a refresh does not change it. */
   readonly greeting = greetingFor(new Date().getHours());
@@ -149,9 +156,18 @@ export class HomePage {
     step: MORE_CHIPS,
   });
 
+  /**
+   * The region map and its legend come in a task of their own once the top of the screen is drawn:
+   * with the tab bar and the rest of home, a slow phone spent one long task on them.
+   */
+  readonly rest = signal(false);
+
   constructor() {
     bindScreenTitle(() => 'Accueil');
     this.load();
+    let later: IdleHandle | undefined;
+    afterNextRender(() => (later = afterIdle(() => this.rest.set(true))));
+    inject(DestroyRef).onDestroy(() => later && cancelIdle(later));
   }
 
   /** Slides and regions side by side; the refresher stops with the regions, whatever the slides do. */

@@ -234,7 +234,7 @@ describe('SliderComponent', () => {
   });
 
   describe('slides', () => {
-    it('draws one lazy picture with the title as its text, and a subtitle only when there is one', () => {
+    it('draws one picture per slide with the title as its text (the first asked for at once, the others lazily), and a subtitle only when there is one', () => {
       mount([
         ...slidesOf(1),
         { id: 9, title: 'Sans sous-titre', subtitle: '', image_url: 'x.svg' },
@@ -246,11 +246,12 @@ describe('SliderComponent', () => {
         pictures.map((img) => [
           img.alt,
           img.getAttribute('loading'),
+          img.getAttribute('fetchpriority'),
           img.getAttribute('draggable'),
         ]),
       ).toEqual([
-        ['Titre 1', 'lazy', 'false'],
-        ['Sans sous-titre', 'lazy', 'false'],
+        ['Titre 1', 'eager', 'high', 'false'],
+        ['Sans sous-titre', 'lazy', null, 'false'],
       ]);
       expect(fixture.nativeElement.querySelectorAll('.subtitle').length).toBe(1);
     });
