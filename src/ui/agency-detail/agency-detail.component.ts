@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,6 +10,7 @@ import {
   input,
   linkedSignal,
   OnInit,
+  PendingTasks,
   untracked,
   viewChild,
   ViewEncapsulation,
@@ -60,6 +62,13 @@ export class AgencyDetailComponent implements OnInit {
   readonly agency = input.required<Agency>();
   readonly position = input<LatLng | null>(null);
   readonly highlight = input(false);
+  /**
+   * Whether the map is the largest picture of the host's first screen (the agency screen): it is
+   * then made in this view's first drawing, its tiles first. Otherwise (the nearest agency, whose
+   * facade photo leads) it is made one painted frame later, so that the photo's drawing is not
+   * held up by the map's.
+   */
+  readonly mapFirst = input(false);
 
   /** The input's position, overwritten by the locate prompt's and live follow's own fixes. */
   readonly here = linkedSignal<LatLng | null>(() => this.position());
@@ -106,6 +115,16 @@ export class AgencyDetailComponent implements OnInit {
       });
     });
 
+    const pending = inject(PendingTasks);
+    afterNextRender(() => {
+      if (this.mapFirst()) return;
+      pending.run(() =>
+        afterPaint().then(() => {
+          if (!this.destroyed) this.initMap();
+        }),
+      );
+    });
+
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.map.destroy();
@@ -113,12 +132,12 @@ export class AgencyDetailComponent implements OnInit {
   }
 
   /**
-   * The map first: its area is in the page by now, and its size is the style's, while the pieces
-   * below (the photo, the ways there, the contacts) are not drawn yet. When its code has already
-   * run, the map is made here and its tiles leave ahead of everything else the screen fetches.
+   * With `mapFirst`, the map first: its area is in the page by now, and its size is the style's,
+   * while the pieces below (the photo, the ways there, the contacts) are not drawn yet. When its
+   * code has already run, the map is made here and its tiles leave ahead of everything else.
    */
   ngOnInit(): void {
-    this.initMap();
+    if (this.mapFirst()) this.initMap();
   }
 
   /** The opening sentence follows the clock, so it is worked out again at every drawing. */
@@ -191,6 +210,11 @@ export class AgencyDetailComponent implements OnInit {
     this.map.placeUser(this.here());
     this.routes.load();
   }
+}
+
+/** After the next frame is painted (a task after the frame's own callbacks). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /** Down to where the screen's lines over the top of the map reach, 0 when it has none there. */
