@@ -33,10 +33,13 @@ export class LeafletMap implements MapView {
 
   /** `tiles` is the tile server's origin, without trailing slash. */
   constructor(element: HTMLElement, centre: LatLng, tiles: string) {
-    this.map = L.map(element, { zoomControl: false, attributionControl: true }).setView(
-      [centre.lat, centre.lng],
-      START_ZOOM,
-    );
+    this.map = L.map(element, {
+      zoomControl: false,
+      attributionControl: true,
+      // A tile shows as soon as it is in: Leaflet's fade-in hides it for a frame or more, then
+      // redraws the layer at every frame for 0.2 s, on phones that have little to spare.
+      fadeAnimation: false,
+    }).setView([centre.lat, centre.lng], START_ZOOM);
     L.tileLayer(tiles + TILES, {
       maxZoom: 19,
       maxNativeZoom: 18,
