@@ -26,6 +26,8 @@ slides.forEach((draw, i) => write(`slides/slide-${i + 1}.svg`, draw() + '\n'));
 
 const rasters = [
   ['images/logo.png', logoSvg(256), 256],
+  // The page's own icon (the tab, the history): small, it comes with every first visit.
+  ['icons/icon-32.png', iconSvg(32), 32],
   ['icons/icon-192.png', iconSvg(192), 192],
   ['icons/icon-512.png', iconSvg(512), 512],
   ['icons/icon-maskable-512.png', iconSvg(512, { maskable: true }), 512],

@@ -35,9 +35,12 @@ interface Setup {
   regions?: () => Observable<Region[]>;
   services?: () => Observable<string[]>;
   position?: LatLng | null;
+  /** Whether the first screen is complete (the page idle) already. */
+  settled?: boolean;
 }
 
-async function setup({ regions, services, position = null }: Setup = {}) {
+async function setup({ regions, services, position = null, settled = true }: Setup = {}) {
+  const firstScreen = signal(settled);
   const answers: Subject<Agency[]>[] = [];
   const api = {
     agencies: vi.fn(() => {
@@ -64,8 +67,7 @@ async function setup({ regions, services, position = null }: Setup = {}) {
       { provide: ApiService, useValue: api },
       { provide: PositionService, useValue: positions },
       { provide: LOAD_TOASTS, useValue: () => Promise.resolve(toasts) },
-      // The first screen is long complete: the pull-to-refresh is in.
-      { provide: FirstScreen, useValue: { settled: signal(true) } },
+      { provide: FirstScreen, useValue: { settled: firstScreen } },
     ],
   });
   // The pull-to-refresh is a deferred block: its code is resolved before the page is made.
@@ -84,7 +86,20 @@ async function setup({ regions, services, position = null }: Setup = {}) {
   };
   const text = (selector: string) => host.querySelector(selector)?.textContent?.trim() ?? null;
   const cards = () => host.querySelectorAll('app-agency-card');
-  return { fixture, page, host, api, positions, toasts, toast, present, answer, text, cards };
+  return {
+    fixture,
+    page,
+    host,
+    api,
+    positions,
+    toasts,
+    toast,
+    present,
+    answer,
+    text,
+    cards,
+    firstScreen,
+  };
 }
 
 /** Lets pending promise reactions run. */
@@ -212,6 +227,20 @@ describe('AgenciesPage', () => {
   });
 
   describe('load', () => {
+    it('brings the pull-to-refresh once the first screen is complete, at once when the list could not come', async () => {
+      const refresher = (host: HTMLElement) => host.querySelector('ion-refresher');
+      const shown = await setup({ settled: false });
+      await shown.answer(0, [agency(1)]);
+      expect(refresher(shown.host)).toBeNull();
+      shown.firstScreen.set(true);
+      await vi.waitFor(() => expect(refresher(shown.host)).not.toBeNull());
+
+      TestBed.resetTestingModule();
+      const failed = await setup({ settled: false });
+      await failed.answer(0, new Error('offline'));
+      await vi.waitFor(() => expect(refresher(failed.host)).not.toBeNull());
+    });
+
     it('shows the error block when the first fetch fails, then the list after a good refresh', async () => {
       const { answer, fixture, host, page, text } = await setup();
       await fixture.whenStable();
