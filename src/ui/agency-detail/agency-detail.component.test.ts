@@ -49,7 +49,7 @@ describe('AgencyDetailComponent', () => {
       expect(h.routeCalls).toHaveLength(1);
     });
 
-    it('otherwise makes the map a painted frame after its first drawing', async () => {
+    it('otherwise makes the map in a task after its first drawing', async () => {
       await h.mount(START, 'at-once');
       expect(h.firstDrawing).toEqual({ mapCalls: [], routeCalls: 0 });
       expect(h.map.named('placeAgency')).toHaveLength(1);

@@ -65,8 +65,8 @@ export class AgencyDetailComponent implements OnInit {
   /**
    * Whether the map is the largest picture of the host's first screen (the agency screen): it is
    * then made in this view's first drawing, its tiles first. Otherwise (the nearest agency, whose
-   * facade photo leads) it is made one painted frame later, so that the photo's drawing is not
-   * held up by the map's.
+   * facade photo leads) it is made in a task after that drawing, so that the photo's fetch and
+   * painting are not held up by the map's making.
    */
   readonly mapFirst = input(false);
 
@@ -119,7 +119,7 @@ export class AgencyDetailComponent implements OnInit {
     afterNextRender(() => {
       if (this.mapFirst()) return;
       pending.run(() =>
-        afterPaint().then(() => {
+        nextTask().then(() => {
           if (!this.destroyed) this.initMap();
         }),
       );
@@ -212,9 +212,19 @@ export class AgencyDetailComponent implements OnInit {
   }
 }
 
-/** After the next frame is painted (a task after the frame's own callbacks). */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+/**
+ * A task of its own after the current one (a message, which no timer throttles or fakes): the
+ * browser may paint what was just drawn before it runs.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Down to where the screen's lines over the top of the map reach, 0 when it has none there. */
