@@ -289,3 +289,26 @@ test('the floating button and the link card lead on', async ({ page }) => {
   await nearest.click();
   await expect(page).toHaveURL(/\/plus-proche$/);
 });
+
+test('nothing moves while home comes in, on a tall screen where the legend is in view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { nvShifts: number[] }).nvShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/tabs/accueil');
+  await expect(legendChips(page)).toHaveCount(MAP_ORDER.length);
+  // The legend starts in view: whatever was drawn under the map before it would have moved.
+  await expect(legendChips(page).first()).toBeInViewport();
+  // The map's entrance and the legend's last chip are done well within this.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { nvShifts: number[] }).nvShifts)).toEqual(
+    [],
+  );
+});

@@ -65,7 +65,10 @@ const shots: { name: string; path: string; ready: (page: Page) => Promise<void> 
     path: '/tabs/agences',
     ready: async (page) => {
       await page.locator('app-agencies app-agency-card').nth(5).waitFor();
-      await page.locator('app-agencies ion-segment-button', { hasText: 'Proches' }).click();
+      await page
+        .locator('app-agencies .segment')
+        .getByRole('button', { name: 'Proches', exact: true })
+        .click();
       await page.locator('app-agencies .distance').first().waitFor();
     },
   },

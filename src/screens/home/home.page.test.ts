@@ -275,15 +275,16 @@ describe('HomePage', () => {
   });
 
   describe('after the first view', () => {
-    it('draws the map and its legend in a later task, the map keeping its room meanwhile', async () => {
+    it('draws the map, its legend and the link under it in a later task, the map keeping its room meanwhile', async () => {
       regionAnswers = [of([region('niamey', 12, 3)])];
       mount();
       const el = fixture.nativeElement as HTMLElement;
       const drawn = () => [
         !!el.querySelector('.map-card app-niger-map'),
         el.querySelectorAll('.legend .chip').length,
+        !!el.querySelector('a.all-link'),
       ];
-      expect(drawn()).toEqual([false, 0]);
+      expect(drawn()).toEqual([false, 0, false]);
       expect(el.querySelector('.map-card .map-room')).not.toBeNull();
       // The first view itself is whole: the counts and the heading are there at once.
       expect(tiles()).toEqual(['12', '3', '8']);
@@ -292,8 +293,19 @@ describe('HomePage', () => {
         expect(page.rest()).toBe(true);
       }, DRAWN);
       fixture.detectChanges();
-      expect(drawn()).toEqual([true, 1]);
+      expect(drawn()).toEqual([true, 1, true]);
       expect(el.querySelector('.map-card .map-room')).toBeNull();
+    });
+
+    it('offers the pull-to-refresh at once when the server could not be reached', async () => {
+      regionAnswers = [offline()];
+      mount();
+      await vi.waitFor(async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+        expect(fixture.nativeElement.querySelector('ion-refresher')).not.toBeNull();
+      }, DRAWN);
+      expect(text()).toContain('Tirez vers le bas pour réessayer');
     });
 
     it('offers the pull-to-refresh once the first screen is complete', async () => {
@@ -365,10 +377,16 @@ describe('HomePage', () => {
       expect(delays.slice(8).every((delay) => delay === '')).toBe(true);
     });
 
-    it('shows no chip before the regions arrive', async () => {
-      regionAnswers = [new Subject<Region[]>()];
+    it('shows no chip before the regions arrive, nor the link under the legend, which comes with it', async () => {
+      const answer = new Subject<Region[]>();
+      regionAnswers = [answer];
       await mountWhole();
       expect(fixture.nativeElement.querySelectorAll('.legend .chip').length).toBe(0);
+      expect(fixture.nativeElement.querySelector('a.all-link')).toBeNull();
+      answer.next([region('niamey', 1, 1)]);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelectorAll('.legend .chip').length).toBe(1);
+      expect(fixture.nativeElement.querySelector('a.all-link')).not.toBeNull();
     });
   });
 });
