@@ -91,16 +91,30 @@ test('the largest picture of the first screenful is not lazy-loaded', async ({ p
   await expect(detail(page).locator('.facade img')).toBeVisible();
   const lcp = await page.evaluate(
     () =>
-      new Promise<{ tag: string; loading: string | null } | null>((resolve) => {
+      new Promise<{ tag: string | null; loading: string | null; url: string } | null>((resolve) => {
         new PerformanceObserver((list) => {
-          const entries = list.getEntries() as (PerformanceEntry & { element?: Element })[];
-          const last = entries.at(-1)?.element ?? null;
-          resolve(last ? { tag: last.tagName, loading: last.getAttribute('loading') } : null);
+          const entries = list.getEntries() as (PerformanceEntry & {
+            element: Element | null;
+            url: string;
+          })[];
+          const last = entries.at(-1);
+          resolve(
+            last
+              ? {
+                  tag: last.element?.tagName ?? null,
+                  loading: last.element?.getAttribute('loading') ?? null,
+                  url: last.url,
+                }
+              : null,
+          );
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );
   expect(lcp).not.toBeNull();
   if (lcp!.tag === 'IMG') expect(lcp!.loading).not.toBe('lazy');
+  // Gone from the page since: a street-map tile, replaced when the map framed the routes (Leaflet
+  // makes its tiles itself, never lazily).
+  if (lcp!.tag === null) expect(lcp!.url).toMatch(/\/tile\/\d+\/\d+\/\d+$/);
   // The façade photo itself, wherever it ranks, comes at once.
   await expect(detail(page).locator('.facade img')).not.toHaveAttribute('loading', 'lazy');
 });

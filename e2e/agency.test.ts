@@ -106,6 +106,9 @@ test.describe('an agency opened by its address', () => {
       'src',
       /^http:\/\/127\.0\.0\.1:3100\/tiles\/ArcGIS\/rest\/services\/World_Street_Map\/MapServer\/tile\/\d+\/\d+\/\d+$/,
     );
+    // Shown as soon as it is in, not faded in over the next frames.
+    await expect(tile).toHaveCSS('opacity', '1');
+    await expect(detail(page).locator('.leaflet-fade-anim')).toHaveCount(0);
     await expect(detail(page).locator('.leaflet-control-attribution')).toContainText(
       'Tiles © Esri',
     );

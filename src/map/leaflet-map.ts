@@ -2,6 +2,8 @@ import * as L from 'leaflet';
 import { LatLng } from '../data/records';
 import { MapCover, MapView, NO_COVER } from './map-view';
 
+export { LeafletStylesComponent } from './leaflet-styles.component';
+
 const START_ZOOM = 15;
 const FIT_PADDING = 50;
 const FIT_MAX_ZOOM = 16;
@@ -31,10 +33,13 @@ export class LeafletMap implements MapView {
 
   /** `tiles` is the tile server's origin, without trailing slash. */
   constructor(element: HTMLElement, centre: LatLng, tiles: string) {
-    this.map = L.map(element, { zoomControl: false, attributionControl: true }).setView(
-      [centre.lat, centre.lng],
-      START_ZOOM,
-    );
+    this.map = L.map(element, {
+      zoomControl: false,
+      attributionControl: true,
+      // A tile shows as soon as it is in: Leaflet's fade-in hides it for a frame or more, then
+      // redraws the layer at every frame for 0.2 s, on phones that have little to spare.
+      fadeAnimation: false,
+    }).setView([centre.lat, centre.lng], START_ZOOM);
     L.tileLayer(tiles + TILES, {
       maxZoom: 19,
       maxNativeZoom: 18,

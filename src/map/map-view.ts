@@ -28,4 +28,8 @@ export interface MapView {
   destroy(): void;
 }
 
-export type MapFactory = (element: HTMLElement, centre: LatLng) => Promise<MapView>;
+/**
+ * Makes the map in `element`: at once once its code has run (its tiles then leave with the drawing
+ * that asked for it), else when its code has come; the promise fails when the code cannot come.
+ */
+export type MapFactory = (element: HTMLElement, centre: LatLng) => MapView | Promise<MapView>;

@@ -186,12 +186,14 @@ export class FakePosition {
     [agency]="agency()"
     [position]="location.position()"
     [highlight]="highlight()"
+    [mapFirst]="mapFirst()"
   />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HostComponent {
   readonly agency = signal<Agency>(AGENCY);
   readonly highlight = signal(false);
+  readonly mapFirst = signal(false);
   location!: FakePosition;
 }
 
@@ -217,7 +219,19 @@ export class DetailHarness {
   backHandlers: BackHandler[] = [];
   navigationUrl!: ReturnType<typeof vi.fn>;
 
-  async mount(position: LatLng | null = START, mapGate?: Promise<void>): Promise<void> {
+  /** What the view had done by the end of its first drawing (the fixture's first check). */
+  firstDrawing: { mapCalls: string[]; routeCalls: number } | null = null;
+
+  /**
+   * `mapGate`: the map comes when it settles (it fails if it rejects); 'at-once' makes it as a
+   * factory whose code has already run does, in the drawing that asks for it. `mapFirst`: the
+   * view's input.
+   */
+  async mount(
+    position: LatLng | null = START,
+    mapGate?: Promise<void> | 'at-once',
+    mapFirst = false,
+  ): Promise<void> {
     const map = (this.map = new FakeMap());
     const location = (this.location = new FakePosition());
     location.shared.set(position);
@@ -235,7 +249,8 @@ export class DetailHarness {
         provideTestLinkHosts(),
         {
           provide: MAP_FACTORY,
-          useValue: () => (mapGate ? mapGate.then(() => map) : Promise.resolve(map)),
+          useValue: () =>
+            mapGate === 'at-once' ? map : mapGate ? mapGate.then(() => map) : Promise.resolve(map),
         },
         { provide: PositionService, useValue: location },
         {
@@ -276,7 +291,9 @@ export class DetailHarness {
     });
     this.fixture = TestBed.createComponent(HostComponent);
     this.fixture.componentInstance.location = location;
+    this.fixture.componentInstance.mapFirst.set(mapFirst);
     this.fixture.detectChanges();
+    this.firstDrawing = { mapCalls: map.calls.map((c) => c.name), routeCalls: routeCalls.length };
     this.view = this.fixture.debugElement.children[0].componentInstance as AgencyDetailComponent;
     await this.settle();
   }

@@ -40,6 +40,22 @@ describe('AgencyDetailComponent', () => {
       expect(h.map.named('placeAgency')).toHaveLength(1);
     });
 
+    it('with the map first and its code already run, draws the pin and asks for the routes in its first drawing', async () => {
+      await h.mount(START, 'at-once', true);
+      expect(h.firstDrawing).toEqual({ mapCalls: ['placeAgency', 'placeUser'], routeCalls: 1 });
+      // Made in time for the first drawing, the map still gets its first refresh only once.
+      await h.settle();
+      expect(h.map.named('placeAgency')).toHaveLength(1);
+      expect(h.routeCalls).toHaveLength(1);
+    });
+
+    it('otherwise makes the map in a task after its first drawing', async () => {
+      await h.mount(START, 'at-once');
+      expect(h.firstDrawing).toEqual({ mapCalls: [], routeCalls: 0 });
+      expect(h.map.named('placeAgency')).toHaveLength(1);
+      expect(h.routeCalls).toHaveLength(1);
+    });
+
     it('re-requests for a new agency, keeping the mode, and moves the pin with an escaped popup', async () => {
       await h.mount();
       h.answer(ROAD);

@@ -9,6 +9,8 @@ import {
   inject,
   input,
   linkedSignal,
+  OnInit,
+  PendingTasks,
   untracked,
   viewChild,
   ViewEncapsulation,
@@ -48,17 +50,25 @@ addIcons({ call, location, sparkles });
     TravelComponent,
   ],
   templateUrl: './agency-detail.component.html',
-  // Leaflet builds its panes, markers and lines outside Angular's templates: its styles and the
-  // pin's cannot be scoped to the template, so this view's own rules all sit under its host.
-  styleUrls: ['./agency-detail.component.scss', '../../map/leaflet-map.scss'],
+  // Leaflet builds its panes, markers and lines outside Angular's templates: this view's rules
+  // for them cannot be scoped to the template, so they all sit under its host. Leaflet's own sheet
+  // comes with the map's code.
+  styleUrl: './agency-detail.component.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DetailMap, RouteLoader, LiveFollow],
 })
-export class AgencyDetailComponent {
+export class AgencyDetailComponent implements OnInit {
   readonly agency = input.required<Agency>();
   readonly position = input<LatLng | null>(null);
   readonly highlight = input(false);
+  /**
+   * Whether the map is the largest picture of the host's first screen (the agency screen): it is
+   * then made in this view's first drawing, its tiles first. Otherwise (the nearest agency, whose
+   * facade photo leads) it is made in a task after that drawing, so that the photo's fetch and
+   * painting are not held up by the map's making.
+   */
+  readonly mapFirst = input(false);
 
   /** The input's position, overwritten by the locate prompt's and live follow's own fixes. */
   readonly here = linkedSignal<LatLng | null>(() => this.position());
@@ -105,12 +115,29 @@ export class AgencyDetailComponent {
       });
     });
 
-    afterNextRender(() => void this.initMap());
+    const pending = inject(PendingTasks);
+    afterNextRender(() => {
+      if (this.mapFirst()) return;
+      pending.run(() =>
+        nextTask().then(() => {
+          if (!this.destroyed) this.initMap();
+        }),
+      );
+    });
 
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.map.destroy();
     });
+  }
+
+  /**
+   * With `mapFirst`, the map first: its area is in the page by now, and its size is the style's,
+   * while the pieces below (the photo, the ways there, the contacts) are not drawn yet. When its
+   * code has already run, the map is made here and its tiles leave ahead of everything else.
+   */
+  ngOnInit(): void {
+    if (this.mapFirst()) this.initMap();
   }
 
   /** The opening sentence follows the clock, so it is worked out again at every drawing. */
@@ -141,22 +168,39 @@ export class AgencyDetailComponent {
     if (this.map.state() !== 'loading') this.refresh();
   }
 
-  private async initMap(): Promise<void> {
-    let view: MapView;
+  private initMap(): void {
+    let made: MapView | Promise<MapView>;
     try {
-      view = await this.createMap(this.mapEl().nativeElement, pointOf(this.agency()));
+      made = this.createMap(this.mapEl().nativeElement, pointOf(this.agency()));
     } catch {
-      // Its code could not be fetched. Everything else works without it: the input effect makes
-      // the first refresh all the same, and the map's area says why it stays empty.
-      if (!this.destroyed) this.map.giveUp();
+      this.mapFailed();
       return;
     }
+    if (made instanceof Promise) {
+      made.then(
+        (view) => this.mapMade(view),
+        () => this.mapFailed(),
+      );
+    } else {
+      this.mapMade(made);
+    }
+  }
+
+  private mapMade(view: MapView): void {
     if (this.destroyed) {
       view.destroy();
       return;
     }
     // The input effect sees the map from now on and makes the first refresh.
     this.map.attach(view);
+  }
+
+  /**
+   * Its code could not be fetched. Everything else works without it: the input effect makes the
+   * first refresh all the same, and the map's area says why it stays empty.
+   */
+  private mapFailed(): void {
+    if (!this.destroyed) this.map.giveUp();
   }
 
   private refresh(): void {
@@ -166,6 +210,21 @@ export class AgencyDetailComponent {
     this.map.placeUser(this.here());
     this.routes.load();
   }
+}
+
+/**
+ * A task of its own after the current one (a message, which no timer throttles or fakes): the
+ * browser may paint what was just drawn before it runs.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Down to where the screen's lines over the top of the map reach, 0 when it has none there. */
