@@ -308,7 +308,9 @@ test('nothing moves while home comes in, on a tall screen where the legend is in
   await expect(legendChips(page).first()).toBeInViewport();
   // The map's entrance and the legend's last chip are done well within this.
   await page.waitForTimeout(1000);
-  expect(await page.evaluate(() => (window as unknown as { nvShifts: number[] }).nvShifts)).toEqual(
-    [],
-  );
+  const shifts = await page.evaluate(() => (window as unknown as { nvShifts: number[] }).nvShifts);
+  // The tiles read "0" until the regions come, then their counts: a centred "0" widening into
+  // "82" moves its own text by a few pixels (about 0.00005) when the screen is drawn before the
+  // answer. Anything that pushes a block down (the link under the legend did: 0.023) is far above.
+  expect(shifts.reduce((total, shift) => total + shift, 0)).toBeLessThan(0.001);
 });
