@@ -147,6 +147,12 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
 }
 
+/** Days later, the page itself still served (from the package) but the back end out of reach. */
+async function loseBackEnd(context: BrowserContext, page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date(SUNDAY));
+  await context.route(`${DEMO_API}/**`, (route) => route.abort('internetdisconnected'));
+}
+
 test.describe('with the service worker, as an installed web app', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -239,8 +245,7 @@ test.describe('without a service worker, as in the native shell', () => {
     await expectAllSaved(page);
 
     // The shell comes from the package; only the back end is gone.
-    await page.clock.setFixedTime(new Date(SUNDAY));
-    await context.route(`${DEMO_API}/**`, (route) => route.abort('internetdisconnected'));
+    await loseBackEnd(context, page);
     await page.reload();
     await expectSavedHome(page, agencies);
     await expectSavedList(page, agencies);
@@ -276,8 +281,7 @@ test.describe('without a service worker, as in the native shell', () => {
       .filter((a) => a.latitude > HERE.lat)
       .sort((a, b) => b.latitude - a.latitude)[0];
 
-    await page.clock.setFixedTime(new Date(SUNDAY));
-    await context.route(`${DEMO_API}/**`, (route) => route.abort('internetdisconnected'));
+    await loseBackEnd(context, page);
     await page.goto(`/agence/${north.id}`);
     const screen = page.locator('app-agency');
     await expect(line(screen)).toHaveText(LINE);

@@ -35,9 +35,9 @@ export function checkAddressBudget(
         .map(([p, b]) => `${p || '/'} ${kb(b)} kB`)
         .join(', ')}`,
     );
-  const seen = new Set<string>();
+  // The empty address and the catch-all cost what their target does: not printed again.
   return `Code par adresse (brut, budget ${limitKb} kB) : ${sizes
-    .filter(([p]) => p !== '**' && p !== '' && !seen.has(p) && seen.add(p))
+    .filter(([p]) => p !== '**' && p !== '')
     .map(([p, b]) => `${p} ${kb(b)} kB`)
     .join(', ')}`;
 }

@@ -21,7 +21,7 @@ const MAIN_ENTRY = 'src/main.ts';
 /**
  * Modules that a screen's first paint needs beyond its own chunk, loaded by it at once: the street
  * map (it comes in with the record) and the web position bridge (the nearest screen waits for a fix
- * before anything else). A module that is no longer a chunk of its own fails the build.
+ * before anything else). A module that is no longer in the build fails it.
  */
 export const FIRST_SCREEN_EXTRAS: Readonly<Record<string, readonly string[]>> = {
   'agence/:id': ['src/map/leaflet-map.ts', 'node_modules/@capacitor/geolocation/dist/esm/web.js'],
@@ -131,13 +131,19 @@ export function sourceKey(path: string): string {
   return at >= 0 ? path.slice(at) : path;
 }
 
+/** Made once per metafile: every route's lookup reads the same one. */
+const moduleMaps = new WeakMap<Metafile, Map<string, string>>();
+
 /**
  * The output file that loads a module on its own, by module. esbuild names it by its entry point;
  * once Angular's chunk optimizer has merged chunks, a lazily loaded module is no longer an entry
  * point of the metafile, and the file is the one whose code holds the module.
  */
 export function filesByModule(meta: Metafile): Map<string, string> {
+  const known = moduleMaps.get(meta);
+  if (known) return known;
   const byModule = new Map<string, string>();
+  moduleMaps.set(meta, byModule);
   const scripts = Object.entries(meta.outputs).filter(([file]) => file.endsWith('.js'));
   for (const [file, info] of scripts)
     for (const input of Object.keys(info.inputs ?? {})) byModule.set(sourceKey(input), file);

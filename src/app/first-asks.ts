@@ -30,17 +30,11 @@ export function firstAsks(segments: readonly string[]): readonly FirstAsk[] {
 
 /**
  * Whether the map's code (fetched beside the main bundle) is run as the app starts: on an agency's
- * address, by the same reading as `firstAsks`, it then runs while the record is on its way, and
+ * address (the one whose first request is an agency's record), it then runs while the record is on its way, and
  * the map is made in the screen's first drawing, its tiles first. The nearest agency waits for the
  * position before its record; its screen runs the code during that wait (run here, it would only
  * lengthen the start).
  */
 export function runsMapAhead(segments: readonly string[]): boolean {
-  const [first, second, ...rest] = segments;
-  return (
-    first === 'agence' &&
-    second !== undefined &&
-    rest.length === 0 &&
-    Number.isInteger(Number(second))
-  );
+  return firstAsks(segments).some((ask) => typeof ask !== 'string');
 }

@@ -1,14 +1,13 @@
-import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { RequestTimeoutError } from './answer-errors';
-import { API_BASE } from './api-base';
 import { ApiService, FirstAsk, REQUEST_TIMEOUT_MS } from './api.service';
 import { AHEAD_KEEP_MS } from './asked-ahead';
-import { jsonAcceptInterceptor } from './json-accept.interceptor';
 import { NOTHING_SAVED, SAVED_ANSWERS, SavedAnswersPort } from './saved-answers.token';
 import { testAgency } from '../testing/agency';
+import { provideTestApiClient } from '../testing/api-client';
 
 const BASE = 'https://h.example/api';
 const HERE = { lat: 13.5, lng: 2.1 };
@@ -23,12 +22,7 @@ describe('ApiService.askAhead', () => {
     kept = [];
     const saved: SavedAnswersPort = { ...NOTHING_SAVED, keep: (kind) => void kept.push(kind) };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: API_BASE, useValue: BASE },
-        { provide: SAVED_ANSWERS, useValue: saved },
-        provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: [...provideTestApiClient(BASE), { provide: SAVED_ANSWERS, useValue: saved }],
     });
     api = TestBed.inject(ApiService);
     backend = TestBed.inject(HttpTestingController);

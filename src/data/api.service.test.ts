@@ -1,13 +1,12 @@
-import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, Observable } from 'rxjs';
 import { RequestTimeoutError, UnexpectedAnswerError } from './answer-errors';
-import { API_BASE } from './api-base';
 import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
-import { jsonAcceptInterceptor } from './json-accept.interceptor';
 import { Agency } from './records';
 import { testAgency } from '../testing/agency';
+import { provideTestApiClient } from '../testing/api-client';
 
 const BASE = 'https://h.example/api';
 
@@ -21,11 +20,7 @@ describe('ApiService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        { provide: API_BASE, useValue: BASE },
-        provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: provideTestApiClient(BASE),
     });
     api = TestBed.inject(ApiService);
     backend = TestBed.inject(HttpTestingController);

@@ -1,11 +1,9 @@
-import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { RequestTimeoutError } from '../data/answer-errors';
-import { API_BASE } from '../data/api-base';
 import { ApiService, REQUEST_TIMEOUT_MS } from '../data/api.service';
-import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
 import { savedTime } from '../data/saved-mark';
 import { savedParsers } from '../data/saved-parsers';
 import { memoryStorage } from '../testing/key-value-storage';
@@ -13,6 +11,7 @@ import { NoOpenAgencyError } from './no-open-agency-error';
 import { provideSavedAnswers } from './provide-saved-answers';
 import { SavedStore } from './saved-store';
 import { SAVED_STORE } from './saved-store.token';
+import { provideTestApiClient } from '../testing/api-client';
 
 const BASE = 'https://h.example/api';
 // Fetched on Wednesday 7 January 2026 at 10:00 in Niamey.
@@ -58,9 +57,7 @@ describe('ApiService with saved answers', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
-        provideHttpClientTesting(),
-        { provide: API_BASE, useValue: BASE },
+        ...provideTestApiClient(BASE),
         provideSavedAnswers(savedParsers),
         { provide: SAVED_STORE, useValue: new SavedStore(storage) },
       ],

@@ -1,22 +1,17 @@
-import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/core/components';
+import { lazyService } from './lazy-service';
 
 /** The part of the kit's toast service that notices use. */
 export type Toasts = Pick<ToastController, 'create'>;
 
-/**
- * Gives the kit's toast service. Its code (the toast component and its overlay machinery) is
- * fetched when the first notice is shown, not with the app's start on every address; the service
- * worker installs it with the other pieces of the kit, so it also comes offline.
- */
+/** Gives the kit's toast service, its code fetched when the first notice is shown. */
 export const LOAD_TOASTS = new InjectionToken<() => Promise<Toasts>>('LOAD_TOASTS', {
   providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    return () =>
-      import('@ionic/angular/toast-controller').then((m) => injector.get(m.ToastController));
-  },
+  factory: lazyService(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  ),
 });
 
 /**
