@@ -4,41 +4,67 @@ import { MapFactory } from './map-view';
 /** Origin of the street map's tile server, without trailing slash. */
 export const TILE_HOST = new InjectionToken<string>('TILE_HOST');
 
-type LeafletModule = typeof import('./leaflet-map');
+export type LeafletModule = typeof import('./leaflet-map');
 
-let loading: Promise<LeafletModule> | null = null;
-/** The map's code once it has run: from then on a map is made at once. */
-let loaded: LeafletModule | null = null;
+/** Code fetched and run once, then at hand without waiting; a failed fetch is tried again later. */
+export interface LazyCode<T> {
+  /** The code once it has run, else null. */
+  readonly now: () => T | null;
+  readonly load: () => Promise<T>;
+}
+
+export function lazyCode<T>(fetch: () => Promise<T>): LazyCode<T> {
+  let loading: Promise<T> | null = null;
+  let loaded: T | null = null;
+  return {
+    now: () => loaded,
+    load: () =>
+      (loading ??= fetch().then(
+        (code) => (loaded = code),
+        (failure: unknown) => {
+          loading = null;
+          throw failure;
+        },
+      )),
+  };
+}
+
+/** The map's code, one for the whole page. */
+const leaflet = lazyCode(() => import('./leaflet-map'));
 
 /**
- * The map's code, fetched and run once for the whole app, its styles put in the page with it; a
- * failed fetch is tried again later.
+ * The apps whose page holds Leaflet's sheet and the pin's looks. The code is the page's, fetched
+ * once, but the styles belong to the app that put them: an app torn down (each test bed is one)
+ * takes them away, and one torn down before the code came must not leave the next without them.
  */
-function loadLeaflet(injector: EnvironmentInjector): Promise<LeafletModule> {
-  loading ??= import('./leaflet-map').then(
-    (code) => {
-      createComponent(code.LeafletStylesComponent, { environmentInjector: injector });
-      return (loaded = code);
-    },
-    (failure: unknown) => {
-      loading = null;
-      throw failure;
-    },
-  );
-  return loading;
+const styled = new WeakSet<EnvironmentInjector>();
+
+function putStyles(code: LeafletModule, injector: EnvironmentInjector): LeafletModule {
+  if (!styled.has(injector) && !injector.destroyed) {
+    styled.add(injector);
+    createComponent(code.LeafletStylesComponent, { environmentInjector: injector });
+  }
+  return code;
+}
+
+/** Makes maps: at once when the code has run, else once it has come, with its styles first. */
+export function mapFactory(
+  code: LazyCode<LeafletModule>,
+  tiles: string,
+  injector: EnvironmentInjector,
+): MapFactory {
+  return (element, centre) => {
+    const ready = code.now();
+    return ready
+      ? new (putStyles(ready, injector).LeafletMap)(element, centre, tiles)
+      : code.load().then((c) => new (putStyles(c, injector).LeafletMap)(element, centre, tiles));
+  };
 }
 
 /** Loads Leaflet only when a detail view first needs its map. */
 export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
   providedIn: 'root',
-  factory: () => {
-    const tiles = inject(TILE_HOST);
-    const injector = inject(EnvironmentInjector);
-    return (element, centre) =>
-      loaded
-        ? new loaded.LeafletMap(element, centre, tiles)
-        : loadLeaflet(injector).then((code) => new code.LeafletMap(element, centre, tiles));
-  },
+  factory: () => mapFactory(leaflet, inject(TILE_HOST), inject(EnvironmentInjector)),
 });
 
 /**
@@ -50,6 +76,10 @@ export const MAP_WARM_UP = new InjectionToken<() => void>('MAP_WARM_UP', {
   // A failure here is met again, and reported, when the map is really made.
   factory: () => {
     const injector = inject(EnvironmentInjector);
-    return () => void loadLeaflet(injector).catch(() => undefined);
+    return () =>
+      void leaflet
+        .load()
+        .then((code) => putStyles(code, injector))
+        .catch(() => undefined);
   },
 });
