@@ -102,17 +102,33 @@ async function setup({ regions, services, position = null, settled = true }: Set
   };
 }
 
+type Harness = Awaited<ReturnType<typeof setup>>;
+
 /** Lets pending promise reactions run. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 describe('AgenciesPage', () => {
-  it('asks for the agencies once, without parameters, and for the regions and services on creation', async () => {
-    const { api, fixture } = await setup();
+  it('asks for the agencies once, without parameters, and for the regions on creation', async () => {
+    const { api, fixture } = await setup({ settled: false });
     await fixture.whenStable();
     expect(api.agencies).toHaveBeenCalledTimes(1);
     expect(api.agencies).toHaveBeenCalledWith();
     expect(api.regions).toHaveBeenCalledTimes(1);
-    expect(api.services).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the first screen is complete', ({ firstScreen }: Harness) => firstScreen.set(true)],
+    ['the filter panel opens first', ({ page }: Harness) => page.showFilters.set(true)],
+  ])('asks for the services, once, when %s', async (_, trigger) => {
+    const setUp = await setup({ settled: false });
+    await setUp.fixture.whenStable();
+    expect(setUp.api.services).not.toHaveBeenCalled();
+    trigger(setUp);
+    await setUp.fixture.whenStable();
+    setUp.page.showFilters.update((open) => !open);
+    setUp.firstScreen.set(true);
+    await setUp.fixture.whenStable();
+    expect(setUp.api.services).toHaveBeenCalledTimes(1);
   });
 
   describe('summary and list states', () => {

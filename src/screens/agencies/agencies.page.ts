@@ -132,6 +132,7 @@ export class AgenciesPage {
   /** The service select, once its code has come (the first time the panel opens). */
   protected readonly serviceSelect = signal<Type<ServiceSelectComponent> | null>(null);
   protected readonly serviceSelectFailed = signal(false);
+  private servicesAsked = false;
   protected readonly serviceInputs = computed(() => ({
     services: this.services(),
     value: this.service(),
@@ -194,13 +195,24 @@ export class AgenciesPage {
       next: (regions) => this.regions.set(regions),
       error: () => this.regions.set([]),
     });
-    this.api
-      .services()
-      .subscribe({ next: (names) => this.services.set(names), error: () => this.services.set([]) });
 
     effect(() => {
       if (this.showFilters()) untracked(() => this.loadServiceSelect());
     });
+    // The services are read only in the filter panel, closed at first: their list comes once the
+    // first screen is complete (and is then kept for offline use, as before), or when the panel
+    // opens before that, instead of sharing the link with what the first screen waits for.
+    effect(() => {
+      if (this.firstScreen.settled() || this.showFilters()) untracked(() => this.askServices());
+    });
+  }
+
+  private askServices(): void {
+    if (this.servicesAsked) return;
+    this.servicesAsked = true;
+    this.api
+      .services()
+      .subscribe({ next: (names) => this.services.set(names), error: () => this.services.set([]) });
   }
 
   load(refresher?: Refresher): void {
@@ -291,7 +303,7 @@ export class AgenciesPage {
 
   protected photoPriority(index: number): PhotoPriority {
     if (index < FIRST_PHOTOS) return 'high';
-    return index < FIRST_SCREEN_CARDS ? 'eager' : 'lazy';
+    return index < FIRST_SCREEN_CARDS ? 'eager' : 'nearby';
   }
 
   protected entranceDelay(index: number): number | null {
