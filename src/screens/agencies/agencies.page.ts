@@ -14,13 +14,11 @@ import { NgComponentOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import {
   closeCircleOutline,
   cloudOfflineOutline,
@@ -45,8 +43,7 @@ import { FirstScreen } from '../../ui/first-screen/first-screen';
 import { Notices } from '../../ui/notice';
 import { SearchFieldComponent } from './search-field/search-field.component';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
-
-addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
+import { IconComponent } from '../../ui/icon/icon.component';
 
 export interface RadiusOption {
   readonly value: number | null;
@@ -81,7 +78,7 @@ const FIRST_PHOTOS = 2;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonIcon,
+    IconComponent,
     IonRefresher,
     IonRefresherContent,
     IonRippleEffect,
@@ -114,6 +111,13 @@ export class AgenciesPage {
     { value: 'near', label: 'Proches' },
   ];
   readonly skeletons = [0, 1, 2, 3, 4];
+  protected readonly icons = {
+    closeCircleOutline,
+    cloudOfflineOutline,
+    navigate,
+    optionsOutline,
+    searchOutline,
+  };
 
   readonly agencies = signal<Agency[]>([]);
   readonly regions = signal<Region[]>([]);
