@@ -208,7 +208,7 @@ describe('NearestPage', () => {
     await settle();
     await fail(new HttpErrorResponse({ status: 404 }));
     expect(text()).toContain(NO_OPEN_AGENCY);
-    expect(element().querySelector('ion-toggle')).toBeNull();
+    expect(element().querySelector('[role="switch"]')).toBeNull();
 
     (element().querySelector('button.retry') as HTMLButtonElement).click();
     await settle();

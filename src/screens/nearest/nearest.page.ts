@@ -13,7 +13,6 @@ import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { listOutline, locate, refreshOutline } from 'ionicons/icons';
@@ -25,6 +24,7 @@ import { PositionService } from '../../location/position.service';
 import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { BackButtonComponent } from '../../ui/back-button/back-button.component';
+import { SwitchComponent } from '../../ui/switch/switch.component';
 import { ToolbarButtonComponent } from '../../ui/toolbar-button/toolbar-button.component';
 import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
@@ -68,7 +68,7 @@ export function nearestAnnouncement(
     ToolbarButtonComponent,
     IonIcon,
     IonContent,
-    IonToggle,
+    SwitchComponent,
     RouterLink,
     AgencyDetailComponent,
     OfflineLineComponent,
