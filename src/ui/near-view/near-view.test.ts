@@ -1,3 +1,4 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { NEAR_MARGIN, whenNear } from './near-view';
 
 /** The browser's observer as far as the watch uses it: entries are handed in by `show`. */
@@ -48,10 +49,9 @@ describe('whenNear', () => {
     return { scroller, cards };
   }
 
-  beforeAll(() => {
-    if (!customElements.get('ion-content'))
-      customElements.define('ion-content', class extends HTMLElement {});
-  });
+  // The kit's own content element (a stand-in defined here would keep the kit's from being
+  // defined for the test files that share this page); each test gives it its own scroll box.
+  beforeAll(() => defineContent());
 
   it('watches every card of one scroller through one observer, rooted at its scroll box, with the margin', async () => {
     const { scroller, cards } = content(3);

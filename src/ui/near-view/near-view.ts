@@ -9,6 +9,8 @@ export const NEAR_MARGIN = '50% 0px';
 interface Watch {
   readonly observer: IntersectionObserver;
   readonly calls: Map<Element, () => void>;
+  /** The page's observer class it was made with. */
+  readonly made: typeof IntersectionObserver;
 }
 
 /** One observer per scroller: a list of a thousand cards watches through one. */
@@ -17,7 +19,8 @@ const watches = new WeakMap<Element | Document, Watch>();
 function watchOf(root: Element | null): Watch {
   const key = root ?? document;
   let watch = watches.get(key);
-  if (!watch) {
+  // Made again should the page's observer have been replaced since (a test's stand-in, say).
+  if (watch?.made !== IntersectionObserver) {
     const calls = new Map<Element, () => void>();
     const observer = new IntersectionObserver(
       (entries) => {
@@ -31,7 +34,7 @@ function watchOf(root: Element | null): Watch {
       },
       { root, rootMargin: NEAR_MARGIN },
     );
-    watch = { observer, calls };
+    watch = { observer, calls, made: IntersectionObserver };
     watches.set(key, watch);
   }
   return watch;
