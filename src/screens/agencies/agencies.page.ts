@@ -200,14 +200,17 @@ export class AgenciesPage {
       error: () => this.regions.set([]),
     });
 
-    effect(() => {
-      if (this.showFilters()) untracked(() => this.loadServiceSelect());
-    });
     // The services are read only in the filter panel, closed at first: their list comes once the
-    // first screen is complete (and is then kept for offline use, as before), or when the panel
-    // opens before that, instead of sharing the link with what the first screen waits for.
+    // first screen is complete, or when the panel opens before that, instead of sharing the link
+    // with what the first screen waits for. Not from an effect of this page: the kit detaches a
+    // screen left for another tab, and the list must still come to be kept for offline use.
+    void this.firstScreen.whenSettled.then(() => this.askServices());
     effect(() => {
-      if (this.firstScreen.settled() || this.showFilters()) untracked(() => this.askServices());
+      if (this.showFilters())
+        untracked(() => {
+          this.askServices();
+          this.loadServiceSelect();
+        });
     });
   }
 
