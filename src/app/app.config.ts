@@ -8,7 +8,7 @@ import { API_BASE } from '../data/api-base';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
 import { savedParsers } from '../data/saved-parsers';
 import { ROUTE_HOSTS } from '../location/route-hosts';
-import { TILE_HOST } from '../map/map-factory';
+import { TILE_HOST } from '../map/tile-host';
 import { provideSavedAnswers } from '../offline/provide-saved-answers';
 import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
