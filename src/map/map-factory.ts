@@ -1,9 +1,10 @@
 import { createComponent, EnvironmentInjector, inject, InjectionToken } from '@angular/core';
-import { FirstScreen } from '../ui/first-screen/first-screen';
 import { FirstViewMap } from './first-view-map';
 import { MapFactory } from './map-view';
+import { MAP_CODE_DUE } from './map-code-due';
 import { TILE_HOST } from './tile-host';
 
+export { MAP_CODE_DUE } from './map-code-due';
 export { TILE_HOST } from './tile-host';
 
 export type LeafletModule = typeof import('./leaflet-map');
@@ -71,20 +72,11 @@ export function mapFactory(
   };
 }
 
-/**
- * Makes the detail's maps. Leaflet's code is fetched when a map must do more than its first view,
- * or once the first screen has settled (so that a touch then finds it at hand, and its download
- * never competes with what the first screen waits for).
- */
+/** Makes the detail's maps: Leaflet's code is fetched when a map must do more than its first view. */
 export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
   providedIn: 'root',
   factory: () =>
-    mapFactory(
-      leaflet,
-      inject(TILE_HOST),
-      inject(EnvironmentInjector),
-      inject(FirstScreen).whenSettled,
-    ),
+    mapFactory(leaflet, inject(TILE_HOST), inject(EnvironmentInjector), inject(MAP_CODE_DUE)),
 });
 
 /**

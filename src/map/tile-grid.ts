@@ -41,23 +41,25 @@ export function gridView(centre: LatLng, zoom: number, size: BoxSize): GridView 
   const maxY = Math.ceil((pixelCentre.y + size.height / 2) / TILE_SIZE) - 1;
   const rows = Math.pow(2, zoom);
   const middle = { x: (minX + maxX) / 2, y: (minY + maxY) / 2 };
-  const tiles: (GridTile & { distance: number })[] = [];
+  const tiles: { tile: GridTile; distance: number }[] = [];
   for (let y = minY; y <= maxY; y++) {
     if (y < 0 || y >= rows) continue;
     for (let x = minX; x <= maxX; x++) {
       tiles.push({
-        x: ((x % rows) + rows) % rows,
-        y,
-        z: zoom,
-        left: x * TILE_SIZE - origin.x,
-        top: y * TILE_SIZE - origin.y,
+        tile: {
+          x: ((x % rows) + rows) % rows,
+          y,
+          z: zoom,
+          left: x * TILE_SIZE - origin.x,
+          top: y * TILE_SIZE - origin.y,
+        },
         distance: Math.hypot(x - middle.x, y - middle.y),
       });
     }
   }
   // A stable sort: tiles at the same distance keep Leaflet's row-by-row order.
   tiles.sort((a, b) => a.distance - b.distance);
-  return { origin, tiles: tiles.map(({ distance: _, ...tile }) => tile) };
+  return { origin, tiles: tiles.map(({ tile }) => tile) };
 }
 
 /** Where `point` shows in a view with that pixel origin, rounded as Leaflet places a marker. */
