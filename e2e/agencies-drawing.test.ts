@@ -60,7 +60,7 @@ test('a position fix while the list is drawn keeps every card drawn and the scro
   await page.locator('app-home .fab-button').click();
   await expect(page).toHaveURL(/\/plus-proche$/);
   // Left before its fix came: the fix still reaches the rest of the app.
-  await page.locator('app-nearest ion-back-button').click();
+  await page.locator('app-nearest app-back-button').click();
   await page.getByRole('tab', { name: 'Agences' }).click();
   await expect(cards(page)).toHaveCount(82);
   await expect(list(page).locator('.distance')).toHaveCount(0);

@@ -46,7 +46,7 @@ test('opening and leaving the agency screen 20 times leaves no map, watch, obser
     );
     const during = await leftovers(page);
     expect(during).toEqual({ maps: 1, watches: 1, mapObservers: 1, backHandlers: 1 });
-    await page.locator('app-agency ion-back-button').click();
+    await page.locator('app-agency app-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/agences$/);
     await expect(page.locator('app-agency')).toHaveCount(0);
   };

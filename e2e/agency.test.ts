@@ -310,3 +310,28 @@ test('a name holding markup shows literally, in the popup as on the page', async
     await page.evaluate(() => (window as unknown as { __nvInjected?: number }).__nvInjected),
   ).toBeUndefined();
 });
+
+test.describe('while the record is on its way', () => {
+  test.beforeEach(async ({ page }) => {
+    // Held: the screen stays on its spinner.
+    await page.route(`${DEMO_API}/api/agencies/${PLATEAU.id}`, () => undefined);
+  });
+
+  const spinnerAnimations = (page: Page) =>
+    page
+      .getByRole('progressbar', { name: 'Chargement' })
+      .evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState));
+
+  test('the spinner turns', async ({ page }) => {
+    await page.goto(`/agence/${PLATEAU.id}`);
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    expect(await spinnerAnimations(page)).toEqual(['running']);
+  });
+
+  test('the spinner stands still when the system asks for less motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`/agence/${PLATEAU.id}`);
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    expect(await spinnerAnimations(page)).toEqual([]);
+  });
+});

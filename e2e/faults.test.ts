@@ -212,7 +212,8 @@ const LOADING: Record<ScreenName, (page: Page) => Promise<void>> = {
   home: async (page) => expect(shown(page).locator('.slider-skeleton').first()).toBeVisible(),
   list: async (page) => expect(shown(page).locator('.list .skeleton').first()).toBeVisible(),
   region: async (page) => expect(shown(page).locator('ion-skeleton-text').first()).toBeVisible(),
-  agency: async (page) => expect(shown(page).locator('ion-spinner').first()).toBeVisible(),
+  agency: async (page) =>
+    expect(shown(page).getByRole('progressbar', { name: 'Chargement' })).toBeVisible(),
   nearest: async (page) =>
     expect(text(page, /^Recherche de l.agence la plus proche…$/)).toBeVisible(),
   about: async (page) => expect(text(page, 'À propos de Nivaro-Phone')).toBeVisible(),

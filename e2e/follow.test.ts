@@ -197,7 +197,7 @@ test('leaving the screen mid-follow leaves no watch running and no notice', asyn
   await expect(banner(page)).toHaveText(metresText(start));
   expect(await runningWatches(page)).toBe(1);
 
-  await page.locator('app-agency ion-back-button').click();
+  await page.locator('app-agency app-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/agences$/);
   await expect(page.locator('app-agency')).toHaveCount(0);
   expect(await runningWatches(page)).toBe(0);

@@ -49,7 +49,7 @@ test('home → list → agency → back, and nearest → follow → back, 20 tim
     await card.click();
     await expect(page).toHaveURL(/\/agence\/\d+$/);
     await expect(detail.locator('.leaflet-container')).toBeVisible();
-    await page.locator('app-agency ion-back-button').click();
+    await page.locator('app-agency app-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/agences$/);
     await expect(page.locator('app-agency')).toHaveCount(0);
     // The phone's back button on a tab leads home.

@@ -110,7 +110,7 @@ describe('AgencyPage', () => {
   ])('waits with a spinner for %s, then says not found', async (_, id, request) => {
     await mount(id, CACHED);
     expect(asked).toEqual([request]);
-    expect((fixture.nativeElement as HTMLElement).querySelector('ion-spinner')).not.toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-spinner')).not.toBeNull();
     answer.error(new HttpErrorResponse({ status: 404 }));
     await update();
     expect(text()).toContain('Agence introuvable');

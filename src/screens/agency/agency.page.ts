@@ -9,13 +9,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Share } from '@capacitor/share';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
@@ -30,6 +26,9 @@ import { LINK_HOSTS } from '../../ui/link-hosts';
 import { shareLink, shareText } from './share-text';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
+import { BackButtonComponent } from '../../ui/back-button/back-button.component';
+import { SpinnerComponent } from '../../ui/spinner/spinner.component';
+import { ToolbarButtonComponent } from '../../ui/toolbar-button/toolbar-button.component';
 
 addIcons({ alertCircleOutline, shareSocialOutline });
 
@@ -40,12 +39,11 @@ addIcons({ alertCircleOutline, shareSocialOutline });
     FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
+    BackButtonComponent,
+    ToolbarButtonComponent,
     IonIcon,
     IonContent,
-    IonSpinner,
+    SpinnerComponent,
     AgencyDetailComponent,
     OfflineLineComponent,
   ],

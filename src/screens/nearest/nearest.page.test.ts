@@ -132,7 +132,7 @@ describe('NearestPage', () => {
   it('shows the radar again and takes a fresh fix on refresh, even with an agency shown', async () => {
     await mount();
     await succeed(PLATEAU);
-    (element().querySelector('ion-button.refresh') as HTMLElement).click();
+    (element().querySelector('button[aria-label="Actualiser"]') as HTMLElement).click();
     await settle();
     expect(page.state()).toBe('loading');
     expect(locate).toHaveBeenLastCalledWith(true);
@@ -208,7 +208,7 @@ describe('NearestPage', () => {
     await settle();
     await fail(new HttpErrorResponse({ status: 404 }));
     expect(text()).toContain(NO_OPEN_AGENCY);
-    expect(element().querySelector('ion-toggle')).toBeNull();
+    expect(element().querySelector('[role="switch"]')).toBeNull();
 
     (element().querySelector('button.retry') as HTMLButtonElement).click();
     await settle();

@@ -10,13 +10,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { listOutline, locate, refreshOutline } from 'ionicons/icons';
@@ -27,6 +23,9 @@ import { NO_POSITION } from '../../location/position-messages';
 import { PositionService } from '../../location/position.service';
 import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
+import { BackButtonComponent } from '../../ui/back-button/back-button.component';
+import { SwitchComponent } from '../../ui/switch/switch.component';
+import { ToolbarButtonComponent } from '../../ui/toolbar-button/toolbar-button.component';
 import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle, deepActiveElement } from '../../ui/screen-focus';
@@ -65,12 +64,11 @@ export function nearestAnnouncement(
     FloatingHeaderDirective,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
+    BackButtonComponent,
+    ToolbarButtonComponent,
     IonIcon,
     IonContent,
-    IonToggle,
+    SwitchComponent,
     RouterLink,
     AgencyDetailComponent,
     OfflineLineComponent,

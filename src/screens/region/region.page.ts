@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +21,7 @@ import { withDistances } from '../../location/distances';
 import { progressive } from '../../ui/progressive/progressive';
 import { inkOn, regionColor } from '../../format/colors';
 import { bindScreenTitle } from '../../ui/screen-focus';
+import { BackButtonComponent } from '../../ui/back-button/back-button.component';
 
 addIcons({ alertCircleOutline, storefrontOutline });
 
@@ -40,8 +39,7 @@ const STAGGER_MS = 60;
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonSegment,

@@ -18,7 +18,7 @@ describe('travel modes and route loading', () => {
       expect(
         (['driving', 'cycling', 'walking'] as const).map((m) => h.loader().routeFor(m)),
       ).toEqual([null, null, null]);
-      expect(h.modeButtons().map((b) => b.querySelector('ion-spinner') !== null)).toEqual([
+      expect(h.modeButtons().map((b) => b.querySelector('app-spinner') !== null)).toEqual([
         true,
         true,
         true,
@@ -196,7 +196,7 @@ describe('travel modes and route loading', () => {
       h.fixture.detectChanges();
       expect(h.location.locate).toHaveBeenCalledWith(true);
       expect(h.travel().locating()).toBe(true);
-      expect(h.element().querySelector('.locate-prompt ion-spinner')).not.toBeNull();
+      expect(h.element().querySelector('.locate-prompt app-spinner')).not.toBeNull();
       resolve(START);
       await h.settle();
       expect(h.travel().locating()).toBe(false);

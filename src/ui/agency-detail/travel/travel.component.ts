@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { bicycle, car, locate, navigate, walk } from 'ionicons/icons';
 import { Agency, LatLng } from '../../../data/records';
@@ -19,6 +18,7 @@ import { NO_POSITION } from '../../../location/position-messages';
 import { PositionService } from '../../../location/position.service';
 import { RouteService } from '../../../location/route.service';
 import { Notices } from '../../notice';
+import { SpinnerComponent } from '../../spinner/spinner.component';
 import { pointOf } from '../point-of';
 import { RouteLoader } from './route-loader';
 import { MODES } from './travel-modes';
@@ -31,7 +31,7 @@ addIcons({ bicycle, car, locate, navigate, walk });
  */
 @Component({
   selector: 'app-detail-travel',
-  imports: [IonIcon, IonSpinner, IonRippleEffect],
+  imports: [IonIcon, SpinnerComponent, IonRippleEffect],
   templateUrl: './travel.component.html',
   styleUrl: './travel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
