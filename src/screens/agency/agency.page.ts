@@ -10,9 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Share } from '@capacitor/share';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
@@ -37,8 +35,6 @@ addIcons({ alertCircleOutline, shareSocialOutline });
   selector: 'app-agency',
   imports: [
     FloatingHeaderDirective,
-    IonHeader,
-    IonToolbar,
     BackButtonComponent,
     ToolbarButtonComponent,
     IonIcon,
