@@ -51,12 +51,8 @@ test('once the sheet scrolls up under the round buttons, the toolbar gives them 
   await expect(detail(page).locator('.mode')).toHaveCount(3);
   const toolbarBackground = () =>
     page
-      .locator('app-agency ion-toolbar')
-      .evaluate(
-        (toolbar) =>
-          getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!)
-            .backgroundColor,
-      );
+      .locator('app-agency > header')
+      .evaluate((header) => getComputedStyle(header).backgroundColor);
   // Over the map the toolbar stays clear, so that the map reaches the top edge.
   expect(await toolbarBackground()).toBe('rgba(0, 0, 0, 0)');
 

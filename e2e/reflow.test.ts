@@ -210,7 +210,7 @@ async function textsUnderToolbar(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop()!;
     const buttons = [
-      ...shown.querySelectorAll('ion-header app-back-button, ion-header app-toolbar-button'),
+      ...shown.querySelectorAll('header app-back-button, header app-toolbar-button'),
     ];
     const found: string[] = [];
     for (const el of shown.querySelectorAll<HTMLElement>('ion-content *')) {
@@ -240,7 +240,7 @@ for (const address of ['/plus-proche', '/agence/8']) {
   }) => {
     const sizes = async () =>
       page
-        .locator('ion-header app-back-button, ion-header app-toolbar-button')
+        .locator('header app-back-button, header app-toolbar-button')
         .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
     await page.goto(address);
     await expect(page.locator('app-agency-detail .mode-duration').first()).toBeVisible();

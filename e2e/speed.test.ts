@@ -32,7 +32,8 @@ test.describe('per-address preload', () => {
     ['/', ['home'], ['list', 'map']],
     ['/une/adresse/inconnue', ['home'], ['list', 'map']],
     ['/tabs/agences', ['list'], ['home', 'map', 'serviceSelect']],
-    ['/agence/3', ['agency', 'map'], ['home', 'list', 'nearest']],
+    // The agency's map draws its first view without Leaflet: its code is not on the first screen.
+    ['/agence/3', ['agency'], ['home', 'list', 'nearest', 'map']],
     ['/plus-proche', ['nearest', 'map'], ['home', 'list', 'agency']],
     ['/tabs/a-propos', ['about'], ['home', 'list', 'map']],
   ];
@@ -63,23 +64,6 @@ test('the list does not fetch the service select until the filter panel opens', 
   await page.getByRole('button', { name: 'Filtres', exact: true }).click();
   await expect(page.locator('ion-select')).toBeVisible();
   expect(asked).toContain(CHUNKS.serviceSelect());
-});
-
-test('the agency screen fetches the map’s code while its record is on the way', async ({
-  page,
-  scenario,
-}) => {
-  await scenario.set({ faults: [{ path: '/api/agencies/3', delayMs: 2000 }] });
-  await page.goto('/agence/3');
-  await expect(page.locator('.leaflet-container')).toBeVisible();
-  const { mapAt, recordAt } = await page.evaluate((map) => {
-    const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return {
-      mapAt: files.find((f) => f.name.endsWith(`/${map}`))!.responseEnd,
-      recordAt: files.find((f) => f.name.includes('/api/agencies/3'))!.responseEnd,
-    };
-  }, CHUNKS.map());
-  expect(mapAt).toBeLessThan(recordAt - 1000);
 });
 
 test.describe('first paint', () => {

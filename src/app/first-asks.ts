@@ -28,14 +28,3 @@ export function firstAsks(segments: readonly string[]): readonly FirstAsk[] {
   }
   return HOME;
 }
-
-/**
- * Whether the map's code (fetched beside the main bundle) is run as the app starts: on an agency's
- * address (the one whose first request is an agency's record), it then runs while the record is on its way, and
- * the map is made in the screen's first drawing, its tiles first. The nearest agency waits for the
- * position before its record; its screen runs the code during that wait (run here, it would only
- * lengthen the start).
- */
-export function runsMapAhead(segments: readonly string[]): boolean {
-  return firstAsks(segments).some((ask) => typeof ask !== 'string');
-}

@@ -4,7 +4,7 @@ import { Directive, ElementRef, inject } from '@angular/core';
  * On a screen whose toolbar floats over the detail view's map (agency, nearest), gives the toolbar
  * a backdrop once the sheet under the map has scrolled up to it: its two round buttons then no
  * longer sit on the mode cards or the WhatsApp button. Over the map the toolbar stays clear.
- * Put it on the screen's `ion-content`, with `[scrollEvents]="true"`.
+ * Put it on the screen's `ion-content`, with `[scrollEvents]="true"`, beside the screen's `header`.
  */
 @Directive({
   selector: 'ion-content[appFloatingHeader]',
@@ -15,7 +15,7 @@ export class FloatingHeaderDirective {
   private solid = false;
 
   update(): void {
-    const header = this.content.closest('.ion-page')?.querySelector('ion-header');
+    const header = this.content.closest('.ion-page')?.querySelector(':scope > header');
     const sheet = this.content.querySelector('.nv-detail-sheet');
     if (!header) return;
     const solid =

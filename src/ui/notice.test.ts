@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOAD_TOASTS, Notices, Toasts } from './notice';
+import { LOAD_TOASTS, noticeAnchor, Notices, Toasts } from './notice';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -90,5 +90,17 @@ describe('Notices', () => {
     await expect(notices.show(from, 'Perdu')).resolves.toBeUndefined();
     await notices.show(from, 'Suivant');
     expect(shown).toEqual(['Suivant']);
+  });
+});
+
+describe('noticeAnchor', () => {
+  it.each([
+    ['the kit’s header', '<ion-header></ion-header>'],
+    ['the plain header of a screen whose toolbar floats over its map', '<header></header>'],
+  ])('is %s of the screen, not a header inside its content', (_, header) => {
+    document.body.innerHTML = `<div class="ion-page">${header}<ion-content><header><p></p></header></ion-content></div>`;
+    expect(noticeAnchor(document.querySelector('p')!)).toBe(
+      document.querySelector('.ion-page > :first-child'),
+    );
   });
 });

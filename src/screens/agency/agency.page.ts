@@ -10,9 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Share } from '@capacitor/share';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
@@ -37,8 +35,6 @@ addIcons({ alertCircleOutline, shareSocialOutline });
   selector: 'app-agency',
   imports: [
     FloatingHeaderDirective,
-    IonHeader,
-    IonToolbar,
     BackButtonComponent,
     ToolbarButtonComponent,
     IonIcon,
@@ -67,8 +63,9 @@ export class AgencyPage {
     const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     const cached = this.api.cachedAgency(id);
     if (cached) this.agency.set(cached);
-    // The map's code and the record travel together.
-    inject(MAP_WARM_UP)();
+    // With the user's position the map has the dot and the routes to draw at once: its code and
+    // the record then travel together. Without it, the map's first view needs none of it.
+    if (this.location.position()) inject(MAP_WARM_UP)();
 
     this.api
       .agency(id)

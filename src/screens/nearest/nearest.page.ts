@@ -11,9 +11,7 @@ import {
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { listOutline, locate, refreshOutline } from 'ionicons/icons';
 import { ApiService } from '../../data/api.service';
@@ -62,8 +60,6 @@ export function nearestAnnouncement(
   selector: 'app-nearest',
   imports: [
     FloatingHeaderDirective,
-    IonHeader,
-    IonToolbar,
     BackButtonComponent,
     ToolbarButtonComponent,
     IonIcon,
