@@ -32,7 +32,8 @@ test.describe('per-address preload', () => {
     ['/', ['home'], ['list', 'map']],
     ['/une/adresse/inconnue', ['home'], ['list', 'map']],
     ['/tabs/agences', ['list'], ['home', 'map', 'serviceSelect']],
-    ['/agence/3', ['agency', 'map'], ['home', 'list', 'nearest']],
+    // The agency's map draws its first view without Leaflet: its code is not on the first screen.
+    ['/agence/3', ['agency'], ['home', 'list', 'nearest', 'map']],
     ['/plus-proche', ['nearest', 'map'], ['home', 'list', 'agency']],
     ['/tabs/a-propos', ['about'], ['home', 'list', 'map']],
   ];
@@ -63,23 +64,6 @@ test('the list does not fetch the service select until the filter panel opens', 
   await page.getByRole('button', { name: 'Filtres', exact: true }).click();
   await expect(page.locator('ion-select')).toBeVisible();
   expect(asked).toContain(CHUNKS.serviceSelect());
-});
-
-test('the agency screen fetches the map’s code while its record is on the way', async ({
-  page,
-  scenario,
-}) => {
-  await scenario.set({ faults: [{ path: '/api/agencies/3', delayMs: 2000 }] });
-  await page.goto('/agence/3');
-  await expect(page.locator('.leaflet-container')).toBeVisible();
-  const { mapAt, recordAt } = await page.evaluate((map) => {
-    const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return {
-      mapAt: files.find((f) => f.name.endsWith(`/${map}`))!.responseEnd,
-      recordAt: files.find((f) => f.name.includes('/api/agencies/3'))!.responseEnd,
-    };
-  }, CHUNKS.map());
-  expect(mapAt).toBeLessThan(recordAt - 1000);
 });
 
 test.describe('first paint', () => {
@@ -211,12 +195,7 @@ test.describe('the configuration request', () => {
 
 test.describe('first requests asked as the app starts', () => {
   const cases: [string, keyof typeof CHUNKS, string, string[]][] = [
-    [
-      '/tabs/agences',
-      'list',
-      'app-agency-card',
-      ['/api/agencies', '/api/regions', '/api/agencies/services'],
-    ],
+    ['/tabs/agences', 'list', 'app-agency-card', ['/api/agencies', '/api/regions']],
     ['/agence/3', 'agency', 'app-agency-detail', ['/api/agencies/3']],
     ['/tabs/accueil', 'home', 'app-home .legend button', ['/api/slides', '/api/regions']],
     ['/tabs/a-propos', 'about', 'app-about h1.brand', ['/api/settings']],
@@ -258,11 +237,7 @@ test.describe('first requests asked as the app starts', () => {
 test.describe('first requests asked as the app starts, the configuration moving the API', () => {
   const MOVED = 'https://api2.nivaro-phone.ne';
   const cases: [string, string, string[]][] = [
-    [
-      '/tabs/agences',
-      'app-agency-card',
-      ['/api/agencies', '/api/regions', '/api/agencies/services'],
-    ],
+    ['/tabs/agences', 'app-agency-card', ['/api/agencies', '/api/regions']],
     ['/agence/3', 'app-agency-detail', ['/api/agencies/3']],
   ];
   for (const [address, shown, paths] of cases) {

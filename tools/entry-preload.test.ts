@@ -198,12 +198,12 @@ describe('entry preload', () => {
       'modulepreload chunk-LIST.js',
       'modulepreload chunk-SEARCH.js',
     ]);
-    // The agency screen: its map and position bridge come with it, being needed at once.
+    // The agency screen: its position bridge comes with it, being needed at once; its map's first
+    // view is drawn without the map's library.
     assert.deepEqual(linksFor('/agence/41'), [
       ...main,
       'modulepreload chunk-AGENCY.js',
       'modulepreload chunk-DETAIL.js',
-      'modulepreload chunk-MAP.js',
       'modulepreload chunk-GEO.js',
     ]);
   });

@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  LOCALE_ID,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -8,8 +13,10 @@ import { API_BASE } from '../data/api-base';
 import { jsonAcceptInterceptor } from '../data/json-accept.interceptor';
 import { savedParsers } from '../data/saved-parsers';
 import { ROUTE_HOSTS } from '../location/route-hosts';
-import { TILE_HOST } from '../map/map-factory';
+import { MAP_CODE_DUE } from '../map/map-code-due';
+import { TILE_HOST } from '../map/tile-host';
 import { provideSavedAnswers } from '../offline/provide-saved-answers';
+import { FirstScreen } from '../ui/first-screen/first-screen';
 import { LINK_HOSTS } from '../ui/link-hosts';
 import { routes } from './app.routes';
 import { provideFirstAsks } from './provide-first-asks';
@@ -29,6 +36,8 @@ export function appConfig(apiBase: string): ApplicationConfig {
       { provide: API_BASE, useValue: apiBase },
       { provide: ROUTE_HOSTS, useValue: { osrm: hosts.osrm, maps: hosts.maps } },
       { provide: TILE_HOST, useValue: hosts.tiles },
+      // A street map's first view is the app's own; Leaflet comes after the first screen at the latest.
+      { provide: MAP_CODE_DUE, useFactory: () => inject(FirstScreen).whenSettled },
       { provide: LINK_HOSTS, useValue: { maps: hosts.maps, whatsapp: hosts.whatsapp } },
       // ApiService keeps its good answers on the phone and falls back on them without a network.
       provideSavedAnswers(savedParsers),

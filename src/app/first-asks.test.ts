@@ -1,10 +1,10 @@
-import { firstAsks, runsMapAhead } from './first-asks';
+import { firstAsks } from './first-asks';
 
 const HOME = ['slides', 'regions'];
 
 describe('firstAsks', () => {
   it.each<[string, unknown]>([
-    ['/tabs/agences', ['agencies', 'regions', 'services']],
+    ['/tabs/agences', ['agencies', 'regions']],
     ['/tabs/a-propos', ['settings']],
     ['/tabs/accueil', HOME],
     ['/agence/12', [{ agency: 12 }]],
@@ -25,21 +25,5 @@ describe('firstAsks', () => {
     ['/une/adresse/inconnue', HOME],
   ])('%s asks %j', (address, asks) => {
     expect(firstAsks(address.split('/').filter(Boolean))).toEqual(asks);
-  });
-});
-
-describe('runsMapAhead', () => {
-  it.each<[string, boolean]>([
-    ['/agence/12', true],
-    // No number: the screen says "not found", with no map.
-    ['/agence/douze', false],
-    // The nearest agency's screen runs it itself while the position comes.
-    ['/plus-proche', false],
-    ['/agence', false],
-    ['/agence/12/photo', false],
-    ['/tabs/agences', false],
-    ['/', false],
-  ])('%s → %s', (address, ahead) => {
-    expect(runsMapAhead(address.split('/').filter(Boolean))).toBe(ahead);
   });
 });

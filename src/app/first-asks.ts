@@ -13,7 +13,8 @@ export function firstAsks(segments: readonly string[]): readonly FirstAsk[] {
   const [first, second, ...rest] = segments;
   if (rest.length > 0) return HOME;
   if (first === 'tabs') {
-    if (second === 'agences') return ['agencies', 'regions', 'services'];
+    // The services wait for the filter panel or the first screen complete (see the list screen).
+    if (second === 'agences') return ['agencies', 'regions'];
     if (second === 'a-propos') return ['settings'];
     return HOME;
   }
@@ -26,15 +27,4 @@ export function firstAsks(segments: readonly string[]): readonly FirstAsk[] {
     return [];
   }
   return HOME;
-}
-
-/**
- * Whether the map's code (fetched beside the main bundle) is run as the app starts: on an agency's
- * address (the one whose first request is an agency's record), it then runs while the record is on its way, and
- * the map is made in the screen's first drawing, its tiles first. The nearest agency waits for the
- * position before its record; its screen runs the code during that wait (run here, it would only
- * lengthen the start).
- */
-export function runsMapAhead(segments: readonly string[]): boolean {
-  return firstAsks(segments).some((ask) => typeof ask !== 'string');
 }

@@ -68,7 +68,7 @@ describe('LeafletMap', () => {
     expect(tiles[0].options).toMatchObject({
       maxZoom: 19,
       maxNativeZoom: 18,
-      attribution: 'Tiles &copy; Esri',
+      attribution: 'Tiles © Esri',
     });
   });
 

@@ -1,24 +1,19 @@
 import * as L from 'leaflet';
 import { LatLng } from '../data/records';
+import { coveredCentre, FIT_PADDING, frameMargins } from './framing';
 import { MapCover, MapView, NO_COVER } from './map-view';
+import { LIBRARY_CREDIT, MAP_NAME, START_ZOOM, TILE_CREDIT, TILE_TEMPLATE } from './street-tiles';
 
 export { LeafletStylesComponent } from './leaflet-styles.component';
 
-const START_ZOOM = 15;
-const FIT_PADDING = 50;
 const FIT_MAX_ZOOM = 16;
-/** Above a label over the map's bottom, the user's dot (12 px round its point) stays whole. */
-const DOT_CLEARANCE = 16;
-/** The least height the covers leave to frame in (large text, a short map). */
-const MIN_FRAME = 80;
 /** Ionic pages settle after their transition; by then the map area has its final size. */
 const LATE_RESIZE_MS = 350;
-
-const TILES = '/ArcGIS/rest/services/World_Street_Map/MapServer/tile/{z}/{y}/{x}';
 
 /** The detail view's street map on Leaflet: pin, dot, route line with its casing. */
 export class LeafletMap implements MapView {
   private readonly map: L.Map;
+  private readonly tiles: L.TileLayer;
   private readonly resizeObserver: ResizeObserver | null = null;
   private lateResize: ReturnType<typeof setTimeout> | null;
   private agencyMarker: L.Marker | null = null;
@@ -40,10 +35,10 @@ export class LeafletMap implements MapView {
       // redraws the layer at every frame for 0.2 s, on phones that have little to spare.
       fadeAnimation: false,
     }).setView([centre.lat, centre.lng], START_ZOOM);
-    L.tileLayer(tiles + TILES, {
+    this.tiles = L.tileLayer(tiles + TILE_TEMPLATE, {
       maxZoom: 19,
       maxNativeZoom: 18,
-      attribution: 'Tiles &copy; Esri',
+      attribution: TILE_CREDIT,
     }).addTo(this.map);
     const zoom = L.control
       .zoom({ position: 'bottomright', zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' })
@@ -56,7 +51,7 @@ export class LeafletMap implements MapView {
       button.setAttribute('tabindex', '-1');
     }
     // The library's credit, as text: a link would be one more stop, and would replace the app.
-    this.map.attributionControl.setPrefix('Leaflet');
+    this.map.attributionControl.setPrefix(LIBRARY_CREDIT);
 
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.invalidate());
@@ -150,28 +145,44 @@ export class LeafletMap implements MapView {
     this.settled(() => this.map.setView(this.centreFor(point, zoom, cover), zoom, { animate }));
   }
 
-  /**
-   * The top and bottom margins of a framing: the usual ones, widened where a label lies over the
-   * map. When the widening would leave less than MIN_FRAME, both widenings are cut by the same
-   * share (margins wider than the map would make Leaflet's zoom for the bounds meaningless).
-   */
   private margins(cover: MapCover): { top: number; bottom: number } {
-    const extraTop = Math.max(0, cover.top);
-    const extraBottom = Math.max(0, cover.bottom + DOT_CLEARANCE - FIT_PADDING);
-    const spare = Math.max(0, this.map.getSize().y - MIN_FRAME - 2 * FIT_PADDING);
-    const share = extraTop + extraBottom > spare ? spare / (extraTop + extraBottom) : 1;
-    return {
-      top: FIT_PADDING + Math.round(extraTop * share),
-      bottom: FIT_PADDING + Math.round(extraBottom * share),
-    };
+    return frameMargins(cover, this.map.getSize().y);
   }
 
-  /** The map's centre that shows `point` in the middle of the part its margins leave. */
   private centreFor(point: LatLng, zoom: number, cover: MapCover): L.LatLngExpression {
-    if (cover.top <= 0 && cover.bottom <= 0) return [point.lat, point.lng];
-    const { top, bottom } = this.margins(cover);
-    const at = this.map.project([point.lat, point.lng], zoom);
-    return this.map.unproject(at.subtract([0, (top - bottom) / 2]), zoom);
+    const centre = coveredCentre(point, zoom, cover, this.map.getSize().y);
+    return [centre.lat, centre.lng];
+  }
+
+  /** One step in or out, animated, as the zoom buttons do. */
+  zoomBy(delta: number): void {
+    this.settled(() => this.map.setZoom(this.map.getZoom() + delta));
+  }
+
+  /** Opens the agency pin's popup, when there is a pin. */
+  openAgencyPopup(): void {
+    this.agencyMarker?.openPopup();
+  }
+
+  /**
+   * Calls `done` once the tiles of the current view are in (or failed), or the view has started
+   * to change, whichever comes first: what stood in for the map may then go.
+   */
+  onceShown(done: () => void): void {
+    let called = false;
+    const once = () => {
+      if (called) return;
+      called = true;
+      this.tiles.off('load', once);
+      this.map.off('movestart zoomstart', once);
+      done();
+    };
+    if (!this.tiles.isLoading()) {
+      once();
+      return;
+    }
+    this.tiles.on('load', once);
+    this.map.on('movestart zoomstart', once);
   }
 
   zoom(): number {
@@ -213,9 +224,6 @@ export class LeafletMap implements MapView {
     this.map.remove();
   }
 }
-
-/** The accessible name of the detail map, whatever it shows. */
-export const MAP_NAME = "Carte de l'agence";
 
 function markAsPicture(marker: L.Marker, name: string): void {
   const el = marker.getElement();

@@ -1,6 +1,8 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import { FirstViewMap } from './first-view-map';
+import { LeafletMap } from './leaflet-map';
 import { lazyCode, MAP_FACTORY, MAP_WARM_UP, mapFactory, TILE_HOST } from './map-factory';
 import { MapView } from './map-view';
 
@@ -12,33 +14,50 @@ const setUp = () =>
   TestBed.configureTestingModule({ providers: [{ provide: TILE_HOST, useValue: 'https://t' }] });
 
 describe('MAP_FACTORY', () => {
+  /** Asks the map for the user's dot, which brings Leaflet, and waits for Leaflet's map. */
+  async function full(map: MapView, element: HTMLElement): Promise<void> {
+    map.placeUser(centre);
+    await vi.waitFor(() =>
+      expect(element.querySelector('.leaflet-container, .leaflet-pane')).not.toBeNull(),
+    );
+  }
+
   it('an app torn down before the map’s code came leaves the next one its map and styles', async () => {
     setUp();
     TestBed.inject(MAP_WARM_UP)();
     TestBed.resetTestingModule();
 
     setUp();
-    const map = await TestBed.inject(MAP_FACTORY)(place(), centre);
+    const element = place();
+    const map = await TestBed.inject(MAP_FACTORY)(element, centre);
+    await full(map, element);
     expect(sheets()).toHaveLength(1);
     map.destroy();
   });
 
-  it('makes the first map when its code has come, with its styles, and every later one at once', async () => {
+  it('draws a first view until the code is wanted, then the full map with its styles; every later map at once', async () => {
     setUp();
+    let settle: () => void = () => undefined;
     const make = mapFactory(
       lazyCode(() => import('./leaflet-map')),
       'https://t',
       TestBed.inject(EnvironmentInjector),
+      new Promise<void>((done) => (settle = done)),
     );
 
-    const first = make(place(), centre);
-    expect(first).toBeInstanceOf(Promise);
-    (await first).destroy();
+    const element = place();
+    const first = make(element, centre) as MapView;
+    expect(first).toBeInstanceOf(FirstViewMap);
+    expect(element.querySelector('.nv-first-view-tile')).not.toBeNull();
+    expect(sheets()).toHaveLength(0);
+    settle();
+    await vi.waitFor(() => expect(element.querySelector('.leaflet-pane')).not.toBeNull());
     // Leaflet's sheet and the pin's looks come with the map's code, once.
     expect(sheets()).toHaveLength(1);
+    first.destroy();
     // Made in the same task as the drawing that asks: its tiles leave with that drawing.
     const second = make(place(), centre);
-    expect(second).not.toBeInstanceOf(Promise);
+    expect(second).toBeInstanceOf(LeafletMap);
     (second as MapView).destroy();
     expect(sheets()).toHaveLength(1);
   });

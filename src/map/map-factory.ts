@@ -1,8 +1,11 @@
 import { createComponent, EnvironmentInjector, inject, InjectionToken } from '@angular/core';
+import { FirstViewMap } from './first-view-map';
 import { MapFactory } from './map-view';
+import { MAP_CODE_DUE } from './map-code-due';
+import { TILE_HOST } from './tile-host';
 
-/** Origin of the street map's tile server, without trailing slash. */
-export const TILE_HOST = new InjectionToken<string>('TILE_HOST');
+export { MAP_CODE_DUE } from './map-code-due';
+export { TILE_HOST } from './tile-host';
 
 export type LeafletModule = typeof import('./leaflet-map');
 
@@ -47,24 +50,33 @@ function putStyles(code: LeafletModule, injector: EnvironmentInjector): LeafletM
   return code;
 }
 
-/** Makes maps: at once when the code has run, else once it has come, with its styles first. */
+/**
+ * Makes maps: the full map at once when the code has run, else the app's own first view, which
+ * fetches the code when the map must do more, or `later` at the latest.
+ */
 export function mapFactory(
   code: LazyCode<LeafletModule>,
   tiles: string,
   injector: EnvironmentInjector,
+  later: Promise<void>,
 ): MapFactory {
-  return (element, centre) => {
+  return (element, centre, lost = () => undefined) => {
     const ready = code.now();
-    return ready
-      ? new (putStyles(ready, injector).LeafletMap)(element, centre, tiles)
-      : code.load().then((c) => new (putStyles(c, injector).LeafletMap)(element, centre, tiles));
+    if (ready) return new (putStyles(ready, injector).LeafletMap)(element, centre, tiles);
+    return new FirstViewMap(element, centre, tiles, {
+      make: (at) =>
+        code.load().then((c) => new (putStyles(c, injector).LeafletMap)(element, at, tiles)),
+      later,
+      lost,
+    });
   };
 }
 
-/** Loads Leaflet only when a detail view first needs its map. */
+/** Makes the detail's maps: Leaflet's code is fetched when a map must do more than its first view. */
 export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
   providedIn: 'root',
-  factory: () => mapFactory(leaflet, inject(TILE_HOST), inject(EnvironmentInjector)),
+  factory: () =>
+    mapFactory(leaflet, inject(TILE_HOST), inject(EnvironmentInjector), inject(MAP_CODE_DUE)),
 });
 
 /**

@@ -63,8 +63,9 @@ export class AgencyPage {
     const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     const cached = this.api.cachedAgency(id);
     if (cached) this.agency.set(cached);
-    // The map's code and the record travel together.
-    inject(MAP_WARM_UP)();
+    // With the user's position the map has the dot and the routes to draw at once: its code and
+    // the record then travel together. Without it, the map's first view needs none of it.
+    if (this.location.position()) inject(MAP_WARM_UP)();
 
     this.api
       .agency(id)

@@ -171,7 +171,9 @@ export class AgencyDetailComponent implements OnInit {
   private initMap(): void {
     let made: MapView | Promise<MapView>;
     try {
-      made = this.createMap(this.mapEl().nativeElement, pointOf(this.agency()));
+      made = this.createMap(this.mapEl().nativeElement, pointOf(this.agency()), () =>
+        this.mapFailed(),
+      );
     } catch {
       this.mapFailed();
       return;
@@ -196,8 +198,9 @@ export class AgencyDetailComponent implements OnInit {
   }
 
   /**
-   * Its code could not be fetched. Everything else works without it: the input effect makes the
-   * first refresh all the same, and the map's area says why it stays empty.
+   * Its code could not be fetched (also after a first view drawn without it). Everything else
+   * works without it: the input effect makes the first refresh all the same, and the map's area
+   * says why it stays empty.
    */
   private mapFailed(): void {
     if (!this.destroyed) this.map.giveUp();

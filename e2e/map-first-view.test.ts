@@ -1,0 +1,83 @@
+import type { Locator, Page } from '@playwright/test';
+import { denyGeolocation, expect, test } from './fixtures';
+import { mapChunk } from './built';
+
+// Without the user's position the agency screen's map has only the agency to show: the app draws
+// that first view itself, and Leaflet comes after the first screen (or at the first touch).
+
+const PLATEAU = { id: 1, name: 'NIVARO-PHONE Plateau' };
+const detail = (page: Page) => page.locator('app-agency-detail');
+
+async function box(locator: Locator): Promise<{ x: number; y: number; w: number; h: number }> {
+  const b = (await locator.boundingBox())!;
+  return {
+    x: Math.round(b.x),
+    y: Math.round(b.y),
+    w: Math.round(b.width),
+    h: Math.round(b.height),
+  };
+}
+
+test.describe('the agency map before its code has come', () => {
+  test.beforeEach(async ({ context }) => denyGeolocation(context));
+
+  test('shows the street tiles, the pin, the zoom buttons and the credit, then Leaflet takes over without a move', async ({
+    page,
+  }) => {
+    const asked: { url: string; at: number }[] = [];
+    page.on('request', (r) => asked.push({ url: new URL(r.url()).pathname, at: Date.now() }));
+    await page.goto(`/agence/${PLATEAU.id}`);
+
+    const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
+    const tile = map.locator('img.nv-first-view-tile').first();
+    await expect(tile).toHaveAttribute(
+      'src',
+      /^http:\/\/127\.0\.0\.1:3100\/tiles\/ArcGIS\/rest\/services\/World_Street_Map\/MapServer\/tile\/15\/\d+\/\d+$/,
+    );
+    await expect(tile).toHaveJSProperty('complete', true);
+    await expect(map.getByText('Tiles © Esri')).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Zoom avant' })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Zoom arrière' })).toBeVisible();
+    const pin = map.getByRole('img', { name: PLATEAU.name, exact: true });
+    await expect(pin).toBeVisible();
+    const firstView = {
+      src: (await tile.getAttribute('src'))!,
+      tile: await box(tile),
+      pin: await box(pin.locator('.pin')),
+      zoom: await box(map.getByRole('button', { name: 'Zoom avant' })),
+      tiles: await map.locator('img.nv-first-view-tile').count(),
+    };
+    // The tiles are in, and the map's code was not asked for them.
+    expect(asked.map((r) => r.url)).not.toContain(mapChunk());
+
+    // Leaflet comes once the first screen has settled, in the same place.
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+    await expect(map.locator('.nv-first-view')).toHaveCount(0);
+    const sameTile = map.locator(`img.leaflet-tile[src="${firstView.src}"]`);
+    expect(await box(sameTile)).toEqual(firstView.tile);
+    expect(await box(map.locator('.nv-marker .pin'))).toEqual(firstView.pin);
+    expect(await box(map.locator('.leaflet-control-zoom-in'))).toEqual(firstView.zoom);
+    expect(await map.locator('img.leaflet-tile').count()).toBe(firstView.tiles);
+    await expect(map.locator('.leaflet-control-attribution')).toContainText('Tiles © Esri');
+    // Each tile of the first view came once: Leaflet's are the same addresses, from the cache.
+    const tileAsks = asked.filter((r) => r.url.includes('/MapServer/tile/15/'));
+    expect(new Set(tileAsks.map((r) => r.url)).size).toBe(tileAsks.length);
+  });
+
+  test('a zoom button pressed before Leaflet has come zooms in once it has', async ({ page }) => {
+    // Held back until the button is pressed, so that the touch is what asks for it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(`**${mapChunk()}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/agence/${PLATEAU.id}`);
+    const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
+    await expect(map.locator('img.nv-first-view-tile').first()).toBeVisible();
+    await map.getByRole('button', { name: 'Zoom avant' }).click();
+    release();
+    await expect(map.locator('img.leaflet-tile[src*="/tile/16/"]').first()).toBeVisible();
+    await expect(map.locator('.nv-first-view')).toHaveCount(0);
+  });
+});
