@@ -273,3 +273,29 @@ test.describe('first requests asked as the app starts, the configuration moving 
     });
   }
 });
+
+test('the page icon is fetched once the first screen is complete, not beside its data', async ({
+  page,
+  request,
+}) => {
+  // The page as served names the picture but does not point at it.
+  const served = await (await request.get('/tabs/agences')).text();
+  expect(served).toMatch(
+    /<link rel="icon"[^>]* href="data:," data-nv-icon="assets\/icons\/icon-32\.png">/,
+  );
+
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/tabs/agences');
+  await expect(page.locator('app-agency-card').first()).toBeVisible();
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute(
+    'href',
+    'assets/icons/icon-32.png',
+  );
+  await expect.poll(() => asked.filter((p) => p === '/assets/icons/icon-32.png')).toHaveLength(1);
+  // Asked after the screen's data, and the browser looked for no icon elsewhere meanwhile.
+  expect(asked.indexOf('/assets/icons/icon-32.png')).toBeGreaterThan(
+    asked.indexOf('/api/agencies'),
+  );
+  expect(asked).not.toContain('/favicon.ico');
+});

@@ -24,6 +24,7 @@ import { provideIonic } from './provide-ionic';
 import { screenLoadFailureFeatures } from './screen-load-failure';
 import { provideKeptAgencyList } from './provide-kept-agency-list';
 import { provideAppWorker } from './service-worker/provide-app-worker';
+import { providePageIcon } from './page-icon';
 
 /**
  * The app's providers. `apiBase` is the API base the start-up settled on; every other outside
@@ -58,6 +59,8 @@ export function appConfig(apiBase: string): ApplicationConfig {
       provideRouter(routes, ...screenLoadFailureFeatures()),
       provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
       provideFirstAsks(),
+      // Before the worker: the icon is then fetched ahead of the worker's install, not twice.
+      providePageIcon(),
       provideAppWorker(),
     ],
   };
