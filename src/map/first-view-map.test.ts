@@ -1,5 +1,6 @@
 import { FirstViewMap, FullMap } from './first-view-map';
 import { MapCover } from './map-view';
+import { fitView, frameMargins } from './framing';
 import { gridView, placeInView } from './tile-grid';
 
 const HOST = 'https://tiles.example';
@@ -121,9 +122,7 @@ describe('FirstViewMap', () => {
     ['a key on the map', (s) => s.element.dispatchEvent(new Event('keydown'))],
     ['the map focused', (s) => s.element.dispatchEvent(new Event('focusin'))],
     ['a wheel turned over it', (s) => s.element.dispatchEvent(new Event('wheel'))],
-    ['the user’s dot', (s) => s.view.placeUser(USER)],
-    ['a route', (s) => s.view.drawRoute([[1, 2]], '#d4373e', false)],
-    ['another zoom', (s) => s.view.setView(AGENCY, 17, true)],
+    ['a zoom deeper than the tiles go', (s) => s.view.setView(AGENCY, 19, true)],
     ['the first screen settled', (s) => s.settle()],
   ])('%s brings the full map, made once on the view’s centre', async (_, trigger) => {
     const s = setUp();
@@ -132,7 +131,56 @@ describe('FirstViewMap', () => {
     s.element.dispatchEvent(new Event('pointerdown'));
     await flush();
     expect(s.make).toHaveBeenCalledTimes(1);
-    expect(s.make).toHaveBeenCalledWith(AGENCY);
+    expect(s.make).toHaveBeenCalledWith(AGENCY, 15);
+  });
+
+  it('draws the user’s dot and the route over its casing, framed where Leaflet frames it, without the code', () => {
+    const { element, view, make } = setUp();
+    view.placeAgency(AGENCY, '', 'Plateau');
+    view.placeUser(USER);
+    const line: [number, number][] = [
+      [USER.lat, USER.lng],
+      [13.518, 2.11],
+      [AGENCY.lat, AGENCY.lng],
+    ];
+    view.drawRoute(line, '#1f9d55', true);
+    view.fit({ top: 0, bottom: 40 });
+
+    const framed = fitView(
+      line,
+      { ...SIZE, ...frameMargins({ top: 0, bottom: 40 }, SIZE.height), side: 50 },
+      16,
+      15,
+    )!;
+    expect(view.zoom()).toBe(framed.zoom);
+    const origin = gridView(framed.centre, framed.zoom, SIZE).origin;
+    const at = (p: { lat: number; lng: number }) => placeInView(p, framed.zoom, origin);
+    const dot = at(USER);
+    expect(element.querySelector<HTMLElement>('.nv-first-view-dot')!.style.transform).toBe(
+      `translate(${dot.x - 12}px, ${dot.y - 12}px)`,
+    );
+    expect(element.querySelector('[aria-label="Vous êtes ici"]')?.getAttribute('role')).toBe('img');
+    const paths = [...element.querySelectorAll('.nv-first-view-lines path')];
+    const d = line.map(
+      ([lat, lng], i) => `${i ? 'L' : 'M'}${at({ lat, lng }).x} ${at({ lat, lng }).y}`,
+    );
+    expect(
+      paths.map((p) => [
+        p.getAttribute('stroke'),
+        p.getAttribute('stroke-dasharray'),
+        p.getAttribute('d'),
+      ]),
+    ).toEqual([
+      ['#ffffff', null, d.join('')],
+      ['#1f9d55', '2 10', d.join('')],
+    ]);
+    // The tiles are those of the framed view's zoom.
+    expect(element.querySelector<HTMLImageElement>('img.nv-first-view-tile')!.src).toContain(
+      `/tile/${framed.zoom}/`,
+    );
+    view.clearRoute();
+    expect(element.querySelectorAll('.nv-first-view-lines path')).toHaveLength(0);
+    expect(make).not.toHaveBeenCalled();
   });
 
   it('hands the full map every call in order, then the rest as they come, and goes once its tiles are in', async () => {
@@ -151,6 +199,7 @@ describe('FirstViewMap', () => {
       true,
     );
     view.fit({ top: 30, bottom: 0 });
+    element.dispatchEvent(new Event('pointerdown'));
     await flush();
     expect(full.calls).toEqual([
       'placeAgency Plateau <b>P</b>',
@@ -189,7 +238,7 @@ describe('FirstViewMap', () => {
 
   it('says the map is lost when its code cannot come, and then does nothing', async () => {
     const { element, view, lost, make } = setUp(() => Promise.reject(new Error('hors ligne')));
-    view.placeUser(USER);
+    element.dispatchEvent(new Event('pointerdown'));
     await flush();
     expect(lost).toHaveBeenCalledTimes(1);
     expect(element.querySelector('.nv-first-view')).toBeNull();
@@ -205,7 +254,7 @@ describe('FirstViewMap', () => {
     const full = new RecordingMap();
     let arrive: (map: FullMap) => void = () => undefined;
     const { element, view, lost } = setUp(() => new Promise<FullMap>((done) => (arrive = done)));
-    view.placeUser(USER);
+    element.dispatchEvent(new Event('pointerdown'));
     view.destroy();
     expect(element.children).toHaveLength(0);
     arrive(full);
