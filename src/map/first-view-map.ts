@@ -13,8 +13,11 @@ export interface FullMap extends MapView {
 }
 
 export interface FirstViewOptions {
-  /** Fetches the map's code and makes the full map in the same element, at that centre and zoom. */
-  readonly make: (centre: LatLng, zoom: number) => Promise<FullMap>;
+  /**
+   * Fetches the map's code and makes the full map in the same element, at the centre and zoom
+   * `view` gives once the code has come (this view may have moved meanwhile).
+   */
+  readonly make: (view: () => { centre: LatLng; zoom: number }) => Promise<FullMap>;
   /** The full map is made then at the latest, if nothing asked for it before. */
   readonly later: Promise<void>;
   /** The full map's code could not come: the first view is gone, the screen says why. */
@@ -38,8 +41,8 @@ interface Route {
  * view as plain pictures, placed as the library would place them, the agency pin, the user's dot,
  * the route line over its casing, the zoom buttons and the tiles' credit, in the map's box, framed
  * as the library frames them. The library (38 KiB compressed, on a slow and costly link) is
- * fetched only when the map must be moved by hand (a finger, a key or a wheel on the map) or once
- * the first screen has settled; it is then made at the same centre and zoom, the calls made
+ * fetched only when the map must be moved by hand (a finger, a key or a wheel on the map) or must
+ * follow the user (an animated move), or once the first screen has settled; it is then made at the same centre and zoom, the calls made
  * meanwhile are handed to it in order, and this view goes once its tiles are in.
  */
 export class FirstViewMap implements MapView {
@@ -124,7 +127,8 @@ export class FirstViewMap implements MapView {
   }
 
   fit(cover = NO_COVER): void {
-    if (this.forward((map) => map.fit(cover))) return;
+    const call = (map: FullMap) => map.fit(cover);
+    if (this.forward(call, false)) return;
     if (!this.route) return;
     const height = this.element.clientHeight;
     const { top, bottom } = frameMargins(cover, height);
@@ -134,12 +138,16 @@ export class FirstViewMap implements MapView {
       FIT_MAX_ZOOM,
       this.currentZoom,
     );
-    if (framed) this.moveTo(framed.centre, framed.zoom);
+    if (!framed || !this.moveTo(framed.centre, framed.zoom)) this.pending.push(call);
   }
 
   setView(point: LatLng, zoom: number, animate: boolean, cover = NO_COVER): void {
-    if (this.forward((map) => map.setView(point, zoom, animate, cover))) return;
-    this.moveTo(coveredCentre(point, zoom, cover, this.element.clientHeight), zoom);
+    const call = (map: FullMap) => map.setView(point, zoom, animate, cover);
+    if (this.forward(call, false)) return;
+    const centre = coveredCentre(point, zoom, cover, this.element.clientHeight);
+    if (!this.moveTo(centre, zoom)) this.pending.push(call);
+    // A moving view (live follow) is the full map's work: it glides where this view would jump.
+    if (animate) void this.upgrade();
   }
 
   zoom(): number {
@@ -160,26 +168,34 @@ export class FirstViewMap implements MapView {
     this.full = null;
   }
 
-  /** Hands the call to the full map when it is there, else keeps it for it; true when handed. */
-  private forward(call: (map: FullMap) => void): boolean {
+  /**
+   * Hands the call to the full map when it is there; else keeps it for it, unless it is a change of
+   * view (`keep` false): the full map is made at this view's centre and zoom, which already hold
+   * every change shown, and replaying them would move it through views long gone. True when handed.
+   */
+  private forward(call: (map: FullMap) => void, keep = true): boolean {
     if (this.removed) return true;
     if (this.full) {
       call(this.full);
       return true;
     }
-    this.pending.push(call);
+    if (keep) this.pending.push(call);
     return false;
   }
 
-  private moveTo(centre: LatLng, zoom: number): void {
+  /**
+   * Shows that view, unless it needs the full map (tiles scaled beyond the server's deepest):
+   * false then, and the full map is on its way.
+   */
+  private moveTo(centre: LatLng, zoom: number): boolean {
     if (zoom > MAX_TILE_ZOOM || !Number.isFinite(zoom)) {
-      // Tiles scaled beyond the server's deepest: the full map's work.
       void this.upgrade();
-      return;
+      return false;
     }
     this.centre = centre;
     this.currentZoom = zoom;
     this.draw();
+    return true;
   }
 
   private zoomBy(delta: number): void {
@@ -188,36 +204,38 @@ export class FirstViewMap implements MapView {
 
   /** Makes the full map once; null when this view was removed or the code could not come. */
   private upgrade(): Promise<FullMap | null> {
-    return (this.making ??= this.options.make(this.centre, this.currentZoom).then(
-      (map) => {
-        if (this.removed) {
-          map.destroy();
+    return (this.making ??= this.options
+      .make(() => ({ centre: this.centre, zoom: this.currentZoom }))
+      .then(
+        (map) => {
+          if (this.removed) {
+            map.destroy();
+            return null;
+          }
+          this.full = map;
+          this.stopWatching();
+          for (const call of this.pending.splice(0)) call(map);
+          // Over the full map until its tiles are in (they come from the cache: the same
+          // addresses), but never in the way of a finger.
+          this.root.classList.add('nv-first-view-leaving');
+          // Its pictures and buttons are the full map's now.
+          this.root.setAttribute('aria-hidden', 'true');
+          this.root.inert = true;
+          map.onceShown(() => this.root.remove());
+          if (this.element.ownerDocument.activeElement === this.element) {
+            // The full map's keys answer only after a focus it has seen.
+            this.element.dispatchEvent(new FocusEvent('focus'));
+          }
+          return map;
+        },
+        () => {
+          if (!this.removed) {
+            this.destroy();
+            this.options.lost();
+          }
           return null;
-        }
-        this.full = map;
-        this.stopWatching();
-        for (const call of this.pending.splice(0)) call(map);
-        // Over the full map until its tiles are in (they come from the cache: the same
-        // addresses), but never in the way of a finger.
-        this.root.classList.add('nv-first-view-leaving');
-        // Its pictures and buttons are the full map's now.
-        this.root.setAttribute('aria-hidden', 'true');
-        this.root.inert = true;
-        map.onceShown(() => this.root.remove());
-        if (this.element.ownerDocument.activeElement === this.element) {
-          // The full map's keys answer only after a focus it has seen.
-          this.element.dispatchEvent(new FocusEvent('focus'));
-        }
-        return map;
-      },
-      () => {
-        if (!this.removed) {
-          this.destroy();
-          this.options.lost();
-        }
-        return null;
-      },
-    ));
+        },
+      ));
   }
 
   private stopWatching(): void {

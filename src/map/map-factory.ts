@@ -64,8 +64,11 @@ export function mapFactory(
     const ready = code.now();
     if (ready) return new (putStyles(ready, injector).LeafletMap)(element, centre, tiles);
     return new FirstViewMap(element, centre, tiles, {
-      make: (at, zoom) =>
-        code.load().then((c) => new (putStyles(c, injector).LeafletMap)(element, at, tiles, zoom)),
+      make: (view) =>
+        code.load().then((c) => {
+          const { centre: at, zoom } = view();
+          return new (putStyles(c, injector).LeafletMap)(element, at, tiles, zoom);
+        }),
       later,
       lost,
     });
