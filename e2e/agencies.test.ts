@@ -78,6 +78,39 @@ test('shows placeholders during the first fetch, then every agency the back end 
   expect(fetched[0].query).toEqual({});
 });
 
+test('fetches the photos of the first screen and half a screen more, the others as they are scrolled near', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && r.url().includes('/storage/agencies/')) asked.push(r.url());
+  });
+  await page.goto('/tabs/agences');
+  const photos = page.locator('app-agency-card .avatar img');
+  await expect(photos.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const listed = await cards(page).count();
+  // 360 × 780: five cards on the screen, about three more within half a screen; the browser's own
+  // lazy loading fetched a dozen beyond them.
+  expect(asked.length).toBeGreaterThanOrEqual(5);
+  expect(asked.length).toBeLessThanOrEqual(10);
+  expect(listed).toBeGreaterThan(asked.length + 10);
+  for (const photo of (await photos.all()).slice(0, 5)) {
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+
+  const last = cards(page).last();
+  await last.scrollIntoViewIfNeeded();
+  const photo = last.locator('.avatar img');
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  // Each photo asked once, scrolled past or not.
+  expect(new Set(asked).size).toBe(asked.length);
+});
+
 test('finds agencies whatever the accents and letter case of the search', async ({
   page,
   scenario,

@@ -4,18 +4,33 @@ import { expect, test } from './fixtures';
 // Each screen's icons come with its own code: every icon it shows must be drawn, none left empty
 // because its picture travelled with another screen.
 
-/** The names of the screen's icons that are shown but hold no drawing. */
+/**
+ * The screen's icons that are shown but hold no drawing: the kit's (in their shadow root) and the
+ * app's own (app-icon, drawn in place), by name or place.
+ */
 const emptyIcons = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('ion-icon')]
+    [...document.querySelectorAll('ion-icon, app-icon')]
       .filter((icon) => icon.checkVisibility() && icon.closest('.ion-page-hidden') === null)
-      .filter((icon) => !icon.shadowRoot?.querySelector('svg :is(path, circle, rect, polygon)'))
-      .map((icon) => icon.getAttribute('name') ?? icon.getAttribute('aria-label') ?? '?'),
+      .filter(
+        (icon) =>
+          !(icon.shadowRoot ?? icon).querySelector('svg :is(path, circle, rect, polygon)') ||
+          icon.getBoundingClientRect().width === 0,
+      )
+      .map(
+        (icon) =>
+          icon.getAttribute('name') ??
+          icon.getAttribute('aria-label') ??
+          icon.parentElement?.className ??
+          '?',
+      ),
   );
 
 const countIcons = (page: Page) =>
   page.evaluate(
-    () => [...document.querySelectorAll('ion-icon')].filter((i) => i.checkVisibility()).length,
+    () =>
+      [...document.querySelectorAll('ion-icon, app-icon')].filter((i) => i.checkVisibility())
+        .length,
   );
 
 for (const address of [

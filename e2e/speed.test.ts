@@ -195,12 +195,7 @@ test.describe('the configuration request', () => {
 
 test.describe('first requests asked as the app starts', () => {
   const cases: [string, keyof typeof CHUNKS, string, string[]][] = [
-    [
-      '/tabs/agences',
-      'list',
-      'app-agency-card',
-      ['/api/agencies', '/api/regions', '/api/agencies/services'],
-    ],
+    ['/tabs/agences', 'list', 'app-agency-card', ['/api/agencies', '/api/regions']],
     ['/agence/3', 'agency', 'app-agency-detail', ['/api/agencies/3']],
     ['/tabs/accueil', 'home', 'app-home .legend button', ['/api/slides', '/api/regions']],
     ['/tabs/a-propos', 'about', 'app-about h1.brand', ['/api/settings']],
@@ -242,11 +237,7 @@ test.describe('first requests asked as the app starts', () => {
 test.describe('first requests asked as the app starts, the configuration moving the API', () => {
   const MOVED = 'https://api2.nivaro-phone.ne';
   const cases: [string, string, string[]][] = [
-    [
-      '/tabs/agences',
-      'app-agency-card',
-      ['/api/agencies', '/api/regions', '/api/agencies/services'],
-    ],
+    ['/tabs/agences', 'app-agency-card', ['/api/agencies', '/api/regions']],
     ['/agence/3', 'app-agency-detail', ['/api/agencies/3']],
   ];
   for (const [address, shown, paths] of cases) {

@@ -4,7 +4,7 @@ const HOME = ['slides', 'regions'];
 
 describe('firstAsks', () => {
   it.each<[string, unknown]>([
-    ['/tabs/agences', ['agencies', 'regions', 'services']],
+    ['/tabs/agences', ['agencies', 'regions']],
     ['/tabs/a-propos', ['settings']],
     ['/tabs/accueil', HOME],
     ['/agence/12', [{ agency: 12 }]],

@@ -13,7 +13,8 @@ export function firstAsks(segments: readonly string[]): readonly FirstAsk[] {
   const [first, second, ...rest] = segments;
   if (rest.length > 0) return HOME;
   if (first === 'tabs') {
-    if (second === 'agences') return ['agencies', 'regions', 'services'];
+    // The services wait for the filter panel or the first screen complete (see the list screen).
+    if (second === 'agences') return ['agencies', 'regions'];
     if (second === 'a-propos') return ['settings'];
     return HOME;
   }

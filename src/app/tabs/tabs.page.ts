@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { KitTabsComponent } from './kit-tabs.component';
-import { addIcons } from 'ionicons';
 import { homeOutline, informationCircleOutline, listOutline } from 'ionicons/icons';
+import { IconComponent } from '../../ui/icon/icon.component';
 
 @Component({
   selector: 'app-tabs',
-  imports: [KitTabsComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [KitTabsComponent, IonTabBar, IonTabButton, IconComponent, IonLabel],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  constructor() {
-    addIcons({ homeOutline, listOutline, informationCircleOutline });
-  }
+  protected readonly icons = { homeOutline, listOutline, informationCircleOutline };
 }

@@ -41,6 +41,13 @@ interface Setup {
 
 async function setup({ regions, services, position = null, settled = true }: Setup = {}) {
   const firstScreen = signal(settled);
+  const whenSettled = deferred<void>();
+  if (settled) whenSettled.resolve();
+  /** The first screen becomes complete: both faces of FirstScreen say so. */
+  const completeFirstScreen = () => {
+    firstScreen.set(true);
+    whenSettled.resolve();
+  };
   const answers: Subject<Agency[]>[] = [];
   const api = {
     agencies: vi.fn(() => {
@@ -67,7 +74,10 @@ async function setup({ regions, services, position = null, settled = true }: Set
       { provide: ApiService, useValue: api },
       { provide: PositionService, useValue: positions },
       { provide: LOAD_TOASTS, useValue: () => Promise.resolve(toasts) },
-      { provide: FirstScreen, useValue: { settled: firstScreen } },
+      {
+        provide: FirstScreen,
+        useValue: { settled: firstScreen, whenSettled: whenSettled.promise },
+      },
     ],
   });
   // The pull-to-refresh is a deferred block: its code is resolved before the page is made.
@@ -99,20 +109,38 @@ async function setup({ regions, services, position = null, settled = true }: Set
     text,
     cards,
     firstScreen,
+    completeFirstScreen,
   };
 }
+
+type Harness = Awaited<ReturnType<typeof setup>>;
 
 /** Lets pending promise reactions run. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 describe('AgenciesPage', () => {
-  it('asks for the agencies once, without parameters, and for the regions and services on creation', async () => {
-    const { api, fixture } = await setup();
+  it('asks for the agencies once, without parameters, and for the regions on creation', async () => {
+    const { api, fixture } = await setup({ settled: false });
     await fixture.whenStable();
     expect(api.agencies).toHaveBeenCalledTimes(1);
     expect(api.agencies).toHaveBeenCalledWith();
     expect(api.regions).toHaveBeenCalledTimes(1);
-    expect(api.services).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the first screen is complete', ({ completeFirstScreen }: Harness) => completeFirstScreen()],
+    ['the filter panel opens first', ({ page }: Harness) => page.showFilters.set(true)],
+  ])('asks for the services, once, when %s', async (_, trigger) => {
+    const setUp = await setup({ settled: false });
+    await setUp.fixture.whenStable();
+    expect(setUp.api.services).not.toHaveBeenCalled();
+    trigger(setUp);
+    await setUp.fixture.whenStable();
+    expect(setUp.api.services).toHaveBeenCalledTimes(1);
+    setUp.page.showFilters.update((open) => !open);
+    setUp.completeFirstScreen();
+    await setUp.fixture.whenStable();
+    expect(setUp.api.services).toHaveBeenCalledTimes(1);
   });
 
   describe('summary and list states', () => {

@@ -14,13 +14,11 @@ import { NgComponentOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import {
   closeCircleOutline,
   cloudOfflineOutline,
@@ -45,8 +43,7 @@ import { FirstScreen } from '../../ui/first-screen/first-screen';
 import { Notices } from '../../ui/notice';
 import { SearchFieldComponent } from './search-field/search-field.component';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
-
-addIcons({ closeCircleOutline, cloudOfflineOutline, navigate, optionsOutline, searchOutline });
+import { IconComponent } from '../../ui/icon/icon.component';
 
 export interface RadiusOption {
   readonly value: number | null;
@@ -81,7 +78,7 @@ const FIRST_PHOTOS = 2;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonIcon,
+    IconComponent,
     IonRefresher,
     IonRefresherContent,
     IonRippleEffect,
@@ -114,6 +111,13 @@ export class AgenciesPage {
     { value: 'near', label: 'Proches' },
   ];
   readonly skeletons = [0, 1, 2, 3, 4];
+  protected readonly icons = {
+    closeCircleOutline,
+    cloudOfflineOutline,
+    navigate,
+    optionsOutline,
+    searchOutline,
+  };
 
   readonly agencies = signal<Agency[]>([]);
   readonly regions = signal<Region[]>([]);
@@ -132,6 +136,7 @@ export class AgenciesPage {
   /** The service select, once its code has come (the first time the panel opens). */
   protected readonly serviceSelect = signal<Type<ServiceSelectComponent> | null>(null);
   protected readonly serviceSelectFailed = signal(false);
+  private servicesAsked = false;
   protected readonly serviceInputs = computed(() => ({
     services: this.services(),
     value: this.service(),
@@ -194,13 +199,27 @@ export class AgenciesPage {
       next: (regions) => this.regions.set(regions),
       error: () => this.regions.set([]),
     });
+
+    // The services are read only in the filter panel, closed at first: their list comes once the
+    // first screen is complete, or when the panel opens before that, instead of sharing the link
+    // with what the first screen waits for. Not from an effect of this page: the kit detaches a
+    // screen left for another tab, and the list must still come to be kept for offline use.
+    void this.firstScreen.whenSettled.then(() => this.askServices());
+    effect(() => {
+      if (this.showFilters())
+        untracked(() => {
+          this.askServices();
+          this.loadServiceSelect();
+        });
+    });
+  }
+
+  private askServices(): void {
+    if (this.servicesAsked) return;
+    this.servicesAsked = true;
     this.api
       .services()
       .subscribe({ next: (names) => this.services.set(names), error: () => this.services.set([]) });
-
-    effect(() => {
-      if (this.showFilters()) untracked(() => this.loadServiceSelect());
-    });
   }
 
   load(refresher?: Refresher): void {
@@ -291,7 +310,7 @@ export class AgenciesPage {
 
   protected photoPriority(index: number): PhotoPriority {
     if (index < FIRST_PHOTOS) return 'high';
-    return index < FIRST_SCREEN_CARDS ? 'eager' : 'lazy';
+    return index < FIRST_SCREEN_CARDS ? 'eager' : 'nearby';
   }
 
   protected entranceDelay(index: number): number | null {

@@ -9,11 +9,9 @@ import {
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
 import {
   chevronForward,
   cloudOfflineOutline,
@@ -33,15 +31,7 @@ import { OfflineLineComponent } from '../../ui/offline-line/offline-line.compone
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { FirstScreen } from '../../ui/first-screen/first-screen';
 import { legendLabel } from './legend-label';
-
-addIcons({
-  chevronForward,
-  cloudOfflineOutline,
-  mapOutline,
-  navigate,
-  storefrontOutline,
-  timeOutline,
-});
+import { IconComponent } from '../../ui/icon/icon.component';
 
 /** The pull-to-refresh control, as far as a load needs it. */
 export interface Refresher {
@@ -109,7 +99,7 @@ const STAGGER_MS = 50;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonIcon,
+    IconComponent,
     IonRippleEffect,
     RouterLink,
     SliderComponent,
@@ -124,6 +114,14 @@ export class HomePage {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
   protected readonly firstScreen = inject(FirstScreen);
+  protected readonly icons = {
+    chevronForward,
+    cloudOfflineOutline,
+    mapOutline,
+    navigate,
+    storefrontOutline,
+    timeOutline,
+  };
 
   /** Fixed when the screen is created; a refresh does not change it. */
   readonly greeting = greetingFor(new Date().getHours());

@@ -102,6 +102,36 @@ describe('AgencyCardComponent', () => {
     },
   );
 
+  it('holds a nearby photo back until the card comes near the screen, then loads it at once', async () => {
+    const observed: { report: (entries: Partial<IntersectionObserverEntry>[]) => void }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          observed.push({ report });
+        }
+        observe = vi.fn();
+        unobserve = vi.fn();
+      },
+    );
+    try {
+      const record = agency({ image_url: 'http://127.0.0.1:3100/storage/agencies/7.jpg' });
+      const { fixture, host } = await render(record, undefined, 'nearby');
+      document.body.append(host);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(host.querySelector('.avatar img')).toBeNull();
+      expect(host.querySelector('.initials')).toBeNull();
+
+      observed.at(-1)!.report([{ target: host, isIntersecting: true }]);
+      await fixture.whenStable();
+      const img = host.querySelector('.avatar img') as HTMLImageElement;
+      expect(img.getAttribute('src')).toBe('http://127.0.0.1:3100/storage/agencies/7.jpg');
+      expect(img.getAttribute('loading')).toBe('eager');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([[null], [undefined]])('shows the initials for image_url %j', async (image_url) => {
     const { host, text } = await render(agency({ image_url }));
     expect(host.querySelector('img')).toBeNull();

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { Agency } from '../../data/records';
 import { formatDistance, openingStatus } from '../../format';
@@ -6,13 +15,17 @@ import { regionColor } from '../../format/colors';
 import { initials } from './initials';
 import { placeLine } from './place-line';
 import { keepHyphens } from '../../format/keep-hyphens';
+import { whenNear } from '../near-view/near-view';
 
 /**
- * How a card's photo loads: `lazy` once scrolled near; `eager` at once (a card on the first
- * screen: waiting for the layout to find it near would only make it later); `high` at once and
- * ahead of the page's other pictures (the first cards, whose photo is what the screen is waited on).
+ * How a card's photo loads: `lazy` when the browser finds it near (its own look-ahead, 1,250 px
+ * and more); `nearby` once the card is within half a screen of the part shown (the app's own, much
+ * shorter look-ahead: the photos of cards no one scrolls to are not fetched); `eager` at once (a
+ * card on the first screen: waiting for the layout to find it near would only make it later);
+ * `high` at once and ahead of the page's other pictures (the first cards, whose photo is what the
+ * screen is waited on).
  */
-export type PhotoPriority = 'high' | 'eager' | 'lazy';
+export type PhotoPriority = 'high' | 'eager' | 'lazy' | 'nearby';
 
 /** One agency in a list. No state and no tap of its own: the host makes the whole card a link. */
 @Component({
@@ -27,6 +40,11 @@ export class AgencyCardComponent {
   readonly showRegion = input(true);
   readonly photo = input<PhotoPriority>('lazy');
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Set once a `nearby` card has come near the screen; it then keeps its photo. */
+  private readonly near = signal(false);
+  protected readonly showPhoto = computed(() => this.photo() !== 'nearby' || this.near());
+
   protected readonly accent = computed(() => regionColor(this.agency().region));
   protected readonly letters = computed(() => initials(this.agency().name));
   protected readonly distance = computed(() => {
@@ -35,6 +53,13 @@ export class AgencyCardComponent {
   });
   protected readonly title = computed(() => keepHyphens(this.agency().name));
   protected readonly place = computed(() => placeLine(this.agency(), this.showRegion()));
+
+  constructor() {
+    afterRenderEffect((onCleanup) => {
+      if (this.showPhoto() || !this.agency().image_url) return;
+      onCleanup(whenNear(this.host, () => this.near.set(true)));
+    });
+  }
 
   /** Not a computed value: it follows the clock, so it is worked out again at every drawing. */
   protected hint(): string {

@@ -1,0 +1,86 @@
+/**
+ * How far beyond the part of its scroller the user sees an element counts as near: half the
+ * scroller's height, above and below. A photo of 1 kB is in well before a card scrolled at reading
+ * pace reaches the screen, and a user who stops at the first screen pays for one more half screen,
+ * where the browser's own lazy loading fetches 1,250 to 2,500 px ahead (a dozen cards' photos).
+ */
+export const NEAR_MARGIN = '50% 0px';
+
+interface Watch {
+  readonly observer: IntersectionObserver;
+  readonly calls: Map<Element, () => void>;
+  /** The page's observer class it was made with. */
+  readonly made: typeof IntersectionObserver;
+}
+
+/** One observer per scroller: a list of a thousand cards watches through one. */
+const watches = new WeakMap<Element | Document, Watch>();
+
+function watchOf(root: Element | null): Watch {
+  const key = root ?? document;
+  let watch = watches.get(key);
+  // Made again should the page's observer have been replaced since (a test's stand-in, say).
+  if (watch?.made !== IntersectionObserver) {
+    const calls = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const call = calls.get(entry.target);
+          calls.delete(entry.target);
+          observer.unobserve(entry.target);
+          call?.();
+        }
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    );
+    watch = { observer, calls, made: IntersectionObserver };
+    watches.set(key, watch);
+  }
+  return watch;
+}
+
+interface ScrollHost extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * The element that scrolls `el`: the scroll box inside the kit's content, where there is one. A
+ * margin given to an observer of the whole page would not reach past that box's edges.
+ */
+async function scrollerOf(el: Element): Promise<HTMLElement | null> {
+  const content = el.closest('ion-content') as ScrollHost | null;
+  if (!content) return null;
+  await customElements.whenDefined('ion-content');
+  return content.getScrollElement();
+}
+
+/**
+ * Calls `near` once, when `el` comes within {@link NEAR_MARGIN} of the part of its scroller shown,
+ * and at once where the browser cannot tell (no IntersectionObserver). Returns a stop for an
+ * element that goes before.
+ */
+export function whenNear(el: Element, near: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    near();
+    return () => undefined;
+  }
+  let stopped = false;
+  let watch: Watch | null = null;
+  scrollerOf(el).then(
+    (root) => {
+      if (stopped) return;
+      watch = watchOf(root);
+      watch.calls.set(el, near);
+      watch.observer.observe(el);
+    },
+    // Whatever went wrong in finding the scroller, the photo must not stay out.
+    () => {
+      if (!stopped) near();
+    },
+  );
+  return () => {
+    stopped = true;
+    if (watch?.calls.delete(el)) watch.observer.unobserve(el);
+  };
+}
