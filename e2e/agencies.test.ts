@@ -60,7 +60,7 @@ test('shows placeholders during the first fetch, then every agency the back end 
   expect(listed.length).toBeGreaterThan(12);
   await scenario.set({ now: NOW, faults: [{ path: '/api/agencies', delayMs: 1500 }] });
   await page.goto('/tabs/agences');
-  await expect(page.locator('ion-title')).toHaveText('Nos agences');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Nos agences');
   await expect(searchField(page)).toHaveAttribute('placeholder', PLACEHOLDER);
   await expect(page.locator('app-agencies .list .skeleton')).toHaveCount(5);
   await expect(heading(page)).toHaveText('0 agence');
