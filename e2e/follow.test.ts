@@ -48,6 +48,8 @@ async function routesFrom(
 
 /** The user's dot sits in the middle of the map area once the animated move has ended. */
 async function expectCentredOnUser(page: Page): Promise<void> {
+  // Following brings Leaflet's map over the app's own first view.
+  await expect(page.locator('app-agency-detail .nv-user-marker')).toHaveCount(1);
   await expect
     .poll(
       async () =>
@@ -123,6 +125,7 @@ test('live follow counts down while walking to the agency, then says so on arriv
 
 /** Both the dot and the pin lie inside the map area: the view frames the way left. */
 async function expectFramed(page: Page): Promise<void> {
+  await expect(page.locator('app-agency-detail .nv-user-marker')).toHaveCount(1);
   await expect
     .poll(
       async () =>

@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { denyGeolocation, expect, test } from './fixtures';
 import { mapChunk } from './built';
 
-// Without the user's position the agency screen's map has only the agency to show: the app draws
-// that first view itself, and Leaflet comes after the first screen (or at the first touch).
+// The app draws the street map's first view itself (tiles, pin, the user's dot, the route), and
+// Leaflet comes after the first screen, or at the first touch, in the same place.
 
 const PLATEAU = { id: 1, name: 'NIVARO-PHONE Plateau' };
 const detail = (page: Page) => page.locator('app-agency-detail');
@@ -80,4 +80,34 @@ test.describe('the agency map before its code has come', () => {
     await expect(map.locator('img.leaflet-tile[src*="/tile/16/"]').first()).toBeVisible();
     await expect(map.locator('.nv-first-view')).toHaveCount(0);
   });
+});
+
+test('with the position: the dot and the framed route are drawn before Leaflet, which takes them over in place', async ({
+  page,
+}) => {
+  await page.goto(`/agence/${PLATEAU.id}`);
+  const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
+  const lines = map.locator('.nv-first-view-lines path');
+  await expect(lines).toHaveCount(2);
+  // The car route on the roads, after the straight estimate: a line of many points.
+  await expect(lines.nth(1)).toHaveAttribute('d', /^M(-?\d+ -?\d+L){3,}/);
+  await expect(lines.nth(1)).toHaveAttribute('stroke', '#d4373e');
+  const dot = map.getByRole('img', { name: 'Vous êtes ici' });
+  await expect(dot).toBeVisible();
+  const tile = map.locator('img.nv-first-view-tile').first();
+  await expect(tile).toHaveJSProperty('complete', true);
+  const before = {
+    src: (await tile.getAttribute('src'))!,
+    tile: await box(tile),
+    dot: await box(dot.locator('.dot')),
+    line: await box(lines.nth(1)),
+  };
+
+  await expect(map.locator('.nv-first-view')).toHaveCount(0, { timeout: 15_000 });
+  expect(await box(map.locator(`img.leaflet-tile[src="${before.src}"]`))).toEqual(before.tile);
+  expect(await box(map.locator('.nv-user-marker .dot'))).toEqual(before.dot);
+  const line = await box(map.locator('path.leaflet-interactive[stroke="#d4373e"]'));
+  for (const side of ['x', 'y', 'w', 'h'] as const) {
+    expect(Math.abs(line[side] - before.line[side]), side).toBeLessThanOrEqual(1);
+  }
 });

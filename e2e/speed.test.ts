@@ -32,9 +32,9 @@ test.describe('per-address preload', () => {
     ['/', ['home'], ['list', 'map']],
     ['/une/adresse/inconnue', ['home'], ['list', 'map']],
     ['/tabs/agences', ['list'], ['home', 'map', 'serviceSelect']],
-    // The agency's map draws its first view without Leaflet: its code is not on the first screen.
+    // The map draws its first view without Leaflet: its code is not on the first screen.
     ['/agence/3', ['agency'], ['home', 'list', 'nearest', 'map']],
-    ['/plus-proche', ['nearest', 'map'], ['home', 'list', 'agency']],
+    ['/plus-proche', ['nearest'], ['home', 'list', 'agency', 'map']],
     ['/tabs/a-propos', ['about'], ['home', 'list', 'map']],
   ];
   for (const [address, wanted, unwanted] of cases) {

@@ -20,14 +20,13 @@ const MAIN_ENTRY = 'src/main.ts';
 
 /**
  * Modules that a screen's first paint needs beyond its own chunk, loaded by it at once: the web
- * position bridge (the nearest screen waits for a fix before anything else) and, on the nearest
- * screen, the street map (it draws the user's dot and the route as soon as the agency is found; an
- * agency's screen draws its map's first view without it). A module that is no longer in the build
- * fails it.
+ * position bridge (the nearest screen waits for a fix before anything else). The street map's
+ * library is not one: the map's first view is drawn without it. A module that is no longer in the
+ * build fails it.
  */
 export const FIRST_SCREEN_EXTRAS: Readonly<Record<string, readonly string[]>> = {
   'agence/:id': ['node_modules/@capacitor/geolocation/dist/esm/web.js'],
-  'plus-proche': ['src/map/leaflet-map.ts', 'node_modules/@capacitor/geolocation/dist/esm/web.js'],
+  'plus-proche': ['node_modules/@capacitor/geolocation/dist/esm/web.js'],
 };
 
 export interface RouteEntry {

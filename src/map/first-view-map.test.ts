@@ -1,5 +1,6 @@
-import { FirstViewMap, FullMap } from './first-view-map';
+import { FirstViewMap, FirstViewOptions, FullMap } from './first-view-map';
 import { MapCover } from './map-view';
+import { fitView, frameMargins } from './framing';
 import { gridView, placeInView } from './tile-grid';
 
 const HOST = 'https://tiles.example';
@@ -55,7 +56,7 @@ function box(): HTMLElement {
   return element;
 }
 
-function setUp(make = () => Promise.resolve(new RecordingMap() as FullMap)) {
+function setUp(make: FirstViewOptions['make'] = () => Promise.resolve(new RecordingMap())) {
   const element = box();
   let settle: () => void = () => undefined;
   const later = new Promise<void>((done) => (settle = done));
@@ -116,23 +117,73 @@ describe('FirstViewMap', () => {
     expect(y(pinOffset(element)) - y(before)).toBe(50);
   });
 
-  it.each<[string, (s: ReturnType<typeof setUp>) => void]>([
-    ['a finger on the map', (s) => s.element.dispatchEvent(new Event('pointerdown'))],
-    ['a key on the map', (s) => s.element.dispatchEvent(new Event('keydown'))],
-    ['the map focused', (s) => s.element.dispatchEvent(new Event('focusin'))],
-    ['a wheel turned over it', (s) => s.element.dispatchEvent(new Event('wheel'))],
-    ['the user’s dot', (s) => s.view.placeUser(USER)],
-    ['a route', (s) => s.view.drawRoute([[1, 2]], '#d4373e', false)],
-    ['another zoom', (s) => s.view.setView(AGENCY, 17, true)],
-    ['the first screen settled', (s) => s.settle()],
-  ])('%s brings the full map, made once on the view’s centre', async (_, trigger) => {
+  const agencyAt15 = [AGENCY, 15];
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, unknown[]]>([
+    ['a finger on the map', (s) => s.element.dispatchEvent(new Event('pointerdown')), agencyAt15],
+    ['a key on the map', (s) => s.element.dispatchEvent(new Event('keydown')), agencyAt15],
+    ['the map focused', (s) => s.element.dispatchEvent(new Event('focusin')), agencyAt15],
+    ['a wheel turned over it', (s) => s.element.dispatchEvent(new Event('wheel')), agencyAt15],
+    ['a zoom deeper than the tiles go', (s) => s.view.setView(AGENCY, 19, false), agencyAt15],
+    ['a moving view (live follow)', (s) => s.view.setView(USER, 16, true), [USER, 16]],
+    ['the first screen settled', (s) => s.settle(), agencyAt15],
+  ])('%s brings the full map, made once on the view’s centre and zoom', async (_, trigger, at) => {
     const s = setUp();
     trigger(s);
     trigger(s);
     s.element.dispatchEvent(new Event('pointerdown'));
     await flush();
     expect(s.make).toHaveBeenCalledTimes(1);
-    expect(s.make).toHaveBeenCalledWith(AGENCY);
+    const [view] = s.make.mock.calls[0] as unknown as [() => unknown];
+    expect(view()).toEqual({ centre: at[0], zoom: at[1] });
+  });
+
+  it('draws the user’s dot and the route over its casing, framed where Leaflet frames it, without the code', () => {
+    const { element, view, make } = setUp();
+    view.placeAgency(AGENCY, '', 'Plateau');
+    view.placeUser(USER);
+    const line: [number, number][] = [
+      [USER.lat, USER.lng],
+      [13.518, 2.11],
+      [AGENCY.lat, AGENCY.lng],
+    ];
+    view.drawRoute(line, '#1f9d55', true);
+    view.fit({ top: 0, bottom: 40 });
+
+    const framed = fitView(
+      line,
+      { ...SIZE, ...frameMargins({ top: 0, bottom: 40 }, SIZE.height), side: 50 },
+      16,
+      15,
+    )!;
+    expect(view.zoom()).toBe(framed.zoom);
+    const origin = gridView(framed.centre, framed.zoom, SIZE).origin;
+    const at = (p: { lat: number; lng: number }) => placeInView(p, framed.zoom, origin);
+    const dot = at(USER);
+    expect(element.querySelector<HTMLElement>('.nv-first-view-dot')!.style.transform).toBe(
+      `translate(${dot.x - 12}px, ${dot.y - 12}px)`,
+    );
+    expect(element.querySelector('[aria-label="Vous êtes ici"]')?.getAttribute('role')).toBe('img');
+    const paths = [...element.querySelectorAll('.nv-first-view-lines path')];
+    const d = line.map(
+      ([lat, lng], i) => `${i ? 'L' : 'M'}${at({ lat, lng }).x} ${at({ lat, lng }).y}`,
+    );
+    expect(
+      paths.map((p) => [
+        p.getAttribute('stroke'),
+        p.getAttribute('stroke-dasharray'),
+        p.getAttribute('d'),
+      ]),
+    ).toEqual([
+      ['#ffffff', null, d.join('')],
+      ['#1f9d55', '2 10', d.join('')],
+    ]);
+    // The tiles are those of the framed view's zoom.
+    expect(element.querySelector<HTMLImageElement>('img.nv-first-view-tile')!.src).toContain(
+      `/tile/${framed.zoom}/`,
+    );
+    view.clearRoute();
+    expect(element.querySelectorAll('.nv-first-view-lines path')).toHaveLength(0);
+    expect(make).not.toHaveBeenCalled();
   });
 
   it('hands the full map every call in order, then the rest as they come, and goes once its tiles are in', async () => {
@@ -151,14 +202,16 @@ describe('FirstViewMap', () => {
       true,
     );
     view.fit({ top: 30, bottom: 0 });
+    // Deeper than the tiles go: the one change of view the first view cannot show.
+    view.setView(AGENCY, 19, false);
     await flush();
+    // The changes of view it has shown are the full map's starting view, not replayed.
     expect(full.calls).toEqual([
       'placeAgency Plateau <b>P</b>',
-      'setView 15 false',
       `placeUser ${USER.lat}`,
       'clearRoute',
       'drawRoute 2 #d4373e',
-      'fit 30',
+      'setView 19 false',
     ]);
     // Over the full map until its tiles are in, but never in the way of a finger.
     expect(element.querySelector('.nv-first-view')?.classList).toContain('nv-first-view-leaving');
@@ -168,6 +221,26 @@ describe('FirstViewMap', () => {
     view.invalidate();
     view.destroy();
     expect(full.calls.slice(-2)).toEqual(['invalidate', 'destroy']);
+  });
+
+  it('starts the full map where this view stands when the code comes, after the moves made meanwhile', async () => {
+    const full = new RecordingMap();
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((done) => (arrive = done));
+    const made: unknown[] = [];
+    const { view } = setUp((where) =>
+      code.then(() => {
+        made.push(where());
+        return full;
+      }),
+    );
+    // Live follow: each fix an animated move; the code is still on its way.
+    view.setView(USER, 16, true);
+    view.setView(AGENCY, 16, true);
+    arrive();
+    await flush();
+    expect(made).toEqual([{ centre: AGENCY, zoom: 16 }]);
+    expect(full.calls).toEqual([]);
   });
 
   it('zooms the full map once it has come when a zoom button was pressed before', async () => {
@@ -189,7 +262,7 @@ describe('FirstViewMap', () => {
 
   it('says the map is lost when its code cannot come, and then does nothing', async () => {
     const { element, view, lost, make } = setUp(() => Promise.reject(new Error('hors ligne')));
-    view.placeUser(USER);
+    element.dispatchEvent(new Event('pointerdown'));
     await flush();
     expect(lost).toHaveBeenCalledTimes(1);
     expect(element.querySelector('.nv-first-view')).toBeNull();
@@ -205,7 +278,7 @@ describe('FirstViewMap', () => {
     const full = new RecordingMap();
     let arrive: (map: FullMap) => void = () => undefined;
     const { element, view, lost } = setUp(() => new Promise<FullMap>((done) => (arrive = done)));
-    view.placeUser(USER);
+    element.dispatchEvent(new Event('pointerdown'));
     view.destroy();
     expect(element.children).toHaveLength(0);
     arrive(full);

@@ -1,9 +1,9 @@
 import { LatLng } from '../data/records';
-import { coveredCentre } from './framing';
-import { MapCover, MapView, NO_COVER } from './map-view';
+import { coveredCentre, FIT_MAX_ZOOM, FIT_PADDING, fitView, frameMargins } from './framing';
+import { MapView, NO_COVER } from './map-view';
 import { LIBRARY_CREDIT, MAP_NAME, START_ZOOM, TILE_CREDIT, tilePath } from './street-tiles';
 import { gridView, placeInView } from './tile-grid';
-import { TILE_SIZE } from './web-mercator';
+import { PixelPoint, TILE_SIZE } from './web-mercator';
 
 /** What the first view hands over to: the street map on Leaflet (only its type is read here). */
 export interface FullMap extends MapView {
@@ -13,32 +13,50 @@ export interface FullMap extends MapView {
 }
 
 export interface FirstViewOptions {
-  /** Fetches the map's code and makes the full map in the same element, on that centre. */
-  readonly make: (centre: LatLng) => Promise<FullMap>;
+  /**
+   * Fetches the map's code and makes the full map in the same element, at the centre and zoom
+   * `view` gives once the code has come (this view may have moved meanwhile).
+   */
+  readonly make: (view: () => { centre: LatLng; zoom: number }) => Promise<FullMap>;
   /** The full map is made then at the latest, if nothing asked for it before. */
   readonly later: Promise<void>;
   /** The full map's code could not come: the first view is gone, the screen says why. */
   readonly lost: () => void;
 }
 
-const PIN = { width: 40, height: 40, anchorX: 20, anchorY: 40 } as const;
+const PIN = { anchorX: 20, anchorY: 40 } as const;
+const DOT = { anchorX: 12, anchorY: 12 } as const;
+/** The deepest zoom the tile server has tiles of: beyond it the full map scales them. */
+const MAX_TILE_ZOOM = 18;
+const SVG = 'http://www.w3.org/2000/svg';
+
+interface Route {
+  readonly points: readonly [number, number][];
+  readonly color: string;
+  readonly dotted: boolean;
+}
 
 /**
  * The detail's street map as the app draws it before the map library has come: the tiles of the
- * first view as plain pictures, placed as the library would place them, the agency pin, the zoom
- * buttons and the tiles' credit, in the map's box. The library (38 KiB compressed, on a slow and
- * costly link) is fetched only when the map must do more: a finger or a key on the map, the user's
- * dot or a route to draw, or the first screen settled; it is then made at the same centre and zoom,
- * the calls made meanwhile are handed to it in order, and this view goes once its tiles are in.
+ * view as plain pictures, placed as the library would place them, the agency pin, the user's dot,
+ * the route line over its casing, the zoom buttons and the tiles' credit, in the map's box, framed
+ * as the library frames them. The library (38 KiB compressed, on a slow and costly link) is
+ * fetched only when the map must be moved by hand (a finger, a key or a wheel on the map) or must
+ * follow the user (an animated move), or once the first screen has settled; it is then made at the same centre and zoom, the calls made
+ * meanwhile are handed to it in order, and this view goes once its tiles are in.
  */
 export class FirstViewMap implements MapView {
   private readonly root: HTMLElement;
   private readonly tileLayer: HTMLElement;
   private readonly resizeObserver: ResizeObserver | null = null;
   private centre: LatLng;
-  private readonly currentZoom = START_ZOOM;
+  private currentZoom = START_ZOOM;
   private agency: LatLng | null = null;
   private pin: HTMLElement | null = null;
+  private user: LatLng | null = null;
+  private dot: HTMLElement | null = null;
+  private route: Route | null = null;
+  private readonly lines: SVGSVGElement;
   private full: FullMap | null = null;
   private making: Promise<FullMap | null> | null = null;
   /** The calls the full map must replay, in order, once made. */
@@ -60,8 +78,12 @@ export class FirstViewMap implements MapView {
 
     this.root = el('div', 'nv-first-view');
     this.tileLayer = el('div', 'nv-first-view-tiles');
+    this.lines = document.createElementNS(SVG, 'svg');
+    this.lines.setAttribute('class', 'nv-first-view-lines');
+    this.lines.setAttribute('aria-hidden', 'true');
     this.root.append(
       this.tileLayer,
+      this.lines,
       controls((delta) => this.zoomBy(delta)),
     );
     element.appendChild(this.root);
@@ -86,32 +108,46 @@ export class FirstViewMap implements MapView {
   }
 
   placeUser(point: LatLng): void {
-    this.forward((map) => map.placeUser(point));
-    void this.upgrade();
+    if (this.forward((map) => map.placeUser(point))) return;
+    this.user = point;
+    this.dot ??= dotElement();
+    this.draw();
   }
 
   clearRoute(): void {
-    this.forward((map) => map.clearRoute());
+    if (this.forward((map) => map.clearRoute())) return;
+    this.route = null;
+    this.draw();
   }
 
   drawRoute(points: readonly [number, number][], color: string, dotted: boolean): void {
-    this.forward((map) => map.drawRoute(points, color, dotted));
-    void this.upgrade();
+    if (this.forward((map) => map.drawRoute(points, color, dotted))) return;
+    this.route = { points, color, dotted };
+    this.draw();
   }
 
-  fit(cover?: MapCover): void {
-    // Without a route there is nothing to frame, and a route brings the full map.
-    this.forward((map) => map.fit(cover));
+  fit(cover = NO_COVER): void {
+    const call = (map: FullMap) => map.fit(cover);
+    if (this.forward(call, false)) return;
+    if (!this.route) return;
+    const height = this.element.clientHeight;
+    const { top, bottom } = frameMargins(cover, height);
+    const framed = fitView(
+      this.route.points,
+      { width: this.element.clientWidth, height, top, bottom, side: FIT_PADDING },
+      FIT_MAX_ZOOM,
+      this.currentZoom,
+    );
+    if (!framed || !this.moveTo(framed.centre, framed.zoom)) this.pending.push(call);
   }
 
   setView(point: LatLng, zoom: number, animate: boolean, cover = NO_COVER): void {
-    if (this.forward((map) => map.setView(point, zoom, animate, cover))) return;
-    if (zoom !== this.currentZoom) {
-      void this.upgrade();
-      return;
-    }
-    this.centre = coveredCentre(point, zoom, cover, this.element.clientHeight);
-    this.draw();
+    const call = (map: FullMap) => map.setView(point, zoom, animate, cover);
+    if (this.forward(call, false)) return;
+    const centre = coveredCentre(point, zoom, cover, this.element.clientHeight);
+    if (!this.moveTo(centre, zoom)) this.pending.push(call);
+    // A moving view (live follow) is the full map's work: it glides where this view would jump.
+    if (animate) void this.upgrade();
   }
 
   zoom(): number {
@@ -132,15 +168,34 @@ export class FirstViewMap implements MapView {
     this.full = null;
   }
 
-  /** Hands the call to the full map when it is there, else keeps it for it; true when handed. */
-  private forward(call: (map: FullMap) => void): boolean {
+  /**
+   * Hands the call to the full map when it is there; else keeps it for it, unless it is a change of
+   * view (`keep` false): the full map is made at this view's centre and zoom, which already hold
+   * every change shown, and replaying them would move it through views long gone. True when handed.
+   */
+  private forward(call: (map: FullMap) => void, keep = true): boolean {
     if (this.removed) return true;
     if (this.full) {
       call(this.full);
       return true;
     }
-    this.pending.push(call);
+    if (keep) this.pending.push(call);
     return false;
+  }
+
+  /**
+   * Shows that view, unless it needs the full map (tiles scaled beyond the server's deepest):
+   * false then, and the full map is on its way.
+   */
+  private moveTo(centre: LatLng, zoom: number): boolean {
+    if (zoom > MAX_TILE_ZOOM || !Number.isFinite(zoom)) {
+      void this.upgrade();
+      return false;
+    }
+    this.centre = centre;
+    this.currentZoom = zoom;
+    this.draw();
+    return true;
   }
 
   private zoomBy(delta: number): void {
@@ -149,33 +204,38 @@ export class FirstViewMap implements MapView {
 
   /** Makes the full map once; null when this view was removed or the code could not come. */
   private upgrade(): Promise<FullMap | null> {
-    return (this.making ??= this.options.make(this.centre).then(
-      (map) => {
-        if (this.removed) {
-          map.destroy();
+    return (this.making ??= this.options
+      .make(() => ({ centre: this.centre, zoom: this.currentZoom }))
+      .then(
+        (map) => {
+          if (this.removed) {
+            map.destroy();
+            return null;
+          }
+          this.full = map;
+          this.stopWatching();
+          for (const call of this.pending.splice(0)) call(map);
+          // Over the full map until its tiles are in (they come from the cache: the same
+          // addresses), but never in the way of a finger.
+          this.root.classList.add('nv-first-view-leaving');
+          // Its pictures and buttons are the full map's now.
+          this.root.setAttribute('aria-hidden', 'true');
+          this.root.inert = true;
+          map.onceShown(() => this.root.remove());
+          if (this.element.ownerDocument.activeElement === this.element) {
+            // The full map's keys answer only after a focus it has seen.
+            this.element.dispatchEvent(new FocusEvent('focus'));
+          }
+          return map;
+        },
+        () => {
+          if (!this.removed) {
+            this.destroy();
+            this.options.lost();
+          }
           return null;
-        }
-        this.full = map;
-        this.stopWatching();
-        for (const call of this.pending.splice(0)) call(map);
-        // Over the full map until its tiles are in (they come from the cache: the same
-        // addresses), but never in the way of a finger.
-        this.root.classList.add('nv-first-view-leaving');
-        map.onceShown(() => this.root.remove());
-        if (this.element.ownerDocument.activeElement === this.element) {
-          // The full map's keys answer only after a focus it has seen.
-          this.element.dispatchEvent(new FocusEvent('focus'));
-        }
-        return map;
-      },
-      () => {
-        if (!this.removed) {
-          this.destroy();
-          this.options.lost();
-        }
-        return null;
-      },
-    ));
+        },
+      ));
   }
 
   private stopWatching(): void {
@@ -185,7 +245,7 @@ export class FirstViewMap implements MapView {
     this.resizeObserver?.disconnect();
   }
 
-  /** Lays the tiles (and the pin) of the current centre at the box's current size. */
+  /** Lays the tiles, the route and the markers of the current view at the box's current size. */
   private draw(): void {
     const size = { width: this.element.clientWidth, height: this.element.clientHeight };
     const view = gridView(this.centre, this.currentZoom, size);
@@ -200,10 +260,48 @@ export class FirstViewMap implements MapView {
       img.style.transform = `translate(${tile.left}px, ${tile.top}px)`;
       if (!img.isConnected) this.tileLayer.appendChild(img);
     });
-    if (this.pin && this.agency) {
-      const at = placeInView(this.agency, this.currentZoom, view.origin);
-      this.pin.style.transform = `translate(${at.x - PIN.anchorX}px, ${at.y - PIN.anchorY}px)`;
-      if (!this.pin.isConnected) this.root.insertBefore(this.pin, this.tileLayer.nextSibling);
+    this.drawLines(view.origin, size);
+    // In Leaflet's order: the pin, then the user's dot above it.
+    let after: Element = this.lines;
+    for (const [marker, point, anchor] of [
+      [this.pin, this.agency, PIN],
+      [this.dot, this.user, DOT],
+    ] as const) {
+      if (!marker || !point) continue;
+      const at = placeInView(point, this.currentZoom, view.origin);
+      marker.style.transform = `translate(${at.x - anchor.anchorX}px, ${at.y - anchor.anchorY}px)`;
+      if (marker.previousElementSibling !== after) after.after(marker);
+      after = marker;
+    }
+  }
+
+  /** The route's white casing, then its line, as the full map draws them. */
+  private drawLines(origin: PixelPoint, size: { width: number; height: number }): void {
+    this.lines.replaceChildren();
+    this.lines.setAttribute('width', String(size.width));
+    this.lines.setAttribute('height', String(size.height));
+    const route = this.route;
+    if (!route) return;
+    const d = route.points
+      .map(([lat, lng], i) => {
+        const at = placeInView({ lat, lng }, this.currentZoom, origin);
+        return `${i ? 'L' : 'M'}${at.x} ${at.y}`;
+      })
+      .join('');
+    const casing = { stroke: '#ffffff', 'stroke-width': '10', 'stroke-opacity': '0.9' };
+    const line: Record<string, string> = {
+      stroke: route.color,
+      'stroke-width': '6',
+      'stroke-opacity': '0.95',
+    };
+    if (route.dotted) line['stroke-dasharray'] = '2 10';
+    for (const look of [casing, line]) {
+      const path = document.createElementNS(SVG, 'path');
+      const attributes = { ...look, d, fill: 'none' };
+      for (const [name, value] of Object.entries(attributes)) path.setAttribute(name, value);
+      path.setAttribute('stroke-linecap', 'round');
+      path.setAttribute('stroke-linejoin', 'round');
+      this.lines.appendChild(path);
     }
   }
 }
@@ -223,6 +321,14 @@ function tileElement(src: string): HTMLImageElement {
   img.height = TILE_SIZE;
   img.src = src;
   return img;
+}
+
+function dotElement(): HTMLElement {
+  const marker = el('div', 'nv-first-view-dot');
+  marker.setAttribute('role', 'img');
+  marker.setAttribute('aria-label', 'Vous êtes ici');
+  marker.appendChild(el('div', 'dot'));
+  return marker;
 }
 
 function pinElement(open: () => void): HTMLElement {

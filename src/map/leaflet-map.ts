@@ -1,12 +1,11 @@
 import * as L from 'leaflet';
 import { LatLng } from '../data/records';
-import { coveredCentre, FIT_PADDING, frameMargins } from './framing';
+import { coveredCentre, FIT_MAX_ZOOM, FIT_PADDING, frameMargins } from './framing';
 import { MapCover, MapView, NO_COVER } from './map-view';
 import { LIBRARY_CREDIT, MAP_NAME, START_ZOOM, TILE_CREDIT, TILE_TEMPLATE } from './street-tiles';
 
 export { LeafletStylesComponent } from './leaflet-styles.component';
 
-const FIT_MAX_ZOOM = 16;
 /** Ionic pages settle after their transition; by then the map area has its final size. */
 const LATE_RESIZE_MS = 350;
 
@@ -27,14 +26,14 @@ export class LeafletMap implements MapView {
   private deferredMove: (() => void) | null = null;
 
   /** `tiles` is the tile server's origin, without trailing slash. */
-  constructor(element: HTMLElement, centre: LatLng, tiles: string) {
+  constructor(element: HTMLElement, centre: LatLng, tiles: string, startZoom = START_ZOOM) {
     this.map = L.map(element, {
       zoomControl: false,
       attributionControl: true,
       // A tile shows as soon as it is in: Leaflet's fade-in hides it for a frame or more, then
       // redraws the layer at every frame for 0.2 s, on phones that have little to spare.
       fadeAnimation: false,
-    }).setView([centre.lat, centre.lng], START_ZOOM);
+    }).setView([centre.lat, centre.lng], startZoom);
     this.tiles = L.tileLayer(tiles + TILE_TEMPLATE, {
       maxZoom: 19,
       maxNativeZoom: 18,

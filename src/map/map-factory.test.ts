@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { FirstViewMap } from './first-view-map';
 import { LeafletMap } from './leaflet-map';
-import { lazyCode, MAP_FACTORY, MAP_WARM_UP, mapFactory, TILE_HOST } from './map-factory';
+import { lazyCode, MAP_FACTORY, mapFactory, TILE_HOST } from './map-factory';
 import { MapView } from './map-view';
 
 const place = () => document.body.appendChild(document.createElement('div'));
@@ -14,23 +14,17 @@ const setUp = () =>
   TestBed.configureTestingModule({ providers: [{ provide: TILE_HOST, useValue: 'https://t' }] });
 
 describe('MAP_FACTORY', () => {
-  /** Asks the map for the user's dot, which brings Leaflet, and waits for Leaflet's map. */
-  async function full(map: MapView, element: HTMLElement): Promise<void> {
-    map.placeUser(centre);
-    await vi.waitFor(() =>
-      expect(element.querySelector('.leaflet-container, .leaflet-pane')).not.toBeNull(),
-    );
-  }
-
   it('an app torn down before the map’s code came leaves the next one its map and styles', async () => {
+    // Without a moment given, a first view asks for the code at once.
     setUp();
-    TestBed.inject(MAP_WARM_UP)();
+    const early = await TestBed.inject(MAP_FACTORY)(place(), centre);
+    early.destroy();
     TestBed.resetTestingModule();
 
     setUp();
     const element = place();
     const map = await TestBed.inject(MAP_FACTORY)(element, centre);
-    await full(map, element);
+    await vi.waitFor(() => expect(element.querySelector('.leaflet-pane')).not.toBeNull());
     expect(sheets()).toHaveLength(1);
     map.destroy();
   });

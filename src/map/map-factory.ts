@@ -64,8 +64,11 @@ export function mapFactory(
     const ready = code.now();
     if (ready) return new (putStyles(ready, injector).LeafletMap)(element, centre, tiles);
     return new FirstViewMap(element, centre, tiles, {
-      make: (at) =>
-        code.load().then((c) => new (putStyles(c, injector).LeafletMap)(element, at, tiles)),
+      make: (view) =>
+        code.load().then((c) => {
+          const { centre: at, zoom } = view();
+          return new (putStyles(c, injector).LeafletMap)(element, at, tiles, zoom);
+        }),
       later,
       lost,
     });
@@ -77,21 +80,4 @@ export const MAP_FACTORY = new InjectionToken<MapFactory>('MAP_FACTORY', {
   providedIn: 'root',
   factory: () =>
     mapFactory(leaflet, inject(TILE_HOST), inject(EnvironmentInjector), inject(MAP_CODE_DUE)),
-});
-
-/**
- * Starts fetching and running the map's code without making a map, for a screen that will show
- * one as soon as its record is in: the code then comes while the record is on its way, not after it.
- */
-export const MAP_WARM_UP = new InjectionToken<() => void>('MAP_WARM_UP', {
-  providedIn: 'root',
-  // A failure here is met again, and reported, when the map is really made.
-  factory: () => {
-    const injector = inject(EnvironmentInjector);
-    return () =>
-      void leaflet
-        .load()
-        .then((code) => putStyles(code, injector))
-        .catch(() => undefined);
-  },
 });

@@ -18,7 +18,6 @@ import { Agency } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
 import { PositionService } from '../../location/position.service';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
-import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { LINK_HOSTS } from '../../ui/link-hosts';
 import { shareLink, shareText } from './share-text';
@@ -63,9 +62,6 @@ export class AgencyPage {
     const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     const cached = this.api.cachedAgency(id);
     if (cached) this.agency.set(cached);
-    // With the user's position the map has the dot and the routes to draw at once: its code and
-    // the record then travel together. Without it, the map's first view needs none of it.
-    if (this.location.position()) inject(MAP_WARM_UP)();
 
     this.api
       .agency(id)

@@ -19,7 +19,6 @@ import { Agency } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
 import { NO_POSITION } from '../../location/position-messages';
 import { PositionService } from '../../location/position.service';
-import { MAP_WARM_UP } from '../../map/map-factory';
 import { AgencyDetailComponent } from '../../ui/agency-detail/agency-detail.component';
 import { BackButtonComponent } from '../../ui/back-button/back-button.component';
 import { SwitchComponent } from '../../ui/switch/switch.component';
@@ -93,8 +92,6 @@ export class NearestPage {
 
   constructor() {
     bindScreenTitle(() => 'Agence la plus proche');
-    // The map's code comes while the position and the nearest agency are being found.
-    inject(MAP_WARM_UP)();
     // A new state replaces the content that held the focus (the open-only switch, "Réessayer"):
     // the focus then goes to the new state's heading instead of falling back to the page.
     afterRenderEffect(() => {
