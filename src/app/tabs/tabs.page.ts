@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { KitTabsComponent } from './kit-tabs.component';
@@ -8,7 +7,7 @@ import { IconComponent } from '../../ui/icon/icon.component';
 
 @Component({
   selector: 'app-tabs',
-  imports: [KitTabsComponent, IonTabBar, IonTabButton, IconComponent, IonLabel],
+  imports: [KitTabsComponent, IonTabBar, IonTabButton, IconComponent],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
