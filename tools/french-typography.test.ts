@@ -62,6 +62,15 @@ describe('scriptTexts', () => {
     ].join('\n');
     assert.deepEqual(faults(scriptTexts(source)), ['Tél : ', ' : ', ' ?']);
   });
+
+  it('takes a selector given to the DOM for code, and a text beside it still for text', () => {
+    const source = [
+      "page.querySelector(':scope > ion-header, :scope > header');",
+      "el.closest('a, :focus');",
+      "el.setAttribute('aria-label', 'Tél : 90');",
+    ].join('\n');
+    assert.deepEqual(faults(scriptTexts(source)), ['Tél : 90']);
+  });
 });
 
 /** Every file of src/ that the app ships, tests and test helpers aside. */

@@ -69,12 +69,27 @@ export function templateTexts(source: string, file = 'template.html'): Text[] {
   return texts;
 }
 
-/** Every string and template literal of a TypeScript file (import paths aside). */
+/** The DOM's methods whose first argument is a CSS selector, which is code, never text. */
+const SELECTOR_METHODS = new Set(['querySelector', 'querySelectorAll', 'closest', 'matches']);
+
+function isSelectorArgument(node: ts.Node): boolean {
+  const call = node.parent as ts.Node | undefined;
+  return (
+    call !== undefined &&
+    ts.isCallExpression(call) &&
+    call.arguments[0] === node &&
+    ts.isPropertyAccessExpression(call.expression) &&
+    SELECTOR_METHODS.has(call.expression.name.text)
+  );
+}
+
+/** Every string and template literal of a TypeScript file (import paths and selectors aside). */
 export function scriptTexts(source: string, file = 'source.ts'): Text[] {
   const sourceFile = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true);
   const texts: Text[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+    if (isSelectorArgument(node)) return;
     if (
       ts.isStringLiteral(node) ||
       ts.isNoSubstitutionTemplateLiteral(node) ||

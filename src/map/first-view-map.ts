@@ -1,7 +1,22 @@
 import { LatLng } from '../data/records';
 import { coveredCentre, FIT_MAX_ZOOM, FIT_PADDING, fitView, frameMargins } from './framing';
 import { MapView, NO_COVER } from './map-view';
-import { LIBRARY_CREDIT, MAP_NAME, START_ZOOM, TILE_CREDIT, tilePath } from './street-tiles';
+import {
+  DOT_BOX,
+  LIBRARY_CREDIT,
+  MAP_NAME,
+  MAX_TILE_ZOOM,
+  PIN_BOX,
+  ROUTE_CASING,
+  ROUTE_DOTS,
+  ROUTE_LINE,
+  START_ZOOM,
+  TILE_CREDIT,
+  tilePath,
+  USER_NAME,
+  ZOOM_IN,
+  ZOOM_OUT,
+} from './street-tiles';
 import { gridView, placeInView } from './tile-grid';
 import { PixelPoint, TILE_SIZE } from './web-mercator';
 
@@ -24,10 +39,6 @@ export interface FirstViewOptions {
   readonly lost: () => void;
 }
 
-const PIN = { anchorX: 20, anchorY: 40 } as const;
-const DOT = { anchorX: 12, anchorY: 12 } as const;
-/** The deepest zoom the tile server has tiles of: beyond it the full map scales them. */
-const MAX_TILE_ZOOM = 18;
 const SVG = 'http://www.w3.org/2000/svg';
 
 interface Route {
@@ -264,8 +275,8 @@ export class FirstViewMap implements MapView {
     // In Leaflet's order: the pin, then the user's dot above it.
     let after: Element = this.lines;
     for (const [marker, point, anchor] of [
-      [this.pin, this.agency, PIN],
-      [this.dot, this.user, DOT],
+      [this.pin, this.agency, PIN_BOX],
+      [this.dot, this.user, DOT_BOX],
     ] as const) {
       if (!marker || !point) continue;
       const at = placeInView(point, this.currentZoom, view.origin);
@@ -288,13 +299,17 @@ export class FirstViewMap implements MapView {
         return `${i ? 'L' : 'M'}${at.x} ${at.y}`;
       })
       .join('');
-    const casing = { stroke: '#ffffff', 'stroke-width': '10', 'stroke-opacity': '0.9' };
+    const casing = {
+      stroke: ROUTE_CASING.color,
+      'stroke-width': String(ROUTE_CASING.weight),
+      'stroke-opacity': String(ROUTE_CASING.opacity),
+    };
     const line: Record<string, string> = {
       stroke: route.color,
-      'stroke-width': '6',
-      'stroke-opacity': '0.95',
+      'stroke-width': String(ROUTE_LINE.weight),
+      'stroke-opacity': String(ROUTE_LINE.opacity),
     };
-    if (route.dotted) line['stroke-dasharray'] = '2 10';
+    if (route.dotted) line['stroke-dasharray'] = ROUTE_DOTS;
     for (const look of [casing, line]) {
       const path = document.createElementNS(SVG, 'path');
       const attributes = { ...look, d, fill: 'none' };
@@ -326,7 +341,7 @@ function tileElement(src: string): HTMLImageElement {
 function dotElement(): HTMLElement {
   const marker = el('div', 'nv-first-view-dot');
   marker.setAttribute('role', 'img');
-  marker.setAttribute('aria-label', 'Vous êtes ici');
+  marker.setAttribute('aria-label', USER_NAME);
   marker.appendChild(el('div', 'dot'));
   return marker;
 }
@@ -347,8 +362,8 @@ function controls(zoomBy: (delta: number) => void): HTMLElement {
   const corner = el('div', 'nv-first-view-corner');
   const bar = el('div', 'nv-first-view-zoom');
   for (const [label, sign, delta] of [
-    ['Zoom avant', '+', 1],
-    ['Zoom arrière', '\u2212', -1],
+    [ZOOM_IN, '+', 1],
+    [ZOOM_OUT, '\u2212', -1],
   ] as const) {
     const button = document.createElement('button');
     button.type = 'button';

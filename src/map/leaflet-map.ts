@@ -2,7 +2,22 @@ import * as L from 'leaflet';
 import { LatLng } from '../data/records';
 import { coveredCentre, FIT_MAX_ZOOM, FIT_PADDING, frameMargins } from './framing';
 import { MapCover, MapView, NO_COVER } from './map-view';
-import { LIBRARY_CREDIT, MAP_NAME, START_ZOOM, TILE_CREDIT, TILE_TEMPLATE } from './street-tiles';
+import {
+  DOT_BOX,
+  LIBRARY_CREDIT,
+  MAP_NAME,
+  MAX_TILE_ZOOM,
+  PIN_BOX,
+  ROUTE_CASING,
+  ROUTE_DOTS,
+  ROUTE_LINE,
+  START_ZOOM,
+  TILE_CREDIT,
+  TILE_TEMPLATE,
+  USER_NAME,
+  ZOOM_IN,
+  ZOOM_OUT,
+} from './street-tiles';
 
 export { LeafletStylesComponent } from './leaflet-styles.component';
 
@@ -36,11 +51,11 @@ export class LeafletMap implements MapView {
     }).setView([centre.lat, centre.lng], startZoom);
     this.tiles = L.tileLayer(tiles + TILE_TEMPLATE, {
       maxZoom: 19,
-      maxNativeZoom: 18,
+      maxNativeZoom: MAX_TILE_ZOOM,
       attribution: TILE_CREDIT,
     }).addTo(this.map);
     const zoom = L.control
-      .zoom({ position: 'bottomright', zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' })
+      .zoom({ position: 'bottomright', zoomInTitle: ZOOM_IN, zoomOutTitle: ZOOM_OUT })
       .addTo(this.map);
     // One keyboard stop for the whole map, named for what it is: once focused, the arrows move it
     // and + / − zoom (Leaflet's keyboard handler); the buttons stay for fingers.
@@ -69,9 +84,9 @@ export class LeafletMap implements MapView {
       const icon = L.divIcon({
         className: 'nv-marker',
         html: '<div class="pin">N</div>',
-        iconSize: [40, 40],
-        iconAnchor: [20, 40],
-        popupAnchor: [0, -40],
+        iconSize: [PIN_BOX.size, PIN_BOX.size],
+        iconAnchor: [PIN_BOX.anchorX, PIN_BOX.anchorY],
+        popupAnchor: [0, -PIN_BOX.anchorY],
       });
       this.agencyMarker = L.marker([point.lat, point.lng], { icon, keyboard: false }).addTo(
         this.map,
@@ -96,13 +111,13 @@ export class LeafletMap implements MapView {
     const icon = L.divIcon({
       className: 'nv-user-marker',
       html: '<div class="dot"></div>',
-      iconSize: [24, 24],
-      iconAnchor: [12, 12],
+      iconSize: [DOT_BOX.size, DOT_BOX.size],
+      iconAnchor: [DOT_BOX.anchorX, DOT_BOX.anchorY],
     });
     this.userMarker = L.marker([point.lat, point.lng], { icon, zIndexOffset: 500, keyboard: false })
       .addTo(this.map)
-      .bindPopup('Vous êtes ici');
-    markAsPicture(this.userMarker, 'Vous êtes ici');
+      .bindPopup(USER_NAME);
+    markAsPicture(this.userMarker, USER_NAME);
   }
 
   clearRoute(): void {
@@ -115,15 +130,12 @@ export class LeafletMap implements MapView {
   drawRoute(points: readonly [number, number][], color: string, dotted: boolean): void {
     this.clearRoute();
     const line = points.map(([lat, lng]) => L.latLng(lat, lng));
-    this.routeHalo = L.polyline(line, { color: '#ffffff', weight: 10, opacity: 0.9 }).addTo(
-      this.map,
-    );
+    this.routeHalo = L.polyline(line, { ...ROUTE_CASING }).addTo(this.map);
     this.routeLine = L.polyline(line, {
+      ...ROUTE_LINE,
       color,
-      weight: 6,
-      opacity: 0.95,
       lineCap: 'round',
-      ...(dotted ? { dashArray: '2 10' } : {}),
+      ...(dotted ? { dashArray: ROUTE_DOTS } : {}),
     }).addTo(this.map);
   }
 

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { FirstViewMap } from './first-view-map';
 import { LeafletMap } from './leaflet-map';
-import { lazyCode, MAP_FACTORY, mapFactory, TILE_HOST } from './map-factory';
+import { lazyCode, MAP_FACTORY, mapFactory } from './map-factory';
+import { TILE_HOST } from './tile-host';
 import { MapView } from './map-view';
 
 const place = () => document.body.appendChild(document.createElement('div'));

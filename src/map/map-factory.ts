@@ -4,9 +4,6 @@ import { MapFactory } from './map-view';
 import { MAP_CODE_DUE } from './map-code-due';
 import { TILE_HOST } from './tile-host';
 
-export { MAP_CODE_DUE } from './map-code-due';
-export { TILE_HOST } from './tile-host';
-
 export type LeafletModule = typeof import('./leaflet-map');
 
 /** Code fetched and run once, then at hand without waiting; a failed fetch is tried again later. */

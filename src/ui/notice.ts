@@ -21,7 +21,7 @@ export const LOAD_TOASTS = new InjectionToken<() => Promise<Toasts>>('LOAD_TOAST
 export function noticeAnchor(from: Element): HTMLElement | undefined {
   const page = from.closest('.ion-page');
   // The kit's header, or the plain one of a screen whose toolbar floats over its map.
-  return page?.querySelector<HTMLElement>(':scope > ion-header,:scope > header') ?? undefined;
+  return page?.querySelector<HTMLElement>(':scope > ion-header, :scope > header') ?? undefined;
 }
 
 /** A notice: a dark toast at the top of the screen, under its header. */
