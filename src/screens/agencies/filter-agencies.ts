@@ -1,6 +1,6 @@
 import { Agency, LatLng } from '../../data/records';
 import { withDistance, withDistances } from '../../location/distances';
-import { foldSearchText } from './fold-search-text';
+import { foldSearchText } from '../../format/fold-search-text';
 
 export type Segment = 'all' | 'open' | 'near';
 

@@ -1,4 +1,5 @@
 import { Agency } from '../../data/records';
+import { foldSearchText } from '../../format/fold-search-text';
 
 /**
  * "{quartier} · {departement}", then " · {region}" when asked and the agency has a region. A part
@@ -15,6 +16,10 @@ export function placeLine(agency: Agency, showRegion: boolean): string {
     .join(' · ');
 }
 
+/**
+ * Without a collator: `localeCompare` given a locale built one at every call (two per card), and
+ * even one made once costs its first card the loading of the French collation (~80 ms at 4× CPU).
+ */
 function same(a: string, b: string): boolean {
-  return a.trim().localeCompare(b.trim(), 'fr', { sensitivity: 'base' }) === 0;
+  return foldSearchText(a) === foldSearchText(b);
 }
