@@ -1,6 +1,6 @@
-import { Component, signal } from '@angular/core';
+import { Component, Directive, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { progressive } from './progressive';
+import { progressive, STEP_BUDGET_MS } from './progressive';
 
 @Component({ selector: 'app-host', template: '' })
 class Host {
@@ -8,6 +8,30 @@ class Host {
   readonly mode = signal('a');
   readonly plain = progressive(this.list, { first: 3, step: 5 });
   readonly byMode = progressive(this.list, { first: 3, step: 5, restartOn: this.mode });
+}
+
+/** The page's clock, as the entries' drawing moves it. */
+let clock = 0;
+/** What drawing one entry takes, in milliseconds. */
+let entryCost = 0;
+
+@Directive({ selector: '[appCostly]' })
+class Costly {
+  constructor() {
+    clock += entryCost;
+  }
+}
+
+@Component({
+  selector: 'app-drawn',
+  imports: [Costly],
+  template: `@for (n of shown(); track n) {
+    <i appCostly></i>
+  }`,
+})
+class Drawn {
+  readonly list = signal<readonly number[]>([]);
+  readonly shown = progressive(this.list, { first: 3, step: 24 });
 }
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -21,7 +45,10 @@ describe('progressive', () => {
     host = TestBed.createComponent(Host).componentInstance;
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   /** Lets the growth take `moments` idle moments. */
   async function idle(moments: number): Promise<void> {
@@ -66,6 +93,32 @@ describe('progressive', () => {
     host.mode.set('b');
     TestBed.tick();
     expect(host.byMode()).toEqual([19, 18, 17]);
+  });
+
+  it('sizes each step to what the last one took to draw, within the budget and the step', async () => {
+    clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const drawn = TestBed.createComponent(Drawn);
+    const lengths: number[] = [];
+    const step = async () => {
+      await idle(1);
+      lengths.push(drawn.componentInstance.shown().length);
+      expect(drawn.nativeElement.querySelectorAll('i')).toHaveLength(lengths.at(-1)!);
+    };
+    entryCost = STEP_BUDGET_MS / 3;
+    drawn.componentInstance.list.set(numbers(100));
+    TestBed.tick();
+    // A whole step first, then as many as drawing takes 30 ms for: 3.
+    for (let i = 0; i < 3; i++) await step();
+    expect(lengths).toEqual([27, 30, 33]);
+    // Cheaper to draw: back to whole steps.
+    entryCost = 1;
+    for (let i = 0; i < 2; i++) await step();
+    expect(lengths.slice(3)).toEqual([36, 60]);
+    // Dearer than the budget alone: one at a time, never none.
+    entryCost = STEP_BUDGET_MS * 4;
+    for (let i = 0; i < 2; i++) await step();
+    expect(lengths.slice(5)).toEqual([84, 85]);
   });
 
   it('stops growing when its component goes', async () => {

@@ -1,10 +1,27 @@
-import { computed, effect, linkedSignal, Signal } from '@angular/core';
+import {
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  Injector,
+  linkedSignal,
+  Signal,
+} from '@angular/core';
 import { afterIdle, cancelIdle } from './idle';
+
+/**
+ * What drawing one step may take: a step stays a short task on a slow phone, so that a tap or a
+ * scroll made meanwhile is answered at once (a task over 50 ms is felt, and layout comes on top).
+ */
+export const STEP_BUDGET_MS = 30;
 
 export interface ProgressiveOptions {
   /** Entries drawn at once each time the list starts again (a screenful and more). */
   readonly first: number;
-  /** Entries added at each idle moment after that. */
+  /**
+   * Entries added at each idle moment after that, at most: fewer where the last step took longer
+   * than `STEP_BUDGET_MS` to draw, at least one.
+   */
   readonly step: number;
   /**
    * The list starts again from `first` when this value changes (compared with Object.is); by
@@ -16,18 +33,35 @@ export interface ProgressiveOptions {
 /**
  * The first entries of `list`, growing in idle time until all are in. A slow phone takes seconds
  * to draw thousands of entries in one go, and the screen is frozen meanwhile; drawn in steps, it
- * answers at once and scrolls while the rest come. Call it where an effect may be created (a
- * component's field or constructor): the growth stops with the component.
+ * answers at once and scrolls while the rest come. Each step's drawing is timed, and the next is
+ * sized to what the phone draws within `STEP_BUDGET_MS`. Call it where an effect may be created
+ * (a component's field or constructor): the growth stops with the component.
  */
 export function progressive<T>(
   list: () => readonly T[],
   { first, step, restartOn = list }: ProgressiveOptions,
 ): Signal<readonly T[]> {
+  const injector = inject(Injector);
   const limit = linkedSignal({ source: restartOn, computation: () => first });
+  let size = step;
   effect((onCleanup) => {
     const shown = limit();
     if (shown >= list().length) return;
-    const handle = afterIdle(() => limit.set(shown + step));
+    const handle = afterIdle(() => {
+      const added = size;
+      const asked = performance.now();
+      limit.set(shown + added);
+      afterNextRender(
+        () => {
+          const took = performance.now() - asked;
+          size =
+            took > 0
+              ? Math.max(1, Math.min(step, Math.floor((added * STEP_BUDGET_MS) / took)))
+              : step;
+        },
+        { injector },
+      );
+    });
     onCleanup(() => cancelIdle(handle));
   });
   return computed(() => {
