@@ -59,14 +59,14 @@ describe('progressive', () => {
     TestBed.tick();
   }
 
-  it('gives the first entries at once, then a step more at each idle moment, in order', async () => {
+  it('gives the first entries at once, then more at each idle moment, up to a step, in order', async () => {
     host.list.set(numbers(14));
     TestBed.tick();
     expect(host.plain()).toEqual([0, 1, 2]);
     await idle(1);
-    expect(host.plain()).toEqual(numbers(8));
+    expect(host.plain()).toEqual(numbers(6));
     await idle(1);
-    expect(host.plain()).toEqual(numbers(13));
+    expect(host.plain()).toEqual(numbers(11));
     await idle(1);
     expect(host.plain()).toBe(host.list());
     await idle(3);
@@ -83,12 +83,12 @@ describe('progressive', () => {
   it('starts again from the first entries with a new list, or with a new restart value only', async () => {
     host.list.set(numbers(20));
     await idle(2);
-    expect(host.byMode()).toHaveLength(13);
+    expect(host.byMode()).toHaveLength(11);
 
     host.list.set(numbers(20).reverse());
     TestBed.tick();
     expect(host.plain()).toEqual([19, 18, 17]);
-    expect(host.byMode()).toHaveLength(13);
+    expect(host.byMode()).toHaveLength(11);
 
     host.mode.set('b');
     TestBed.tick();
@@ -108,17 +108,17 @@ describe('progressive', () => {
     entryCost = STEP_BUDGET_MS / 3;
     drawn.componentInstance.list.set(numbers(100));
     TestBed.tick();
-    // A whole step first, then as many as drawing takes 30 ms for: 3.
+    // As many as drawn at once first, then as many as drawing takes 30 ms for: 3.
     for (let i = 0; i < 3; i++) await step();
-    expect(lengths).toEqual([27, 30, 33]);
-    // Cheaper to draw: back to whole steps.
+    expect(lengths).toEqual([6, 9, 12]);
+    // Cheaper to draw: whole steps.
     entryCost = 1;
     for (let i = 0; i < 2; i++) await step();
-    expect(lengths.slice(3)).toEqual([36, 60]);
+    expect(lengths.slice(3)).toEqual([15, 39]);
     // Dearer than the budget alone: one at a time, never none.
     entryCost = STEP_BUDGET_MS * 4;
     for (let i = 0; i < 2; i++) await step();
-    expect(lengths.slice(5)).toEqual([84, 85]);
+    expect(lengths.slice(5)).toEqual([63, 64]);
   });
 
   it('stops growing when its component goes', async () => {

@@ -19,8 +19,8 @@ export interface ProgressiveOptions {
   /** Entries drawn at once each time the list starts again (a screenful and more). */
   readonly first: number;
   /**
-   * Entries added at each idle moment after that, at most: fewer where the last step took longer
-   * than `STEP_BUDGET_MS` to draw, at least one.
+   * Entries added at each idle moment after that, at most: as many as the last step drew within
+   * `STEP_BUDGET_MS`, at least one.
    */
   readonly step: number;
   /**
@@ -43,7 +43,8 @@ export function progressive<T>(
 ): Signal<readonly T[]> {
   const injector = inject(Injector);
   const limit = linkedSignal({ source: restartOn, computation: () => first });
-  let size = step;
+  // The first step's size is a guess, as many as drawn at once: it is timed like every other.
+  let size = Math.min(first, step);
   effect((onCleanup) => {
     const shown = limit();
     if (shown >= list().length) return;
