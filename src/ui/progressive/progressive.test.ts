@@ -95,7 +95,7 @@ describe('progressive', () => {
     expect(host.byMode()).toEqual([19, 18, 17]);
   });
 
-  it('sizes each step to what the last one took to draw, within the budget and the step', async () => {
+  it('sizes each step to what drawing an entry takes, within the budget and the step', async () => {
     clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => clock);
     const drawn = TestBed.createComponent(Drawn);
@@ -115,10 +115,11 @@ describe('progressive', () => {
     entryCost = 1;
     for (let i = 0; i < 2; i++) await step();
     expect(lengths.slice(3)).toEqual([15, 39]);
-    // Dearer than the budget alone: one at a time, never none.
+    // A step made slow by what is already drawn, not by its own entries, leaves the next whole:
+    // shrunk, a long list would never be complete.
     entryCost = STEP_BUDGET_MS * 4;
     for (let i = 0; i < 2; i++) await step();
-    expect(lengths.slice(5)).toEqual([63, 64]);
+    expect(lengths.slice(5)).toEqual([63, 87]);
   });
 
   it('stops growing when its component goes', async () => {

@@ -19,8 +19,8 @@ export interface ProgressiveOptions {
   /** Entries drawn at once each time the list starts again (a screenful and more). */
   readonly first: number;
   /**
-   * Entries added at each idle moment after that, at most: as many as the last step drew within
-   * `STEP_BUDGET_MS`, at least one.
+   * Entries added at each idle moment after that, at most: as many as the phone draws within
+   * `STEP_BUDGET_MS`, as timed on the steps so far, and at least one.
    */
   readonly step: number;
   /**
@@ -43,22 +43,24 @@ export function progressive<T>(
 ): Signal<readonly T[]> {
   const injector = inject(Injector);
   const limit = linkedSignal({ source: restartOn, computation: () => first });
-  // The first step's size is a guess, as many as drawn at once: it is timed like every other.
-  let size = Math.min(first, step);
+  // What drawing one more entry costs: the least seen per entry of a step. A step's time also
+  // holds what the drawn entries cost again (the list compared, the page laid out), which grows
+  // with them: read as the entries' own cost, it would shrink the steps of a long list to one,
+  // drawn in ever longer tasks, and the list would never be complete.
+  let perEntry = Infinity;
   effect((onCleanup) => {
     const shown = limit();
     if (shown >= list().length) return;
     const handle = afterIdle(() => {
-      const added = size;
+      // Until a step has been timed, as many as drawn at once.
+      const added = Number.isFinite(perEntry)
+        ? Math.max(1, Math.min(step, Math.floor(STEP_BUDGET_MS / perEntry)))
+        : Math.min(first, step);
       const asked = performance.now();
       limit.set(shown + added);
       afterNextRender(
         () => {
-          const took = performance.now() - asked;
-          size =
-            took > 0
-              ? Math.max(1, Math.min(step, Math.floor((added * STEP_BUDGET_MS) / took)))
-              : step;
+          perEntry = Math.min(perEntry, (performance.now() - asked) / added);
         },
         { injector },
       );
