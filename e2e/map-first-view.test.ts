@@ -82,6 +82,27 @@ test.describe('the agency map before its code has come', () => {
   });
 });
 
+test('an agency opened once the code has run gets Leaflet at once, over the whole map area', async ({
+  page,
+  context,
+}) => {
+  await denyGeolocation(context);
+  await page.goto(`/agence/${PLATEAU.id}?ionic:animated=false`);
+  const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+  const area = await box(map);
+
+  // Back to the list, then another agency: the map is made while its screen is being put in.
+  await page.locator('app-agency app-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/agences$/);
+  await page.locator('app-agencies app-agency-card').nth(1).click();
+  await expect(page).toHaveURL(/\/agence\/\d+$/);
+  const next = detail(page).getByRole('region', { name: "Carte de l'agence" });
+  await expect(next.locator('.nv-first-view')).toHaveCount(0);
+  await expect(next.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  expect(await box(next)).toEqual(area);
+});
+
 test('with the position: the dot and the framed route are drawn before Leaflet, which takes them over in place', async ({
   page,
 }) => {

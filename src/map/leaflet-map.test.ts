@@ -99,6 +99,15 @@ describe('LeafletMap', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("leaves the area's positioning to the app's stylesheet, in the page or not yet", () => {
+    // Leaflet reads both as unpositioned, as a screen not styled yet looks.
+    expect(element.getAttribute('style') ?? '').not.toContain('position');
+    const area = document.createElement('div');
+    const early = new LeafletMap(area, AGENCY, TILES);
+    expect(area.getAttribute('style') ?? '').not.toContain('position');
+    early.destroy();
+  });
+
   it('puts one pin with the letter N, named, and moves it with a new popup', () => {
     map.placeAgency(AGENCY, '<b>A &amp; B</b><br>Q', 'A & B');
     map.placeAgency({ lat: 13.6, lng: 2.2 }, '<b>C</b><br>R', 'C');

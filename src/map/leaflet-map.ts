@@ -42,6 +42,11 @@ export class LeafletMap implements MapView {
 
   /** `tiles` is the tile server's origin, without trailing slash. */
   constructor(element: HTMLElement, centre: LatLng, tiles: string, startZoom = START_ZOOM) {
+    // The area is placed by the app's stylesheet (absolute, over its frame). Leaflet writes
+    // `position: relative` on a container whose position it reads as unpositioned, and a screen
+    // opened once the code is at hand makes its map before the page is styled: that inline style
+    // would beat the stylesheet, and the area's box would have no height at all.
+    const position = element.style.position;
     this.map = L.map(element, {
       zoomControl: false,
       attributionControl: true,
@@ -49,6 +54,7 @@ export class LeafletMap implements MapView {
       // redraws the layer at every frame for 0.2 s, on phones that have little to spare.
       fadeAnimation: false,
     }).setView([centre.lat, centre.lng], startZoom);
+    element.style.position = position;
     this.tiles = L.tileLayer(tiles + TILE_TEMPLATE, {
       maxZoom: 19,
       maxNativeZoom: MAX_TILE_ZOOM,
