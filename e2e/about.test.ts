@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { call, ellipseOutline } from 'ionicons/icons';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
@@ -15,6 +16,19 @@ async function openAbout(page: Page): Promise<void> {
 
 const contactCard = (page: Page) => page.getByRole('region', { name: 'Nous contacter' });
 const activityTitles = (page: Page) => page.locator('app-about .activity h3');
+/**
+ * For each activity icon, which of `drawings` (exports of 'ionicons/icons') it draws, by index;
+ * -1 for none of them.
+ */
+const activityDrawings = (page: Page, drawings: string[]) =>
+  page.locator('app-about .activity app-icon').evaluateAll((icons, drawings) => {
+    const svgs = drawings.map(
+      (data) =>
+        new DOMParser().parseFromString(data.slice(data.indexOf(',') + 1), 'image/svg+xml')
+          .documentElement,
+    );
+    return icons.map((icon) => svgs.findIndex((svg) => svg.isEqualNode(icon.firstElementChild)));
+  }, drawings);
 
 test.describe('back end down', () => {
   for (const [label, fault] of [
@@ -131,9 +145,8 @@ test('hostile settings never become links, markup or icon fetches', async ({ pag
     page.getByRole('heading', { name: '<img src=x onerror="window.__pwned=1">' }),
   ).toBeVisible();
   await expect(activityTitles(page)).toHaveText(['Icône inconnue', 'Icône connue']);
-  const icons = page.locator('app-about .activity ion-icon');
-  await expect(icons.first()).toHaveJSProperty('name', 'ellipse-outline');
-  await expect(icons.last()).toHaveJSProperty('name', 'call');
+  // The unknown name gets the neutral drawing, the known one its own.
+  expect(await activityDrawings(page, [ellipseOutline, call])).toEqual([0, 1]);
   await expect(contactCard(page)).toHaveCount(0);
   await expect(page.locator('app-about a')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();

@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons';
 import {
   call,
   cashOutline,
@@ -15,36 +14,41 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 
-/** The icons that activity entries may name, by their names; the screen draws these and no other. */
-const ACTIVITY_ICON_DATA: Readonly<Record<string, string>> = {
+/**
+ * The screen's drawings, all in this one module (each module importing 'ionicons/icons' brings its
+ * own copy of what it imports). The activities the server sends may name any of them, and no other.
+ */
+export const ABOUT_ICONS = {
   call,
-  'cash-outline': cashOutline,
-  'home-outline': homeOutline,
-  'location-outline': locationOutline,
-  'logo-whatsapp': logoWhatsapp,
+  cashOutline,
+  flashOutline,
+  heartOutline,
+  homeOutline,
+  locationOutline,
+  logoWhatsapp,
   mail,
-  'phone-portrait-outline': phonePortraitOutline,
-  'receipt-outline': receiptOutline,
-  'swap-horizontal-outline': swapHorizontalOutline,
-  'flash-outline': flashOutline,
-  'shield-checkmark-outline': shieldCheckmarkOutline,
-  'heart-outline': heartOutline,
-};
+  phonePortraitOutline,
+  receiptOutline,
+  shieldCheckmarkOutline,
+  swapHorizontalOutline,
+} as const;
 
-/** The icon names that activity entries may use. */
-export const ACTIVITY_ICONS: ReadonlySet<string> = new Set(Object.keys(ACTIVITY_ICON_DATA));
+/** The same by their Ionicons names ("logo-whatsapp" for logoWhatsapp), as activities give them. */
+export const ACTIVITY_ICONS: ReadonlyMap<string, string> = new Map(
+  Object.entries(ABOUT_ICONS).map(([key, drawing]) => [
+    key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+    drawing,
+  ]),
+);
 
 /** Drawn for a name the app does not know. */
-export const NEUTRAL_ICON = 'ellipse-outline';
-
-export function registerAboutIcons(): void {
-  addIcons({ ...ACTIVITY_ICON_DATA, [NEUTRAL_ICON]: ellipseOutline });
-}
+export const NEUTRAL_ICON = ellipseOutline;
 
 /**
- * The icon to draw for a name sent by the server. Ionicons would fetch an unknown name, or a name
- * that looks like a path, as a URL; only the known names get through.
+ * The drawing (an export of 'ionicons/icons') for an icon name sent by the server. The name only
+ * picks one of the app's own drawings: an unknown name, or one that looks like a path or an
+ * address, gets the neutral icon, and nothing of the server's is ever drawn or fetched.
  */
 export function activityIcon(name: unknown): string {
-  return typeof name === 'string' && ACTIVITY_ICONS.has(name) ? name : NEUTRAL_ICON;
+  return (typeof name === 'string' && ACTIVITY_ICONS.get(name)) || NEUTRAL_ICON;
 }

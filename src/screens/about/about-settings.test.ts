@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../data/records';
 import { parseSettings } from '../../data/parse-settings';
+import { call, heartOutline, logoWhatsapp, shieldCheckmarkOutline } from 'ionicons/icons';
 import { activityIcon, NEUTRAL_ICON } from './about-icons';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings } from './about-settings';
 
@@ -117,12 +118,14 @@ describe('contactLinks', () => {
 });
 
 describe('activityIcon', () => {
-  it.each(['call', 'logo-whatsapp', 'shield-checkmark-outline', 'heart-outline'])(
-    'draws the known name %s',
-    (name) => {
-      expect(activityIcon(name)).toBe(name);
-    },
-  );
+  it.each([
+    ['call', call],
+    ['logo-whatsapp', logoWhatsapp],
+    ['shield-checkmark-outline', shieldCheckmarkOutline],
+    ['heart-outline', heartOutline],
+  ])('draws the known name %s', (name, drawing) => {
+    expect(activityIcon(name)).toBe(drawing);
+  });
 
   it.each([
     'rocket',

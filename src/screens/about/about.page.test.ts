@@ -1,12 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { ellipseOutline, logoWhatsapp } from 'ionicons/icons';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../data/api.service';
 import { parseSettings } from '../../data/parse-settings';
 import type { AppSettings } from '../../data/records';
 import { markSaved } from '../../data/saved-mark';
+import { iconDrawing } from '../../ui/icon/icon.component';
 import { AboutPage } from './about.page';
 import { provideTestLinkHosts } from '../../testing/link-hosts';
 
@@ -136,10 +138,13 @@ describe('AboutPage', () => {
         activity('Inconnu', 'https://evil.example/x.svg'),
       ]),
     });
-    const names = Array.from(root.querySelectorAll('.activity ion-icon')).map(
-      (n) => (n as HTMLIonIconElement).name,
+    const drawn = Array.from(
+      root.querySelectorAll('.activity app-icon'),
+      (n) => n.firstElementChild,
     );
-    expect(names).toEqual(['logo-whatsapp', 'ellipse-outline']);
+    expect(drawn).toHaveLength(2);
+    expect(drawn[0]?.isEqualNode(iconDrawing(logoWhatsapp))).toBe(true);
+    expect(drawn[1]?.isEqualNode(iconDrawing(ellipseOutline))).toBe(true);
   });
 
   it.each<[string, AppSettings, [string, string][], string | null]>([

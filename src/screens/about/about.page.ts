@@ -8,21 +8,19 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ApiService } from '../../data/api.service';
 import type { AppSettings } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
+import { IconComponent } from '../../ui/icon/icon.component';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { progressive } from '../../ui/progressive/progressive';
-import { activityIcon, registerAboutIcons } from './about-icons';
+import { ABOUT_ICONS, activityIcon } from './about-icons';
 import { LINK_HOSTS } from '../../ui/link-hosts';
 import { ABOUT_DEFAULTS, contactLinks, mergeSettings, settingText } from './about-settings';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { PRIVACY_TEXT, PRIVACY_TITLE } from './privacy';
-
-registerAboutIcons();
 
 /** Colour of an activity's icon tile, by its place in the list. */
 const TILE_TONES = ['red', 'blue', 'yellow'] as const;
@@ -34,7 +32,7 @@ const STAGGERED_ACTIVITIES = 6;
 
 @Component({
   selector: 'app-about',
-  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, OfflineLineComponent],
+  imports: [IonContent, IconComponent, IonRefresher, IonRefresherContent, OfflineLineComponent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,19 +69,21 @@ export class AboutPage {
   readonly privacyText = PRIVACY_TEXT;
 
   readonly services = [
-    { label: "Transfert d'argent", icon: 'swap-horizontal-outline' },
-    { label: 'Dépôt & retrait', icon: 'cash-outline' },
-    { label: 'Shap-Shap', icon: 'phone-portrait-outline' },
-    { label: 'Paiement factures', icon: 'receipt-outline' },
-    { label: 'Cash à domicile', icon: 'home-outline' },
-    { label: 'Télécentre', icon: 'call' },
+    { label: "Transfert d'argent", icon: ABOUT_ICONS.swapHorizontalOutline },
+    { label: 'Dépôt & retrait', icon: ABOUT_ICONS.cashOutline },
+    { label: 'Shap-Shap', icon: ABOUT_ICONS.phonePortraitOutline },
+    { label: 'Paiement factures', icon: ABOUT_ICONS.receiptOutline },
+    { label: 'Cash à domicile', icon: ABOUT_ICONS.homeOutline },
+    { label: 'Télécentre', icon: ABOUT_ICONS.call },
   ] as const;
 
   readonly values = [
-    { word: 'Rapide', icon: 'flash-outline' },
-    { word: 'Fiable', icon: 'shield-checkmark-outline' },
-    { word: 'Proche', icon: 'heart-outline' },
+    { word: 'Rapide', icon: ABOUT_ICONS.flashOutline },
+    { word: 'Fiable', icon: ABOUT_ICONS.shieldCheckmarkOutline },
+    { word: 'Proche', icon: ABOUT_ICONS.heartOutline },
   ] as const;
+
+  protected readonly icons = ABOUT_ICONS;
 
   private readonly api = inject(ApiService);
   private readonly destroyRef = inject(DestroyRef);

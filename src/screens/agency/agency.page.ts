@@ -10,9 +10,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Share } from '@capacitor/share';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
+import { IconComponent } from '../../ui/icon/icon.component';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
@@ -27,8 +26,6 @@ import { BackButtonComponent } from '../../ui/back-button/back-button.component'
 import { SpinnerComponent } from '../../ui/spinner/spinner.component';
 import { ToolbarButtonComponent } from '../../ui/toolbar-button/toolbar-button.component';
 
-addIcons({ alertCircleOutline, shareSocialOutline });
-
 /** One agency, shown from the list's copy at once, then brought up to date. */
 @Component({
   selector: 'app-agency',
@@ -36,7 +33,7 @@ addIcons({ alertCircleOutline, shareSocialOutline });
     FloatingHeaderDirective,
     BackButtonComponent,
     ToolbarButtonComponent,
-    IonIcon,
+    IconComponent,
     IonContent,
     SpinnerComponent,
     AgencyDetailComponent,
@@ -47,6 +44,7 @@ addIcons({ alertCircleOutline, shareSocialOutline });
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AgencyPage {
+  protected readonly icons = { alertCircleOutline, shareSocialOutline };
   readonly agency = signal<Agency | null>(null);
   readonly error = signal(false);
   /** When the agency shown was fetched, if it is the phone's saved copy. */

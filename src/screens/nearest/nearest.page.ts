@@ -11,9 +11,8 @@ import {
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { listOutline, locate, refreshOutline } from 'ionicons/icons';
+import { IconComponent } from '../../ui/icon/icon.component';
 import { ApiService } from '../../data/api.service';
 import { Agency } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
@@ -27,8 +26,6 @@ import { NoOpenAgencyError } from '../../offline/no-open-agency-error';
 import { OfflineLineComponent } from '../../ui/offline-line/offline-line.component';
 import { bindScreenTitle, deepActiveElement } from '../../ui/screen-focus';
 import { FloatingHeaderDirective } from '../../ui/floating-header.directive';
-
-addIcons({ listOutline, locate, refreshOutline });
 
 export type NearestState = 'loading' | 'done' | 'error';
 
@@ -61,7 +58,7 @@ export function nearestAnnouncement(
     FloatingHeaderDirective,
     BackButtonComponent,
     ToolbarButtonComponent,
-    IonIcon,
+    IconComponent,
     IonContent,
     SwitchComponent,
     RouterLink,
@@ -73,6 +70,7 @@ export function nearestAnnouncement(
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NearestPage {
+  protected readonly icons = { listOutline, locate, refreshOutline };
   readonly state = signal<NearestState>('loading');
   readonly agency = signal<Agency | null>(null);
   readonly message = signal('');

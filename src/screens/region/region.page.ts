@@ -2,15 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { alertCircleOutline, storefrontOutline } from 'ionicons/icons';
+import { IconComponent } from '../../ui/icon/icon.component';
 import { ApiService } from '../../data/api.service';
 import { Agency, Region } from '../../data/records';
 import { savedTime } from '../../data/saved-mark';
@@ -22,8 +21,6 @@ import { progressive } from '../../ui/progressive/progressive';
 import { inkOn, regionColor } from '../../format/colors';
 import { bindScreenTitle } from '../../ui/screen-focus';
 import { BackButtonComponent } from '../../ui/back-button/back-button.component';
-
-addIcons({ alertCircleOutline, storefrontOutline });
 
 export type RegionFilter = 'all' | 'open';
 
@@ -46,7 +43,7 @@ const STAGGER_MS = 60;
     IonSegmentButton,
     IonLabel,
     IonSkeletonText,
-    IonIcon,
+    IconComponent,
     RouterLink,
     AgencyCardComponent,
     OfflineLineComponent,
@@ -61,6 +58,7 @@ const STAGGER_MS = 60;
   },
 })
 export class RegionPage {
+  protected readonly icons = { alertCircleOutline, storefrontOutline };
   private readonly api = inject(ApiService);
   private readonly positions = inject(PositionService);
   /** Read once: the screen shows the region it was opened on. */

@@ -15,9 +15,8 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { call, location, sparkles } from 'ionicons/icons';
+import { IconComponent } from '../icon/icon.component';
 import { Agency, LatLng } from '../../data/records';
 import { closingBeforeArrival, inkOn, openingStatus, regionColor, telLink } from '../../format';
 import { keepHyphens } from '../../format/keep-hyphens';
@@ -33,8 +32,6 @@ import { pointOf } from './point-of';
 import { RouteLoader } from './travel/route-loader';
 import { TravelComponent } from './travel/travel.component';
 
-addIcons({ call, location, sparkles });
-
 /**
  * One agency with its street map, the three ways there, live follow and every contact. This view
  * owns the map and the position it goes by, and says when the routes are due; its pieces do the rest.
@@ -42,7 +39,7 @@ addIcons({ call, location, sparkles });
 @Component({
   selector: 'app-agency-detail',
   imports: [
-    IonIcon,
+    IconComponent,
     AgencyInfoComponent,
     FacadePhotoComponent,
     FollowBannerComponent,
@@ -59,6 +56,7 @@ addIcons({ call, location, sparkles });
   providers: [DetailMap, RouteLoader, LiveFollow],
 })
 export class AgencyDetailComponent implements OnInit {
+  protected readonly icons = { call, location, sparkles };
   readonly agency = input.required<Agency>();
   readonly position = input<LatLng | null>(null);
   readonly highlight = input(false);

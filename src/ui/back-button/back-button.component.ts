@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { ToolbarButtonComponent } from '../toolbar-button/toolbar-button.component';
-
-addIcons({ arrowBackSharp });
 
 /**
  * A screen's way back, as the kit's back button does it (@ionic/angular 9's IonBackButton
@@ -16,7 +13,7 @@ addIcons({ arrowBackSharp });
 @Component({
   selector: 'app-back-button',
   imports: [ToolbarButtonComponent],
-  template: `<app-toolbar-button icon="arrow-back-sharp" label="Retour" (click)="back()" />`,
+  template: `<app-toolbar-button [icon]="arrowBackSharp" label="Retour" (click)="back()" />`,
   styleUrl: './back-button.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -24,6 +21,7 @@ export class BackButtonComponent {
   /** Where back leads when this screen was the first of its stack (an address opened directly). */
   readonly defaultHref = input.required<string>();
 
+  protected readonly arrowBackSharp = arrowBackSharp;
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly nav = inject(NavController);
 

@@ -32,7 +32,7 @@ export function iconDrawing(icon: string): SVGSVGElement | null {
 /**
  * An icon of Ionicons drawn inline, in the kit's icon's look (1em square, the text's colour,
  * outlines 32 units wide). The kit's own icon brings a second component runtime of 8 kB with it:
- * the screens a first visit opens most (the list, the tab bar) draw theirs with this one.
+ * every screen of the app draws its icons with this one.
  */
 @Component({
   selector: 'app-icon',

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IconComponent } from '../icon/icon.component';
 
 /**
  * A round icon button of a screen's toolbar, in the kit's Material form (its icon-only toolbar
@@ -9,13 +9,13 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
  */
 @Component({
   selector: 'app-toolbar-button',
-  imports: [IonIcon, IonRippleEffect],
+  imports: [IconComponent, IonRippleEffect],
   templateUrl: './toolbar-button.component.html',
   styleUrl: './toolbar-button.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToolbarButtonComponent {
-  /** A registered icon's name (`addIcons`). */
+  /** The icon's export of 'ionicons/icons' (`import { shareSocialOutline } from 'ionicons/icons'`). */
   readonly icon = input.required<string>();
   /** The button's accessible name: it shows no text. */
   readonly label = input.required<string>();

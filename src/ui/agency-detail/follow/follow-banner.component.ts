@@ -6,24 +6,22 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { radioButtonOn } from 'ionicons/icons';
+import { IconComponent } from '../../icon/icon.component';
 import { formatDistance } from '../../../format';
 import { Announced, worthAnnouncing } from './announce-cadence';
 import { LiveFollow } from './live-follow';
 
-addIcons({ radioButtonOn });
-
 /** The distance left, over the map, while live follow runs. */
 @Component({
   selector: 'app-follow-banner',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './follow-banner.component.html',
   styleUrl: './follow-banner.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FollowBannerComponent {
+  protected readonly icons = { radioButtonOn };
   protected readonly follow = inject(LiveFollow);
   /** What the polite live region says. */
   readonly spoken = signal('');

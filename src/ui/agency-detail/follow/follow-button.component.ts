@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { compassOutline } from 'ionicons/icons';
+import { IconComponent } from '../../icon/icon.component';
 import { LiveFollow } from './live-follow';
-
-addIcons({ compassOutline });
 
 /** Starts and stops live follow; off until the view has a position. */
 @Component({
   selector: 'app-follow-button',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './follow-button.component.html',
   styleUrl: './follow-button.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FollowButtonComponent {
+  protected readonly icons = { compassOutline };
   protected readonly follow = inject(LiveFollow);
 }

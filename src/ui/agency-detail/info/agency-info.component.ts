@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import {
   businessOutline,
   calendarOutline,
@@ -13,6 +11,7 @@ import {
   radioButtonOnOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { IconComponent } from '../../icon/icon.component';
 import { Agency } from '../../../data/records';
 import {
   formatClock,
@@ -24,28 +23,27 @@ import {
 } from '../../../format';
 import { LINK_HOSTS } from '../../link-hosts';
 
-addIcons({
-  businessOutline,
-  calendarOutline,
-  callOutline,
-  flagOutline,
-  homeOutline,
-  locateOutline,
-  logoWhatsapp,
-  mapOutline,
-  radioButtonOnOutline,
-  timeOutline,
-});
-
 /** The agency's particulars, one row each, then its services and description. */
 @Component({
   selector: 'app-agency-info',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './agency-info.component.html',
   styleUrl: './agency-info.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AgencyInfoComponent {
+  protected readonly icons = {
+    businessOutline,
+    calendarOutline,
+    callOutline,
+    flagOutline,
+    homeOutline,
+    locateOutline,
+    logoWhatsapp,
+    mapOutline,
+    radioButtonOnOutline,
+    timeOutline,
+  };
   readonly agency = input.required<Agency>();
 
   readonly days = computed(() => formatWorkingDays(this.agency().working_days));

@@ -11,14 +11,11 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { Config } from '@ionic/angular/config';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
 import { businessOutline, camera, close } from 'ionicons/icons';
+import { IconComponent } from '../../icon/icon.component';
 import { Agency } from '../../../data/records';
-
-addIcons({ businessOutline, camera, close });
 
 /** Above the shell's own handler (-1), so that an open photo is closed before anything else. */
 const BACK_PRIORITY = 50;
@@ -29,7 +26,7 @@ const BACK_PRIORITY = 50;
  */
 @Component({
   selector: 'app-detail-photo',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './facade-photo.component.html',
   // The open photo hides the host page's toolbar, which sits outside this view.
   styleUrl: './facade-photo.component.scss',
@@ -37,6 +34,7 @@ const BACK_PRIORITY = 50;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FacadePhotoComponent {
+  protected readonly icons = { businessOutline, camera, close };
   readonly agency = input.required<Agency>();
   readonly zoomed = signal(false);
   readonly photo = computed(() => this.agency().image_url ?? null);

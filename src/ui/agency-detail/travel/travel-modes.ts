@@ -1,9 +1,11 @@
+import { bicycle, car, walk } from 'ionicons/icons';
 import { BRAND_RED } from '../../../format/colors';
 import { TravelMode } from '../../../location/travel';
 
 export interface ModeEntry {
   mode: TravelMode;
   label: string;
+  /** Its icon's export of 'ionicons/icons'. */
   icon: string;
   color: string;
 }
@@ -16,7 +18,7 @@ export const MODE_COLORS: Readonly<Record<TravelMode, string>> = {
 };
 
 export const MODES: readonly ModeEntry[] = [
-  { mode: 'driving', label: 'Voiture', icon: 'car', color: MODE_COLORS.driving },
-  { mode: 'cycling', label: 'Vélo', icon: 'bicycle', color: MODE_COLORS.cycling },
-  { mode: 'walking', label: 'À pied', icon: 'walk', color: MODE_COLORS.walking },
+  { mode: 'driving', label: 'Voiture', icon: car, color: MODE_COLORS.driving },
+  { mode: 'cycling', label: 'Vélo', icon: bicycle, color: MODE_COLORS.cycling },
+  { mode: 'walking', label: 'À pied', icon: walk, color: MODE_COLORS.walking },
 ];

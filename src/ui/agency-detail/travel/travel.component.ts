@@ -8,10 +8,9 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import { bicycle, car, locate, navigate, walk } from 'ionicons/icons';
+import { locate, navigate } from 'ionicons/icons';
+import { IconComponent } from '../../icon/icon.component';
 import { Agency, LatLng } from '../../../data/records';
 import { formatDistance, formatDuration } from '../../../format';
 import { NO_POSITION } from '../../../location/position-messages';
@@ -23,20 +22,19 @@ import { pointOf } from '../point-of';
 import { RouteLoader } from './route-loader';
 import { MODES } from './travel-modes';
 
-addIcons({ bicycle, car, locate, navigate, walk });
-
 /**
  * The way there: the three modes with their figures, or the prompt to give a position, and the
  * hand-over to a navigation app. The host's other actions sit beside that button.
  */
 @Component({
   selector: 'app-detail-travel',
-  imports: [IonIcon, SpinnerComponent, IonRippleEffect],
+  imports: [IconComponent, SpinnerComponent, IonRippleEffect],
   templateUrl: './travel.component.html',
   styleUrl: './travel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TravelComponent {
+  protected readonly icons = { locate, navigate };
   readonly agency = input.required<Agency>();
   readonly here = input<LatLng | null>(null);
   /** A fix the locate prompt obtained. */
