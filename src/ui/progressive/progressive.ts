@@ -44,7 +44,7 @@ export function progressive<T>(
   const injector = inject(Injector);
   const limit = linkedSignal({ source: restartOn, computation: () => first });
   // What drawing one more entry costs: the least seen per entry of a step. A step's time also
-  // holds what the drawn entries cost again (the list compared, the page laid out), which grows
+  // holds what the entries already drawn cost again (the whole list compared anew), which grows
   // with them: read as the entries' own cost, it would shrink the steps of a long list to one,
   // drawn in ever longer tasks, and the list would never be complete.
   let perEntry = Infinity;
