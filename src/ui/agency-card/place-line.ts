@@ -11,15 +11,11 @@ export function placeLine(agency: Agency, showRegion: boolean): string {
   const { quartier, departement, region } = agency;
   const parts = [quartier, departement];
   if (showRegion && region) parts.push(region.name);
+  // Folded once each, without a collator: `localeCompare` given a locale built one at every call
+  // (two per card), and even one made once costs the first card the loading of the French
+  // collation (~80 ms at 4× CPU).
+  const folded = parts.map(foldSearchText);
   return parts
-    .filter((part, i) => part === '' || !parts.slice(0, i).some((earlier) => same(earlier, part)))
+    .filter((part, i) => part === '' || !folded.slice(0, i).includes(folded[i]))
     .join(' · ');
-}
-
-/**
- * Without a collator: `localeCompare` given a locale built one at every call (two per card), and
- * even one made once costs its first card the loading of the French collation (~80 ms at 4× CPU).
- */
-function same(a: string, b: string): boolean {
-  return foldSearchText(a) === foldSearchText(b);
 }
