@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { drawWholeList, expect, test } from './fixtures';
 import { scrollTopOf } from './shown';
 
 // A Tuesday mid-morning in Niamey: most agencies are open, some are not.
@@ -7,7 +7,8 @@ const NOW = '2026-01-13T09:30:00Z';
 
 const list = (page: Page) => page.locator('app-agencies');
 const cards = (page: Page) => list(page).locator('app-agency-card');
-const scrollTop = (page: Page) => scrollTopOf(list(page).locator('ion-content'));
+const content = (page: Page) => list(page).locator('ion-content');
+const scrollTop = (page: Page) => scrollTopOf(content(page));
 
 test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: NOW });
@@ -16,8 +17,42 @@ test.beforeEach(async ({ scenario }) => {
 async function openFullList(page: Page): Promise<void> {
   await page.goto('/tabs/agences');
   await expect(list(page).getByRole('heading', { level: 2 })).toHaveText('82 agences');
-  await expect(cards(page)).toHaveCount(82);
+  await drawWholeList(content(page), cards(page), 82);
 }
+
+test('draws about a screen beyond the list shown before any scroll, and every card as the list is scrolled to its end', async ({
+  page,
+}) => {
+  await page.goto('/tabs/agences');
+  await expect(list(page).getByRole('heading', { level: 2 })).toHaveText('82 agences');
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // Time for the list to grow, were it to grow unasked.
+  await page.waitForTimeout(1000);
+  const drawn = await cards(page).count();
+  expect(drawn).toBeLessThan(82);
+  // How far the drawn cards reach below the list shown, in screens: past its bottom (nothing
+  // blank at the first scroll), not much more than the screen ahead.
+  const ahead = await content(page).evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const shown = scroller.getBoundingClientRect();
+    const cards = el.querySelectorAll('app-agency-card');
+    return (cards[cards.length - 1].getBoundingClientRect().bottom - shown.bottom) / shown.height;
+  });
+  expect(ahead).toBeGreaterThan(0.5);
+  expect(ahead).toBeLessThan(3);
+
+  // Scrolled by hand, a screen at a time from the top, it keeps coming to the end.
+  const box = (await content(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, box.height);
+    await expect(cards(page)).toHaveCount(82, { timeout: 100 });
+  }).toPass({ intervals: [50], timeout: 20_000 });
+  await expect(cards(page).last()).toBeAttached();
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await expect(cards(page).last()).toBeInViewport();
+});
 
 test('a card further down shows fully opaque in the first frame it is scrolled into view', async ({
   page,
@@ -62,7 +97,7 @@ test('a position fix while the list is drawn keeps every card drawn and the scro
   // Left before its fix came: the fix still reaches the rest of the app.
   await page.locator('app-nearest app-back-button').click();
   await page.getByRole('tab', { name: 'Agences' }).click();
-  await expect(cards(page)).toHaveCount(82);
+  await drawWholeList(content(page), cards(page), 82);
   await expect(list(page).locator('.distance')).toHaveCount(0);
 
   const card = cards(page).nth(50);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AgencyBody } from '../demo-api/testing';
 import { demoAgencies, fold } from './demo-data';
-import { DEMO_API, denyGeolocation, expect, test } from './fixtures';
+import { DEMO_API, denyGeolocation, drawWholeList, expect, test } from './fixtures';
 import { pullToRefresh } from './gestures';
 import { shownName } from './shown';
 
@@ -19,6 +19,9 @@ const searchText = (a: AgencyBody) =>
   );
 
 const cards = (page: Page) => page.locator('app-agency-card');
+const content = (page: Page) => page.locator('app-agencies ion-content');
+/** Every card of the list drawn, scrolled to as a user would. */
+const drawAll = (page: Page, count: number) => drawWholeList(content(page), cards(page), count);
 const heading = (page: Page) => page.getByRole('heading', { level: 2 });
 const segmentButton = (page: Page, label: string) =>
   page.locator('app-agencies .segment').getByRole('button', { name: label, exact: true });
@@ -32,7 +35,7 @@ const radiusButton = (page: Page, label: string) =>
 async function openList(page: Page, count: number): Promise<void> {
   await page.goto('/tabs/agences');
   await expect(heading(page)).toHaveText(`${count} agences`);
-  await expect(cards(page)).toHaveCount(count);
+  await drawAll(page, count);
 }
 
 /** "450 m", "3,2 km", "1 034 km" (no-break spaces) back to kilometres. */
@@ -68,7 +71,7 @@ test('shows placeholders during the first fetch, then every agency the back end 
 
   await expect(heading(page)).toHaveText(`${listed.length} agences`);
   await expect(page.locator('app-agencies .list .skeleton')).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(listed.length);
+  await drawAll(page, listed.length);
   // In the back end's order.
   await expect(cards(page).locator('h3')).toHaveText(listed.map((a) => shownName(a.name)));
   await expect(page.getByRole('link').first()).toHaveAttribute('href', `/agence/${listed[0].id}`);
@@ -80,7 +83,10 @@ test('shows placeholders during the first fetch, then every agency the back end 
 
 test('fetches the photos of the first screen and half a screen more, the others as they are scrolled near', async ({
   page,
+  scenario,
+  request,
 }) => {
+  const listed = await demoAgencies(request, scenario);
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'image' && r.url().includes('/storage/agencies/')) asked.push(r.url());
@@ -89,17 +95,19 @@ test('fetches the photos of the first screen and half a screen more, the others 
   const photos = page.locator('app-agency-card .avatar img');
   await expect(photos.first()).toBeVisible();
   await page.waitForLoadState('networkidle');
-  const listed = await cards(page).count();
-  // 360 × 780: five cards on the screen, about three more within half a screen; the browser's own
-  // lazy loading fetched a dozen beyond them.
+  // 360 × 780: five cards on the screen, about three more within half a screen.
   expect(asked.length).toBeGreaterThanOrEqual(5);
   expect(asked.length).toBeLessThanOrEqual(10);
-  expect(listed).toBeGreaterThan(asked.length + 10);
   for (const photo of (await photos.all()).slice(0, 5)) {
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
   }
+  // Every card drawn, the list jumped to its end a few times and back: the cards it jumped over
+  // wait for their photos (the browser's own lazy loading would fetch a dozen beyond each stop).
+  await drawAll(page, listed.length);
+  await page.waitForLoadState('networkidle');
+  expect(listed.length).toBeGreaterThan(asked.length + 10);
 
   const last = cards(page).last();
   await last.scrollIntoViewIfNeeded();
@@ -127,17 +135,18 @@ test('finds agencies whatever the accents and letter case of the search', async 
     await expect(heading(page)).toHaveText(
       `${expected.length} agence${expected.length > 1 ? 's' : ''}`,
     );
+    await drawAll(page, expected.length);
     await expect(cards(page).locator('h3')).toHaveText(expected.map((a) => shownName(a.name)));
   }
   await search.fill('   ');
-  await expect(cards(page)).toHaveCount(listed.length);
+  await drawAll(page, listed.length);
 
   await search.fill('zzz introuvable');
   await expect(page.getByRole('heading', { name: 'Aucun résultat' })).toBeVisible();
   await expect(heading(page)).toHaveText('0 agence');
   await page.getByRole('button', { name: 'Réinitialiser', exact: true }).click();
   await expect(search).toHaveValue('');
-  await expect(cards(page)).toHaveCount(listed.length);
+  await drawAll(page, listed.length);
 });
 
 test('a region chip filters, and a second tap on it clears the filter', async ({
@@ -154,6 +163,7 @@ test('a region chip filters, and a second tap on it clears the filter', async ({
   await regionChip(page, 'Zinder').click();
   await expect(regionChip(page, 'Zinder')).toHaveAttribute('aria-pressed', 'true');
   await expect(regionChip(page, 'Toutes les régions')).toHaveAttribute('aria-pressed', 'false');
+  await drawAll(page, inZinder.length);
   await expect(cards(page).locator('h3')).toHaveText(inZinder.map((a) => shownName(a.name)));
   for (const place of await cards(page).locator('.place-text').allTextContents())
     expect(place).toMatch(/ · Zinder$/);
@@ -161,7 +171,7 @@ test('a region chip filters, and a second tap on it clears the filter', async ({
 
   await regionChip(page, 'Zinder').click();
   await expect(regionChip(page, 'Toutes les régions')).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards(page)).toHaveCount(listed.length);
+  await drawAll(page, listed.length);
   await expect(filtersButton(page)).not.toContainText('1');
 });
 
@@ -191,11 +201,12 @@ test('the service select of the filter panel keeps the agencies offering that se
   await expect(sheet.getByRole('button', { name: 'Annuler' })).toBeVisible();
   await sheet.getByRole('radio', { name: service, exact: true }).click();
   await expect(sheet).toBeHidden();
+  await drawAll(page, offering.length);
   await expect(cards(page).locator('h3')).toHaveText(offering.map((a) => shownName(a.name)));
   await expect(filtersButton(page)).toContainText('1');
 
   await page.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
-  await expect(cards(page)).toHaveCount(listed.length);
+  await drawAll(page, listed.length);
   // The panel stays open.
   await expect(page.getByText('Distance', { exact: true })).toBeVisible();
 });
@@ -244,7 +255,7 @@ test('a distance choice without the location permission shows the refusal and un
   await expect(radiusButton(page, '< 5 km')).toHaveAttribute('aria-pressed', 'false');
   await expect(segmentButton(page, 'Toutes')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('par ordre alphabétique', { exact: true })).toBeVisible();
-  await expect(cards(page)).toHaveCount(listed.length);
+  await drawAll(page, listed.length);
 });
 
 test('a failing refresh shows the error block, and the next good refresh brings the list back', async ({
@@ -256,7 +267,7 @@ test('a failing refresh shows the error block, and the next good refresh brings 
   await openList(page, listed.length);
 
   await scenario.set({ now: NOW, faults: [{ path: '/api/agencies', status: 503 }] });
-  await pullToRefresh(page, page.locator('app-agencies ion-content'));
+  await pullToRefresh(page, content(page));
   await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toBeVisible();
   await expect(
     page.getByText('Vérifiez votre connexion internet puis tirez vers le bas pour réessayer.'),
@@ -265,8 +276,8 @@ test('a failing refresh shows the error block, and the next good refresh brings 
   await expect(page.locator('app-agencies .list .skeleton')).toHaveCount(0);
 
   await scenario.set({ now: NOW });
-  await pullToRefresh(page, page.locator('app-agencies ion-content'));
-  await expect(cards(page)).toHaveCount(listed.length);
+  await pullToRefresh(page, content(page));
+  await drawAll(page, listed.length);
   await expect(page.getByRole('heading', { name: 'Serveur injoignable' })).toHaveCount(0);
   // Since the back end healed (which cleared its log), the refresh asked for the agencies alone.
   const log = await scenario.requests();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, pressBack, test } from './fixtures';
+import { demoAgencies } from './demo-data';
+import { drawWholeList, expect, pressBack, test } from './fixtures';
 import { scrollTopOf } from './shown';
 
 // A Tuesday mid-morning in Niamey: most agencies are open, some are not.
@@ -67,8 +68,10 @@ test.describe('back steps back in the page stack first', () => {
     await expectShown(page, '/tabs/accueil');
   });
 
-  test('the list keeps its scroll position', async ({ page }) => {
+  test('the list keeps its scroll position', async ({ page, scenario, request }) => {
+    const listed = await demoAgencies(request, scenario);
     await page.goto('/tabs/agences');
+    await drawWholeList(list(page).locator('ion-content'), listCards(page), listed.length);
     const card = listCards(page).nth(30);
     await card.scrollIntoViewIfNeeded();
     const name = await card.locator('h3').textContent();

@@ -1,4 +1,6 @@
-import { denyGeolocation, expect, setPosition, test } from './fixtures';
+import { demoAgencies } from './demo-data';
+import { denyGeolocation, drawWholeList, expect, setPosition, test } from './fixtures';
+import { scrollContentTo, scrollTopOf } from './shown';
 
 // The fixtures every browser test leans on: if one of these breaks, the others prove nothing.
 
@@ -88,4 +90,23 @@ test('the position can be moved and refused', async ({ page, context }) => {
   expect(await where()).toBe('13.8 1.9');
   await denyGeolocation(context);
   expect(await where()).toBe('error 1');
+});
+
+test('a long list is drawn whole by scrolling, and left scrolled where it was; a count it never reaches fails', async ({
+  page,
+  scenario,
+  request,
+}) => {
+  const listed = await demoAgencies(request, scenario);
+  await page.goto('/tabs/agences');
+  const content = page.locator('app-agencies ion-content');
+  const cards = page.locator('app-agencies app-agency-card');
+  await expect(cards.first()).toBeVisible();
+  await scrollContentTo(content, 300);
+  await drawWholeList(content, cards, listed.length);
+  expect(await cards.count()).toBe(listed.length);
+  expect(await scrollTopOf(content)).toBe(300);
+  await expect(drawWholeList(content, cards, listed.length + 1, 1000)).rejects.toThrow(
+    /entrées dessinées/,
+  );
 });

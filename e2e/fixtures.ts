@@ -1,6 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { RequestRecord, ScenarioRequest } from '../demo-api/faults';
+import { scrollContentTo, scrollEndOf, scrollTopOf } from './shown';
 
 /** The demo back end, which also stands in for every outside service of the test build. */
 export const DEMO_API = 'http://127.0.0.1:3100';
@@ -178,4 +185,23 @@ export async function setPosition(
 /** The user refuses the location permission: position requests fail with PERMISSION_DENIED. */
 export async function denyGeolocation(context: BrowserContext): Promise<void> {
   await context.clearPermissions();
+}
+
+/**
+ * Scrolls a long list to its end, again as more of it comes, until `count` of `items` are drawn
+ * (a long list draws more only as the user comes near the end of what it drew); then back where
+ * it was. Fails, with the count drawn, if the list never gets there.
+ */
+export async function drawWholeList(
+  content: Locator,
+  items: Locator,
+  count: number,
+  timeout = 15_000,
+): Promise<void> {
+  const start = await scrollTopOf(content);
+  await expect(async () => {
+    await scrollContentTo(content, await scrollEndOf(content));
+    expect(await items.count(), 'entrées dessinées').toBe(count);
+  }).toPass({ intervals: [50, 100, 200], timeout });
+  await scrollContentTo(content, start);
 }

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, setPosition, test, type Scenario } from './fixtures';
+import { demoAgencies } from './demo-data';
+import { drawWholeList, expect, setPosition, test, type Scenario } from './fixtures';
 import { haversineKm } from './geo';
 
 const PLATEAU = { id: 1, lat: 13.523326, lng: 2.100057 };
@@ -190,10 +191,16 @@ test('the banner reads kilometres the French way and the button stops live follo
 test('leaving the screen mid-follow leaves no watch running and no notice', async ({
   page,
   context,
+  scenario,
+  request,
 }) => {
   const start = north(500);
   await setPosition(context, start.lat, start.lng);
+  const listed = await demoAgencies(request, scenario);
   await page.goto('/tabs/agences');
+  // The agency's card is far down the list: drawn once the list is scrolled near it.
+  const list = page.locator('app-agencies');
+  await drawWholeList(list.locator('ion-content'), list.locator('app-agency-card'), listed.length);
   await page.locator(`app-agencies a.card-link[href="/agence/${PLATEAU.id}"]`).click();
   await expect(detail(page).locator('.modes .mode-distance')).toHaveCount(3, { timeout: 20_000 });
   await followButton(page).click();

@@ -11,7 +11,7 @@ import { Agency, LatLng, Region } from '../../data/records';
 import { markSaved } from '../../data/saved-mark';
 import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
-import { AgenciesPage, FIRST_CARDS } from './agencies.page';
+import { AgenciesPage, FIRST_CARDS, NEAR_END_MARGIN } from './agencies.page';
 import { deferred } from '../../testing/deferred';
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {
@@ -251,6 +251,86 @@ describe('AgenciesPage', () => {
       await vi.waitFor(() => expect(cards()).toHaveLength(150));
       const hrefs = [...cards()].map((card) => card.parentElement?.getAttribute('href'));
       expect(hrefs).toEqual(many.map((a) => `/agence/${a.id}`));
+    });
+  });
+
+  describe('growing as the end of the cards comes near', () => {
+    /** The observers the page makes, as far as it uses them: entries handed in by `report`. */
+    let observers: {
+      options: IntersectionObserverInit;
+      watched: Element[];
+      report: (entries: Partial<IntersectionObserverEntry>[]) => void;
+    }[];
+    beforeEach(() => {
+      observers = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly made: (typeof observers)[number];
+          constructor(
+            report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+            options: IntersectionObserverInit,
+          ) {
+            this.made = { options, watched: [], report };
+            observers.push(this.made);
+          }
+          observe(el: Element) {
+            this.made.watched.push(el);
+          }
+          unobserve(el: Element) {
+            this.made.watched = this.made.watched.filter((w) => w !== el);
+          }
+          disconnect() {
+            this.made.watched = [];
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Idle moments for the list to grow in, were it allowed to. */
+    const moments = () => new Promise<void>((done) => setTimeout(done, 200));
+
+    it('draws more only while the mark after the cards is near the screen, keeping those drawn', async () => {
+      const { answer, fixture, cards, host } = await setup();
+      document.body.append(host);
+      await fixture.whenStable();
+      answer(
+        0,
+        Array.from({ length: 150 }, (_, i) => agency(i + 1)),
+      );
+      await vi.waitFor(() =>
+        expect(observers.find((o) => o.options.rootMargin === NEAR_END_MARGIN)).toBeDefined(),
+      );
+      const watch = observers.find((o) => o.options.rootMargin === NEAR_END_MARGIN)!;
+      const mark = host.querySelector('.list-end')!;
+      expect(watch.watched).toEqual([mark]);
+      expect(watch.options.root).toBe(
+        await host.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement(),
+      );
+      expect(mark.getAttribute('aria-hidden')).toBe('true');
+      const tell = (isIntersecting: boolean) => {
+        watch.report([{ target: mark, isIntersecting }]);
+        fixture.detectChanges();
+      };
+
+      // Until the browser has told, the first cards only.
+      await moments();
+      expect(cards()).toHaveLength(FIRST_CARDS);
+
+      tell(true);
+      await vi.waitFor(() => expect(cards().length).toBeGreaterThan(FIRST_CARDS));
+      tell(false);
+      const drawn = cards().length;
+      await moments();
+      expect(cards()).toHaveLength(drawn);
+      expect(drawn).toBeLessThan(150);
+
+      tell(true);
+      await vi.waitFor(() => expect(cards()).toHaveLength(150));
+      fixture.destroy();
+      expect(watch.watched).toEqual([]);
+      host.remove();
     });
   });
 

@@ -1,6 +1,8 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   effect,
@@ -9,6 +11,7 @@ import {
   signal,
   Type,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { RouterLink } from '@angular/router';
@@ -31,6 +34,7 @@ import { PositionService } from '../../location/position.service';
 import { AgencyCardComponent, PhotoPriority } from '../../ui/agency-card/agency-card.component';
 import { filterAgencies, searchEntries, Segment } from './filter-agencies';
 import { progressive } from '../../ui/progressive/progressive';
+import { watchNearness } from '../../ui/near-view/near-view';
 import { regionColor } from '../../format/colors';
 import { sameAgencies } from './same-agencies';
 import type { ServiceSelectComponent } from './service-select/service-select.component';
@@ -65,6 +69,15 @@ const STAGGER_MS = 40;
 const FIRST_SCREEN_CARDS = 5;
 /** Of those, the first ones go ahead of every other picture. */
 const FIRST_PHOTOS = 2;
+/**
+ * How far below the part of the list shown its last drawn card counts as near, so that more are
+ * drawn: one screen (the percentage is of the scroller's height). Reading, the user is a screen
+ * away from the end of the cards drawn, and each step comes within a frame or two; a fling covers
+ * screens in a fraction of a second, but a step then adds up to `MORE_CARDS` (about three
+ * screens) and the next follows at once while the end stays near. A user who reads only the first
+ * screen pays for one screen more, not for every card of the list.
+ */
+export const NEAR_END_MARGIN = '0px 0px 100% 0px';
 
 @Component({
   selector: 'app-agencies',
@@ -176,19 +189,34 @@ export class AgenciesPage {
    * position fix gives new copies with new distances (and maybe a new order), not a new list.
    */
   private readonly members = computed(() => this.filtered(), { equal: sameAgencies });
+  /** An empty mark after the cards: the list grows while it is near the part of the list shown. */
+  private readonly listEnd = viewChild<ElementRef<HTMLElement>>('listEnd');
+  /**
+   * Whether the end of the cards drawn is near the screen, as the browser last told. Not before it
+   * has: the first cards fill the screen meanwhile. Where it cannot tell, always.
+   */
+  private readonly nearEnd = signal(typeof IntersectionObserver !== 'function');
   /**
    * The cards of `filtered` in the page: each new list starts with the first screenfuls. A new fix
-   * keeps the cards already drawn, and with them the scroll position.
+   * keeps the cards already drawn, and with them the scroll position. More are drawn only as the
+   * user comes near the end of those drawn.
    */
   readonly shown = progressive(this.filtered, {
     first: FIRST_CARDS,
     step: MORE_CARDS,
     restartOn: this.members,
+    growWhile: this.nearEnd,
   });
 
   constructor() {
     bindScreenTitle(() => 'Agences');
     this.load();
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const end = this.listEnd()?.nativeElement;
+      if (!end) return this.nearEnd.set(true);
+      destroyRef.onDestroy(watchNearness(end, NEAR_END_MARGIN, (near) => this.nearEnd.set(near)));
+    });
     this.api.regions().subscribe({
       next: (regions) => this.regions.set(regions),
       error: () => this.regions.set([]),

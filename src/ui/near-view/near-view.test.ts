@@ -1,10 +1,11 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { NEAR_MARGIN, whenNear } from './near-view';
+import { NEAR_MARGIN, watchNearness, whenNear } from './near-view';
 
 /** The browser's observer as far as the watch uses it: entries are handed in by `show`. */
 class FakeObserver {
   static made: FakeObserver[] = [];
   readonly watched = new Set<Element>();
+  disconnected = false;
   constructor(
     readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
     readonly options: IntersectionObserverInit,
@@ -17,6 +18,10 @@ class FakeObserver {
   unobserve(el: Element) {
     this.watched.delete(el);
   }
+  disconnect() {
+    this.watched.clear();
+    this.disconnected = true;
+  }
   show(el: Element, isIntersecting = true) {
     this.report([{ target: el, isIntersecting }]);
   }
@@ -25,40 +30,44 @@ class FakeObserver {
 /** Lets pending promise reactions run. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
+/** A kit content element whose scroll box is `scroller`, holding `count` cards. */
+function content(count: number, scroller: Promise<HTMLElement> = Promise.resolve(box())) {
+  const host = document.createElement('ion-content') as HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  host.getScrollElement = () => scroller;
+  const cards = Array.from({ length: count }, () =>
+    host.appendChild(document.createElement('div')),
+  );
+  document.body.append(host);
+  return { scroller, cards };
+}
+
+const box = () => document.createElement('div');
+
+beforeEach(() => {
+  FakeObserver.made = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+// The kit's own content element (a stand-in defined here would keep the kit's from being
+// defined for the test files that share this page); each test gives it its own scroll box.
+beforeAll(() => defineContent());
+
 describe('whenNear', () => {
-  beforeEach(() => {
-    FakeObserver.made = [];
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    document.body.replaceChildren();
-  });
-
-  /** A kit content element whose scroll box is `scroller`, holding `count` cards. */
-  function content(count: number) {
-    const host = document.createElement('ion-content') as HTMLElement & {
-      getScrollElement(): Promise<HTMLElement>;
-    };
-    const scroller = document.createElement('div');
-    host.getScrollElement = () => Promise.resolve(scroller);
-    const cards = Array.from({ length: count }, () =>
-      host.appendChild(document.createElement('div')),
-    );
-    document.body.append(host);
-    return { scroller, cards };
-  }
-
-  // The kit's own content element (a stand-in defined here would keep the kit's from being
-  // defined for the test files that share this page); each test gives it its own scroll box.
-  beforeAll(() => defineContent());
-
   it('watches every card of one scroller through one observer, rooted at its scroll box, with the margin', async () => {
     const { scroller, cards } = content(3);
     for (const card of cards) whenNear(card, () => undefined);
     await settle();
     expect(FakeObserver.made).toHaveLength(1);
-    expect(FakeObserver.made[0].options).toEqual({ root: scroller, rootMargin: NEAR_MARGIN });
+    expect(FakeObserver.made[0].options).toEqual({
+      root: await scroller,
+      rootMargin: NEAR_MARGIN,
+    });
     expect(FakeObserver.made[0].watched.size).toBe(3);
   });
 
@@ -104,5 +113,59 @@ describe('whenNear', () => {
     const near = vi.fn();
     whenNear(document.createElement('div'), near);
     expect(near).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('watchNearness', () => {
+  const MARGIN = '0px 0px 100% 0px';
+
+  it('watches the element against its scroll box with the margin given, and tells each change', async () => {
+    const { scroller, cards } = content(1);
+    const near = vi.fn();
+    watchNearness(cards[0], MARGIN, near);
+    await settle();
+    const observer = FakeObserver.made[0];
+    expect(observer.options).toEqual({ root: await scroller, rootMargin: MARGIN });
+    expect([...observer.watched]).toEqual(cards);
+    observer.show(cards[0]);
+    observer.show(cards[0], false);
+    // Several changes in one report: the latest is where the element is now.
+    observer.report([
+      { target: cards[0], isIntersecting: true },
+      { target: cards[0], isIntersecting: false },
+    ]);
+    expect(near.mock.calls).toEqual([[true], [false], [false]]);
+  });
+
+  it.each([
+    ['before its scroller is known', false],
+    ['while watched', true],
+  ])('tells nothing once stopped %s, and lets the element go', async (_, known) => {
+    const { cards } = content(1);
+    const near = vi.fn();
+    const stop = watchNearness(cards[0], MARGIN, near);
+    if (known) await settle();
+    stop();
+    await settle();
+    FakeObserver.made[0]?.show(cards[0]);
+    expect(near).not.toHaveBeenCalled();
+    expect(FakeObserver.made[0]?.disconnected ?? true).toBe(true);
+  });
+
+  it.each([
+    [
+      'the browser has no observer',
+      () => {
+        vi.stubGlobal('IntersectionObserver', undefined);
+        return Promise.resolve(box());
+      },
+    ],
+    ['its scroller cannot be found', () => Promise.reject(new Error('no scroll box'))],
+  ])('says near where %s', async (_, scroller: () => Promise<HTMLElement>) => {
+    const { cards } = content(1, scroller());
+    const near = vi.fn();
+    watchNearness(cards[0], MARGIN, near);
+    await settle();
+    expect(near.mock.calls).toEqual([[true]]);
   });
 });

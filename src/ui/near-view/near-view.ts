@@ -84,3 +84,43 @@ export function whenNear(el: Element, near: () => void): () => void {
     if (watch?.calls.delete(el)) watch.observer.unobserve(el);
   };
 }
+
+/**
+ * Tells `report` whether `el` is within `margin` (as an observer's root margin) of the part of its
+ * scroller shown: at the first look, then each time that changes. Where the browser cannot tell
+ * (no IntersectionObserver, no scroller found), it says near once, and nothing is held back.
+ * Returns a stop.
+ */
+export function watchNearness(
+  el: Element,
+  margin: string,
+  report: (near: boolean) => void,
+): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    report(true);
+    return () => undefined;
+  }
+  let stopped = false;
+  let observer: IntersectionObserver | null = null;
+  scrollerOf(el).then(
+    (root) => {
+      if (stopped) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          // The latest entry says where the element is now.
+          const last = entries.at(-1);
+          if (last && !stopped) report(last.isIntersecting);
+        },
+        { root, rootMargin: margin },
+      );
+      observer.observe(el);
+    },
+    () => {
+      if (!stopped) report(true);
+    },
+  );
+  return () => {
+    stopped = true;
+    observer?.disconnect();
+  };
+}

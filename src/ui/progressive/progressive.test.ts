@@ -10,6 +10,19 @@ class Host {
   readonly byMode = progressive(this.list, { first: 3, step: 5, restartOn: this.mode });
 }
 
+@Component({ selector: 'app-gated', template: '' })
+class Gated {
+  readonly list = signal<readonly number[]>([]);
+  readonly mode = signal('a');
+  readonly open = signal(true);
+  readonly shown = progressive(this.list, {
+    first: 3,
+    step: 5,
+    restartOn: () => [this.list(), this.mode()].join(),
+    growWhile: this.open,
+  });
+}
+
 /** The page's clock, as the entries' drawing moves it. */
 let clock = 0;
 /** What drawing one entry takes, in milliseconds. */
@@ -120,6 +133,67 @@ describe('progressive', () => {
     entryCost = STEP_BUDGET_MS * 4;
     for (let i = 0; i < 2; i++) await step();
     expect(lengths.slice(5)).toEqual([63, 87]);
+  });
+
+  describe('with a gate', () => {
+    let gated: Gated;
+    beforeEach(() => {
+      gated = TestBed.createComponent(Gated).componentInstance;
+    });
+    const lengths = () => gated.shown().length;
+
+    it('grows only while the gate is open, keeping what it drew while closed, then goes on', async () => {
+      gated.list.set(numbers(20));
+      await idle(1);
+      expect(lengths()).toBe(6);
+
+      // Closed with the next step already asked for: that step is called off.
+      gated.open.set(false);
+      await idle(3);
+      expect(gated.shown()).toEqual(numbers(6));
+      expect(vi.getTimerCount()).toBe(0);
+
+      gated.open.set(true);
+      await idle(1);
+      expect(gated.shown()).toEqual(numbers(11));
+      await idle(2);
+      expect(gated.shown()).toBe(gated.list());
+    });
+
+    it('gives the first entries at once while closed, and a short list whole', () => {
+      gated.open.set(false);
+      gated.list.set(numbers(14));
+      TestBed.tick();
+      expect(gated.shown()).toEqual([0, 1, 2]);
+      gated.list.set(numbers(2));
+      TestBed.tick();
+      expect(gated.shown()).toBe(gated.list());
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it.each([
+      ['a new list', () => gated.list.set(numbers(20).reverse()), [19, 18, 17]],
+      ['a new restart value', () => gated.mode.set('b'), [0, 1, 2]],
+    ])(
+      'starts again from the first entries with %s, closed or open',
+      async (_, restart, firstEntries) => {
+        gated.list.set(numbers(20));
+        await idle(2);
+        expect(lengths()).toBe(11);
+        gated.open.set(false);
+        restart();
+        await idle(2);
+        expect(gated.shown()).toEqual(firstEntries);
+
+        // Steps already timed: a whole step.
+        gated.open.set(true);
+        await idle(1);
+        expect(lengths()).toBe(8);
+        gated.mode.set('c');
+        TestBed.tick();
+        expect(lengths()).toBe(3);
+      },
+    );
   });
 
   it('stops growing when its component goes', async () => {

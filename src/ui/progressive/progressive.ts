@@ -28,6 +28,11 @@ export interface ProgressiveOptions {
    * default whenever the list itself does.
    */
   readonly restartOn?: () => unknown;
+  /**
+   * Whether the list may grow now (read as a signal): while it is false no step is drawn, and the
+   * entries drawn so far stay. By default always: the list grows until it is complete.
+   */
+  readonly growWhile?: () => boolean;
 }
 
 /**
@@ -39,7 +44,7 @@ export interface ProgressiveOptions {
  */
 export function progressive<T>(
   list: () => readonly T[],
-  { first, step, restartOn = list }: ProgressiveOptions,
+  { first, step, restartOn = list, growWhile }: ProgressiveOptions,
 ): Signal<readonly T[]> {
   const injector = inject(Injector);
   const limit = linkedSignal({ source: restartOn, computation: () => first });
@@ -51,6 +56,7 @@ export function progressive<T>(
   effect((onCleanup) => {
     const shown = limit();
     if (shown >= list().length) return;
+    if (growWhile && !growWhile()) return;
     const handle = afterIdle(() => {
       // Until a step has been timed, as many as drawn at once.
       const added = Number.isFinite(perEntry)
