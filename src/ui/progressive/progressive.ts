@@ -39,8 +39,10 @@ export interface ProgressiveOptions {
  * The first entries of `list`, growing in idle time until all are in. A slow phone takes seconds
  * to draw thousands of entries in one go, and the screen is frozen meanwhile; drawn in steps, it
  * answers at once and scrolls while the rest come. Each step's drawing is timed, and the next is
- * sized to what the phone draws within `STEP_BUDGET_MS`. Call it where an effect may be created
- * (a component's field or constructor): the growth stops with the component.
+ * sized to what the phone draws within `STEP_BUDGET_MS`. With `growWhile`, it grows only while
+ * that says so (the user near the end of what is drawn, say), and takes up where it stopped. Call
+ * it where an effect may be created (a component's field or constructor): the growth stops with
+ * the component.
  */
 export function progressive<T>(
   list: () => readonly T[],
