@@ -214,7 +214,6 @@ export class AgencyDetailComponent implements OnInit {
   }
 }
 
-
 /** Down to where the screen's lines over the top of the map reach, 0 when it has none there. */
 function coveredTop(top: HTMLElement): number {
   return top.offsetHeight > 0 ? top.offsetTop + top.offsetHeight : 0;
