@@ -5,7 +5,7 @@ import {
   LOCALE_ID,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../config/environment';
@@ -25,6 +25,7 @@ import { screenLoadFailureFeatures } from './screen-load-failure';
 import { provideKeptAgencyList } from './provide-kept-agency-list';
 import { provideAppWorker } from './service-worker/provide-app-worker';
 import { providePageIcon } from './page-icon';
+import { provideSplitStart } from './split-start';
 
 /**
  * The app's providers. `apiBase` is the API base the start-up settled on; every other outside
@@ -56,12 +57,14 @@ export function appConfig(apiBase: string): ApplicationConfig {
         experimentalCloseWatcher: !Capacitor.isNativePlatform(),
       }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes, ...screenLoadFailureFeatures()),
+      // The first navigation starts in a task of its own: see provideSplitStart.
+      provideRouter(routes, withDisabledInitialNavigation(), ...screenLoadFailureFeatures()),
       provideHttpClient(withInterceptors([jsonAcceptInterceptor])),
       provideFirstAsks(),
       // Before the worker: the icon is then fetched ahead of the worker's install, not twice.
       providePageIcon(),
       provideAppWorker(),
+      provideSplitStart(),
     ],
   };
 }

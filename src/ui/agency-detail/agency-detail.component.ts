@@ -22,6 +22,7 @@ import { closingBeforeArrival, inkOn, openingStatus, regionColor, telLink } from
 import { keepHyphens } from '../../format/keep-hyphens';
 import { MAP_FACTORY } from '../../map/map-factory';
 import { MapView } from '../../map/map-view';
+import { nextTask } from '../next-task';
 import { DetailMap, MAP_UNAVAILABLE } from './detail-map';
 import { FollowBannerComponent } from './follow/follow-banner.component';
 import { FollowButtonComponent } from './follow/follow-button.component';
@@ -211,21 +212,6 @@ export class AgencyDetailComponent implements OnInit {
     this.map.placeUser(this.here());
     this.routes.load();
   }
-}
-
-/**
- * A task of its own after the current one (a message, which no timer throttles or fakes): the
- * browser may paint what was just drawn before it runs.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /** Down to where the screen's lines over the top of the map reach, 0 when it has none there. */
