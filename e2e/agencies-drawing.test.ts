@@ -54,6 +54,21 @@ test('draws about a screen beyond the list shown before any scroll, and every ca
   await expect(cards(page).last()).toBeInViewport();
 });
 
+test('moving through the cards with the keyboard finds the next one drawn, down to the last', async ({
+  page,
+}) => {
+  await page.goto('/tabs/agences');
+  const links = list(page).locator('a.card-link');
+  await expect(links.first()).toBeVisible();
+  await links.first().focus();
+  // The focus scrolls the list, and with it the end of the cards drawn comes near.
+  for (let i = 1; i < 82; i++) {
+    await page.keyboard.press('Tab');
+    await expect(links.nth(i)).toBeFocused();
+  }
+  await expect(links).toHaveCount(82);
+});
+
 test('a card further down shows fully opaque in the first frame it is scrolled into view', async ({
   page,
 }) => {
