@@ -190,12 +190,12 @@ export class AgenciesPage {
    */
   private readonly members = computed(() => this.filtered(), { equal: sameAgencies });
   /** An empty mark after the cards: the list grows while it is near the part of the list shown. */
-  private readonly listEnd = viewChild<ElementRef<HTMLElement>>('listEnd');
+  private readonly listEnd = viewChild.required<ElementRef<HTMLElement>>('listEnd');
   /**
-   * Whether the end of the cards drawn is near the screen, as the browser last told. Not before it
-   * has: the first cards fill the screen meanwhile. Where it cannot tell, always.
+   * Whether the end of the cards drawn is near the screen, as the browser last told (always where
+   * it cannot tell). Not before it has: the first cards fill the screen meanwhile.
    */
-  private readonly nearEnd = signal(typeof IntersectionObserver !== 'function');
+  private readonly nearEnd = signal(false);
   /**
    * The cards of `filtered` in the page: each new list starts with the first screenfuls. A new fix
    * keeps the cards already drawn, and with them the scroll position. More are drawn only as the
@@ -213,8 +213,7 @@ export class AgenciesPage {
     this.load();
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      const end = this.listEnd()?.nativeElement;
-      if (!end) return this.nearEnd.set(true);
+      const end = this.listEnd().nativeElement;
       destroyRef.onDestroy(watchNearness(end, NEAR_END_MARGIN, (near) => this.nearEnd.set(near)));
     });
     this.api.regions().subscribe({

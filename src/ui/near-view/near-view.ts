@@ -56,33 +56,55 @@ async function scrollerOf(el: Element): Promise<HTMLElement | null> {
 }
 
 /**
+ * Calls `watch` with the scroller of `el` once it is found, and returns a stop that also stops
+ * what `watch` set up. Where the browser cannot tell what is near (no IntersectionObserver), or
+ * the scroller cannot be found, calls `cannotTell` instead: what waits on nearness must not wait
+ * for ever.
+ */
+function inScroller(
+  el: Element,
+  watch: (root: HTMLElement | null) => () => void,
+  cannotTell: () => void,
+): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    cannotTell();
+    return () => undefined;
+  }
+  let stopped = false;
+  let unwatch: (() => void) | null = null;
+  scrollerOf(el).then(
+    (root) => {
+      if (!stopped) unwatch = watch(root);
+    },
+    () => {
+      if (!stopped) cannotTell();
+    },
+  );
+  return () => {
+    stopped = true;
+    unwatch?.();
+  };
+}
+
+/**
  * Calls `near` once, when `el` comes within {@link NEAR_MARGIN} of the part of its scroller shown,
  * and at once where the browser cannot tell (no IntersectionObserver). Returns a stop for an
  * element that goes before.
  */
 export function whenNear(el: Element, near: () => void): () => void {
-  if (typeof IntersectionObserver !== 'function') {
-    near();
-    return () => undefined;
-  }
-  let stopped = false;
-  let watch: Watch | null = null;
-  scrollerOf(el).then(
+  return inScroller(
+    el,
     (root) => {
-      if (stopped) return;
-      watch = watchOf(root);
+      const watch = watchOf(root);
       watch.calls.set(el, near);
       watch.observer.observe(el);
+      return () => {
+        if (watch.calls.delete(el)) watch.observer.unobserve(el);
+      };
     },
     // Whatever went wrong in finding the scroller, the photo must not stay out.
-    () => {
-      if (!stopped) near();
-    },
+    near,
   );
-  return () => {
-    stopped = true;
-    if (watch?.calls.delete(el)) watch.observer.unobserve(el);
-  };
 }
 
 /**
@@ -96,31 +118,24 @@ export function watchNearness(
   margin: string,
   report: (near: boolean) => void,
 ): () => void {
-  if (typeof IntersectionObserver !== 'function') {
-    report(true);
-    return () => undefined;
-  }
-  let stopped = false;
-  let observer: IntersectionObserver | null = null;
-  scrollerOf(el).then(
+  return inScroller(
+    el,
     (root) => {
-      if (stopped) return;
-      observer = new IntersectionObserver(
+      let live = true;
+      const observer = new IntersectionObserver(
         (entries) => {
           // The latest entry says where the element is now.
           const last = entries.at(-1);
-          if (last && !stopped) report(last.isIntersecting);
+          if (last && live) report(last.isIntersecting);
         },
         { root, rootMargin: margin },
       );
       observer.observe(el);
+      return () => {
+        live = false;
+        observer.disconnect();
+      };
     },
-    () => {
-      if (!stopped) report(true);
-    },
+    () => report(true),
   );
-  return () => {
-    stopped = true;
-    observer?.disconnect();
-  };
 }
