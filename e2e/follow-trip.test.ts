@@ -39,6 +39,8 @@ interface Seen {
   routes: { at: number; from: string }[];
   /** Page-clock moment and zoom of each map tile asked for. */
   tiles: { at: number; z: number }[];
+  /** How many of each had been noted when the follow button was pressed. */
+  pressed?: { routes: number; tiles: number };
 }
 
 /** Notes, on the page's own clock, each route request and each tile the map asks for. */
@@ -79,6 +81,22 @@ async function watchRequests(context: BrowserContext): Promise<void> {
 
 const readSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __nvSeen: Seen }).__nvSeen);
+
+/**
+ * Notes where the lists stand at the page's next press, before the page itself hears of it. The
+ * page's clock stands still from the pause up to the first fix: what comes in that while bears the
+ * moment of the press, also when it came before (the map's code landing, and Leaflet laying the
+ * opening framing's tiles from the cache, just before the button is pressed).
+ */
+const notePress = (page: Page) =>
+  page.evaluate(() => {
+    const seen = (window as unknown as { __nvSeen: Seen }).__nvSeen;
+    const note = () => {
+      seen.pressed = { routes: seen.routes.length, tiles: seen.tiles.length };
+    };
+    document.addEventListener('click', note, { capture: true, once: true });
+  });
+
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 const origin = (point: { lat: number; lng: number }) => `${String(point.lng)},${String(point.lat)}`;
 
@@ -102,6 +120,7 @@ for (const trip of TRIPS) {
     const followButton = detail.getByRole('button', { name: 'Suivi en direct' });
     await page.clock.pauseAt((await pageNow(page)) + 1000);
     const followAt = await pageNow(page);
+    await notePress(page);
     await followButton.click();
     // The view is drawn on the page's timers, which run only as the test moves them.
     await page.clock.runFor(0);
@@ -124,12 +143,14 @@ for (const trip of TRIPS) {
     const stoppedFrom = followAt + (arrivedAt! - 1) * 1000;
 
     const seen = await readSeen(page);
+    expect(seen.pressed, 'the press was noted').toBeDefined();
+    const pressed = seen.pressed!;
     // While following the map stays at 16 or closer: no framing on the route, so no tiles of
     // a wider view (the stop frames the route again, which may zoom out).
-    const wide = seen.tiles.filter((t) => t.at >= followAt && t.at < stoppedFrom && t.z < 16);
+    const wide = seen.tiles.slice(pressed.tiles).filter((t) => t.at < stoppedFrom && t.z < 16);
     expect(wide).toEqual([]);
 
-    const during = seen.routes.filter((r) => r.at >= followAt && r.at < stoppedFrom);
+    const during = seen.routes.slice(pressed.routes).filter((r) => r.at < stoppedFrom);
     const after = seen.routes.filter((r) => r.at >= stoppedFrom);
     // Sets of three, one per mode, from one fix each; at most one set every 10 s.
     const sets = new Map<string, number>();
