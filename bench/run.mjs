@@ -31,6 +31,7 @@ import { measureDrive } from './lib/route-drive.mjs';
 import { ensureDemoApi, exportCommit, run, startServer, stopChildren } from './lib/processes.mjs';
 import { fmt, median, printTable } from './lib/report.mjs';
 import { SLOW_LINK, timeOnSlowLink } from './lib/slow-link.mjs';
+import { warmServer } from './lib/warm-server.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLOOR = join(ROOT, 'bench/floor');
@@ -183,6 +184,11 @@ async function main() {
     cwd: ROOT,
     readyUrl: `http://127.0.0.1:${FLOOR_PORT}/robots.txt`,
   });
+  const warmed = await Promise.all([
+    warmServer(`http://127.0.0.1:${APP_PORT}`, appDir),
+    warmServer(`http://127.0.0.1:${FLOOR_PORT}`, floorDir),
+  ]);
+  log(`serveurs prêts, fichiers déjà compressés : app ${warmed[0]}, plancher ${warmed[1]}`);
   const apiStarted = await ensureDemoApi(ROOT, API);
   log(apiStarted ? 'API de démonstration démarrée' : 'API de démonstration déjà en route sur 3100');
 
@@ -314,6 +320,41 @@ async function lighthouseSection(urls) {
     };
   }
   return out;
+}
+
+/**
+ * From one run to the next the same build's blocking time moves by hundreds of milliseconds on a
+ * shared machine (Lighthouse times the page at the machine's speed and multiplies by four): the
+ * lowest and highest of each page's runs, and the machine's speed index over the runs, so that a
+ * median is read for what it is.
+ */
+function lighthouseSpread(byPage) {
+  const range = (values, show) => {
+    const list = values.filter((v) => typeof v === 'number' && Number.isFinite(v));
+    return list.length ? `${show(Math.min(...list))}–${show(Math.max(...list))}` : '–';
+  };
+  const lines = [];
+  const all = [];
+  for (const [name, { runs: list }] of Object.entries(byPage)) {
+    const ok = list.filter((f) => !f.error);
+    all.push(...ok);
+    if (ok.length < 2) continue;
+    const of = (key, show) =>
+      range(
+        ok.map((f) => f[key]),
+        show,
+      );
+    lines.push(
+      `  ${name} : score ${of('score', fmt.int)}, TBT ${of('tbt', fmt.ms)}, LCP ${of('lcp', fmt.ms)}`,
+    );
+  }
+  if (lines.length === 0) return [];
+  const speed = all.map((f) => f.benchmarkIndex);
+  return [
+    'Étendue sur les passages (du plus bas au plus haut) :',
+    ...lines,
+    `  vitesse de la machine (benchmarkIndex de Lighthouse) : médiane ${fmt.int(median(speed))}, ${range(speed, fmt.int)}`,
+  ];
 }
 
 /**
@@ -501,6 +542,7 @@ function printReport(r) {
       }
     }
     printTable(out, ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'total', 'JS', 'req.'], rows);
+    out.push(...lighthouseSpread(r.lighthouse));
   }
   if (r.transfer && !r.transfer.error) {
     const { pages: byPage, floor, ratio, bound } = r.transfer;

@@ -56,8 +56,10 @@ export async function runLighthouse(url, { geolocation, saveTo } = {}) {
 
 /**
  * @typedef {{ score: number|null, fcp: number|null, lcp: number|null, tbt: number|null, cls: number|null,
- *   si: number|null, totalBytes: number|null, jsBytes: number|null, requests: number|null, warnings: string[],
- *   error?: string }} LighthouseFigures
+ *   si: number|null, totalBytes: number|null, jsBytes: number|null, requests: number|null,
+ *   benchmarkIndex: number|null, warnings: string[], error?: string }} LighthouseFigures
+ * `benchmarkIndex`: Lighthouse's own measure of the machine's speed at the time of the run (higher
+ * is faster); the simulated CPU times are the times seen on this machine, times four.
  */
 
 /** @returns {LighthouseFigures} */
@@ -77,6 +79,7 @@ function figures(lhr) {
     totalBytes: num('total-byte-weight'),
     jsBytes: kind('script')?.transferSize ?? null,
     requests: kind('total')?.requestCount ?? null,
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? null,
     warnings: lhr.runWarnings ?? [],
     ...(lhr.runtimeError ? { error: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` } : {}),
   };
