@@ -13,6 +13,10 @@ import { testAgency } from '../../testing/agency';
 import { PositionService } from '../../location/position.service';
 import { AgenciesPage, FIRST_CARDS, NEAR_END_MARGIN } from './agencies.page';
 import { deferred } from '../../testing/deferred';
+import {
+  FakeIntersectionObserver,
+  stubIntersectionObserver,
+} from '../../testing/fake-intersection-observer';
 
 function agency(id: number, fields: Partial<Agency> = {}): Agency {
   return testAgency({
@@ -255,36 +259,8 @@ describe('AgenciesPage', () => {
   });
 
   describe('growing as the end of the cards comes near', () => {
-    /** The observers the page makes, as far as it uses them: entries handed in by `report`. */
-    let observers: {
-      options: IntersectionObserverInit;
-      watched: Element[];
-      report: (entries: Partial<IntersectionObserverEntry>[]) => void;
-    }[];
     beforeEach(() => {
-      observers = [];
-      vi.stubGlobal(
-        'IntersectionObserver',
-        class {
-          private readonly made: (typeof observers)[number];
-          constructor(
-            report: (entries: Partial<IntersectionObserverEntry>[]) => void,
-            options: IntersectionObserverInit,
-          ) {
-            this.made = { options, watched: [], report };
-            observers.push(this.made);
-          }
-          observe(el: Element) {
-            this.made.watched.push(el);
-          }
-          unobserve(el: Element) {
-            this.made.watched = this.made.watched.filter((w) => w !== el);
-          }
-          disconnect() {
-            this.made.watched = [];
-          }
-        },
-      );
+      stubIntersectionObserver();
     });
     afterEach(() => vi.unstubAllGlobals());
 
@@ -299,18 +275,18 @@ describe('AgenciesPage', () => {
         0,
         Array.from({ length: 150 }, (_, i) => agency(i + 1)),
       );
-      await vi.waitFor(() =>
-        expect(observers.find((o) => o.options.rootMargin === NEAR_END_MARGIN)).toBeDefined(),
-      );
-      const watch = observers.find((o) => o.options.rootMargin === NEAR_END_MARGIN)!;
+      const nearEnd = () =>
+        FakeIntersectionObserver.made.find((o) => o.options.rootMargin === NEAR_END_MARGIN);
+      await vi.waitFor(() => expect(nearEnd()).toBeDefined());
+      const watch = nearEnd()!;
       const mark = host.querySelector('.list-end')!;
-      expect(watch.watched).toEqual([mark]);
+      expect([...watch.watched]).toEqual([mark]);
       expect(watch.options.root).toBe(
         await host.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement(),
       );
       expect(mark.getAttribute('aria-hidden')).toBe('true');
       const tell = (isIntersecting: boolean) => {
-        watch.report([{ target: mark, isIntersecting }]);
+        watch.show(mark, isIntersecting);
         fixture.detectChanges();
       };
 
@@ -329,7 +305,7 @@ describe('AgenciesPage', () => {
       tell(true);
       await vi.waitFor(() => expect(cards()).toHaveLength(150));
       fixture.destroy();
-      expect(watch.watched).toEqual([]);
+      expect([...watch.watched]).toEqual([]);
       host.remove();
     });
   });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Agency } from '../../data/records';
 import { testAgency } from '../../testing/agency';
+import { stubIntersectionObserver } from '../../testing/fake-intersection-observer';
 import { AgencyCardComponent, PhotoPriority } from './agency-card.component';
 
 const NIAMEY = { code: 'niamey', name: 'Niamey', color: '#004d93' };
@@ -103,17 +104,7 @@ describe('AgencyCardComponent', () => {
   );
 
   it('holds a nearby photo back until the card comes near the screen, then loads it at once', async () => {
-    const observed: { report: (entries: Partial<IntersectionObserverEntry>[]) => void }[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
-          observed.push({ report });
-        }
-        observe = vi.fn();
-        unobserve = vi.fn();
-      },
-    );
+    const observers = stubIntersectionObserver();
     try {
       const record = agency({ image_url: 'http://127.0.0.1:3100/storage/agencies/7.jpg' });
       const { fixture, host } = await render(record, undefined, 'nearby');
@@ -122,7 +113,7 @@ describe('AgencyCardComponent', () => {
       expect(host.querySelector('.avatar img')).toBeNull();
       expect(host.querySelector('.initials')).toBeNull();
 
-      observed.at(-1)!.report([{ target: host, isIntersecting: true }]);
+      observers.made.at(-1)!.report([{ target: host, isIntersecting: true }]);
       await fixture.whenStable();
       const img = host.querySelector('.avatar img') as HTMLImageElement;
       expect(img.getAttribute('src')).toBe('http://127.0.0.1:3100/storage/agencies/7.jpg');

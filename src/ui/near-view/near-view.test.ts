@@ -1,31 +1,9 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import {
+  FakeIntersectionObserver as FakeObserver,
+  stubIntersectionObserver,
+} from '../../testing/fake-intersection-observer';
 import { NEAR_MARGIN, watchNearness, whenNear } from './near-view';
-
-/** The browser's observer as far as the watch uses it: entries are handed in by `show`. */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  readonly watched = new Set<Element>();
-  disconnected = false;
-  constructor(
-    readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.made.push(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-    this.disconnected = true;
-  }
-  show(el: Element, isIntersecting = true) {
-    this.report([{ target: el, isIntersecting }]);
-  }
-}
 
 /** Lets pending promise reactions run. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -45,9 +23,11 @@ function content(count: number, scroller: Promise<HTMLElement> = Promise.resolve
 
 const box = () => document.createElement('div');
 
+/** A margin of one screen below, as the agencies list watches its end with. */
+const MARGIN = '0px 0px 100% 0px';
+
 beforeEach(() => {
-  FakeObserver.made = [];
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  stubIntersectionObserver();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -86,21 +66,6 @@ describe('whenNear', () => {
     expect([...observer.watched]).toEqual([cards[1]]);
   });
 
-  it.each([
-    ['before its scroller is known', false],
-    ['while watched', true],
-  ])('never calls a card stopped %s', async (_, known) => {
-    const { cards } = content(1);
-    const near = vi.fn();
-    const stop = whenNear(cards[0], near);
-    if (known) await settle();
-    stop();
-    await settle();
-    FakeObserver.made[0]?.show(cards[0]);
-    expect(near).not.toHaveBeenCalled();
-    expect(FakeObserver.made[0]?.watched.size ?? 0).toBe(0);
-  });
-
   it('watches against the page where there is no kit content', async () => {
     const card = document.body.appendChild(document.createElement('div'));
     whenNear(card, () => undefined);
@@ -117,8 +82,6 @@ describe('whenNear', () => {
 });
 
 describe('watchNearness', () => {
-  const MARGIN = '0px 0px 100% 0px';
-
   it('watches the element against its scroll box with the margin given, and tells each change', async () => {
     const { scroller, cards } = content(1);
     const near = vi.fn();
@@ -138,21 +101,6 @@ describe('watchNearness', () => {
   });
 
   it.each([
-    ['before its scroller is known', false],
-    ['while watched', true],
-  ])('tells nothing once stopped %s, and lets the element go', async (_, known) => {
-    const { cards } = content(1);
-    const near = vi.fn();
-    const stop = watchNearness(cards[0], MARGIN, near);
-    if (known) await settle();
-    stop();
-    await settle();
-    FakeObserver.made[0]?.show(cards[0]);
-    expect(near).not.toHaveBeenCalled();
-    expect(FakeObserver.made[0]?.disconnected ?? true).toBe(true);
-  });
-
-  it.each([
     [
       'the browser has no observer',
       () => {
@@ -168,4 +116,40 @@ describe('watchNearness', () => {
     await settle();
     expect(near.mock.calls).toEqual([[true]]);
   });
+});
+
+describe('a watch stopped', () => {
+  /** Each watch, and whether the observer has let the element go. */
+  const watches: [string, (el: Element, near: () => void) => () => void, () => boolean][] = [
+    [
+      'whenNear',
+      (el, near) => whenNear(el, near),
+      () => (FakeObserver.made[0]?.watched.size ?? 0) === 0,
+    ],
+    [
+      'watchNearness',
+      (el, near) => watchNearness(el, MARGIN, near),
+      () => FakeObserver.made[0]?.disconnected ?? true,
+    ],
+  ];
+
+  it.each(
+    watches.flatMap(([name, start, released]) => [
+      [name, 'before its scroller is known', false, start, released] as const,
+      [name, 'while watched', true, start, released] as const,
+    ]),
+  )(
+    '%s tells nothing once stopped %s, and lets the element go',
+    async (_, __, known, start, released) => {
+      const { cards } = content(1);
+      const near = vi.fn();
+      const stop = start(cards[0], near);
+      if (known) await settle();
+      stop();
+      await settle();
+      FakeObserver.made[0]?.show(cards[0]);
+      expect(near).not.toHaveBeenCalled();
+      expect(released()).toBe(true);
+    },
+  );
 });
