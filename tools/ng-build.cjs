@@ -20,8 +20,14 @@ module.exports = createBuilder(async function* (options, context) {
   try {
     const { buildFacts, postBuild } = tsx.require('./post-build.ts', __filename);
     const { iconsPerImporter } = tsx.require('./icons-per-importer.ts', __filename);
+    const { barrelsPerImporter } = tsx.require('./barrels-per-importer.ts', __filename);
     const facts = buildFacts(context.workspaceRoot, options);
-    const extensions = { codePlugins: [iconsPerImporter(context.workspaceRoot)] };
+    const extensions = {
+      codePlugins: [
+        iconsPerImporter(context.workspaceRoot),
+        barrelsPerImporter(context.workspaceRoot),
+      ],
+    };
     for await (const result of buildApplication(options, context, extensions)) {
       if (!result.success) {
         yield result;
