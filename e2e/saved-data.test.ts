@@ -5,6 +5,7 @@ import type { AgencyBody } from '../demo-api/testing';
 import { demoAgencies, fold } from './demo-data';
 import { DEMO_API, expect, pressBack, test } from './fixtures';
 import { pullToRefresh } from './gestures';
+import { savedKinds } from './saved-kinds';
 import { waitForOfflineShell } from './service-worker';
 import { shownName } from './shown';
 
@@ -24,27 +25,6 @@ const tile = (page: Page, label: string) => home(page).locator('.tile').filter({
 const line = (scope: Locator) => scope.locator('app-offline-line');
 const cards = (page: Page) => page.locator('app-agencies app-agency-card');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-/** Names of the kinds the app has saved in its IndexedDB so far. */
-function savedKinds(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const opening = indexedDB.open('nivaro-tracking');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('saved-answers');
-        opening.onerror = () => resolve([]);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const keys = db.transaction('saved-answers').objectStore('saved-answers').getAllKeys();
-          keys.onsuccess = () => {
-            resolve((keys.result as string[]).sort());
-            db.close();
-          };
-          keys.onerror = () => resolve([]);
-        };
-      }),
-  );
-}
 
 /** One online visit of home, the list and About, until all five kinds of answer are saved. */
 async function visitOnline(page: Page, total: number): Promise<void> {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { BUILD, chunkOf, mapChunk } from './built';
 import { expect, test } from './fixtures';
+import { savedKinds } from './saved-kinds';
 
 // The service worker as it ships: when it registers, what it installs and what it keeps for
 // later, how a new version arrives, and where it never runs.
@@ -153,6 +154,9 @@ test('it installs the shell, home, the list and the nearest agency; the map and 
   const map = mapChunk();
   expect(installed.has('/index.html')).toBe(true);
   expect(installed.has(chunkOf('src/screens/nearest/nearest.page.ts'))).toBe(true);
+  // The saved answers' code, which no screen brings: an offline start asks for it with its first
+  // request that gets no answer.
+  expect(installed.has(chunkOf('src/offline/saved-answers.ts'))).toBe(true);
   expect(installed.has(map)).toBe(false);
   expect(installed.has(chunkOf('src/screens/about/about.page.ts'))).toBe(false);
 
@@ -160,11 +164,19 @@ test('it installs the shell, home, the list and the nearest agency; the map and 
   await waitForInstall(page, manifest);
   expect(await cachedPaths(page)).not.toContain(map);
 
-  // With no network, the list opens from what was installed, although it was never opened.
+  // Home keeps the agency list once its screen is complete.
+  await expect.poll(() => savedKinds(page), { timeout: 15_000 }).toContain('agencies');
+
+  // With no network, the list opens from what was installed, although it was never opened, and
+  // shows the kept agencies: the code that reads them was installed too, though this visit
+  // fetched it before the worker was there.
   await context.setOffline(true);
   await page.goto('/tabs/agences');
   await expect(page.getByRole('searchbox')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Agences', selected: true })).toBeVisible();
+  const list = page.locator('app-agencies');
+  await expect(list.locator('app-offline-line')).toHaveText(/^Hors connexion · données du /);
+  await expect(list.locator('app-agency-card').first()).toBeVisible();
   await context.setOffline(false);
 
   // The agency screen brings the map library in, and the worker keeps it from then on.

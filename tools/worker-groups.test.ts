@@ -26,7 +26,19 @@ const entry = (entryPoint: string, ...deps: string[]) => ({
 
 const META: Metafile = {
   outputs: {
-    'main-M.js': entry('src/main.ts', 'chunk-CORE.js'),
+    'main-M.js': {
+      ...entry('src/main.ts', 'chunk-CORE.js'),
+      imports: [
+        { path: 'chunk-CORE.js', kind: 'import-statement' },
+        { path: 'chunk-SAVED.js', kind: 'dynamic-import' },
+      ],
+    },
+    // The saved answers, loaded on first need: the app's own code, asked for by no screen.
+    'chunk-SAVED.js': {
+      inputs: { 'src/offline/open-saved-answers.ts': {}, 'src/offline/saved-store.ts': {} },
+      imports: [{ path: 'chunk-IDB.js', kind: 'import-statement' }],
+    },
+    'chunk-IDB.js': { inputs: { 'node_modules/idb-keyval/dist/index.js': {} }, imports: [] },
     'chunk-CORE.js': {
       imports: [
         { path: 'chunk-RIPPLE.js', kind: 'dynamic-import' },
@@ -65,7 +77,7 @@ const META: Metafile = {
 };
 
 describe('worker groups', () => {
-  it('installs the main bundle, home, the list, the nearest agency with its detail and the kit’s own pieces; not the map nor About', () => {
+  it('installs the main bundle, home, the list, the nearest agency with its detail, the saved answers and the kit’s own pieces; not the map nor About', () => {
     assert.deepEqual(offlineStartFiles(ROUTES, META).sort(), [
       'chunk-BACK.js',
       'chunk-CORE.js',
@@ -73,9 +85,11 @@ describe('worker groups', () => {
       'chunk-GESTURE-HELP.js',
       'chunk-GESTURE.js',
       'chunk-HOME.js',
+      'chunk-IDB.js',
       'chunk-LIST.js',
       'chunk-NEAR.js',
       'chunk-RIPPLE.js',
+      'chunk-SAVED.js',
       'chunk-TABS.js',
       'main-M.js',
     ]);

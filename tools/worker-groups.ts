@@ -3,8 +3,8 @@
 //
 // ngsw-config.json cannot name chunks (their names are hashes), so it puts all code in the lazy
 // group "app-code"; this step moves into the install group "app-shell" the chunks an offline start
-// needs: the main bundle's, the kit's own small pieces (the exit question's dialog among them) and
-// those of the screens in OFFLINE_START. The rest (the street map, the agency, region and About
+// needs: the main bundle's, the kit's own small pieces (the exit question's dialog among them),
+// those of the screens in OFFLINE_START and the saved answers' (OFFLINE_CODE). The rest (the street map, the agency, region and About
 // screens, the service select) is cached the first time it is used. Run after the build, before tools/csp.ts (which refreshes the
 // page's hash in the same manifest).
 
@@ -19,6 +19,11 @@ import { chunksOf, Metafile, RouteEntry, withStaticImports } from './entry-prelo
  * tiles cannot come offline anyway.
  */
 export const OFFLINE_START = ['tabs/accueil', 'tabs/agences', 'plus-proche'];
+/**
+ * The app's code an offline start loads on first need rather than with its screens: the saved
+ * answers, asked for by the first request that gets no answer.
+ */
+export const OFFLINE_CODE = ['src/offline/open-saved-answers.ts'];
 export const INSTALL_GROUP = 'app-shell';
 export const LAZY_CODE_GROUP = 'app-code';
 
@@ -27,12 +32,13 @@ interface WorkerManifest {
 }
 
 /**
- * The output files an offline start of those screens needs: their chunks, and the small pieces
+ * The output files an offline start of those screens needs: their chunks, the saved answers' code,
+ * and the small pieces
  * that the kit and the native bridges load on their own at start or on first use (the kit's
  * gestures and ripple, the icon element, the web side of the app, position and share bridges).
  */
 export function offlineStartFiles(routes: readonly RouteEntry[], meta: Metafile): string[] {
-  const modules = ['src/main.ts'];
+  const modules = ['src/main.ts', ...OFFLINE_CODE];
   for (const pattern of OFFLINE_START) {
     const route = routes.find((r) => r.pattern === pattern);
     if (!route) throw new Error(`route absente de la table : ${pattern}`);

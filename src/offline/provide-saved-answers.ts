@@ -2,13 +2,23 @@ import { inject, Provider } from '@angular/core';
 import { API_BASE } from '../data/api-base';
 import { SAVED_ANSWERS } from '../data/saved-answers.token';
 import { SavedParsers } from '../data/saved-parsers';
-import { SavedAnswers } from './saved-answers';
+import { LazySavedAnswers } from './lazy-saved-answers';
 import { SAVED_STORE } from './saved-store.token';
 
-/** The answers of the run's back end kept in the phone's store, read back through `parsers`. */
+/**
+ * The answers of the run's back end kept in the phone's store, read back through `parsers`. Their
+ * code is loaded the first time it is needed: a request that got no answer, or a good answer to
+ * keep once the page is idle.
+ */
 export function provideSavedAnswers(parsers: SavedParsers): Provider {
   return {
     provide: SAVED_ANSWERS,
-    useFactory: () => new SavedAnswers(inject(SAVED_STORE), inject(API_BASE), parsers),
+    useFactory: () => {
+      const store = inject(SAVED_STORE);
+      const source = inject(API_BASE);
+      return new LazySavedAnswers(() =>
+        import('./open-saved-answers').then((m) => m.openSavedAnswers(store, source, parsers)),
+      );
+    },
   };
 }

@@ -227,6 +227,14 @@ describe('SavedAnswers', () => {
     // Known before its saving, which waits for an idle moment.
     storage.entries.clear();
     expect(await online.agencyListSavedAt()).toBe(SUNDAY);
+
+    // Handed over after it came (the saved answers' code loaded later): the time it came stands.
+    const late = run();
+    late.keep('agencies', agencies, FETCHED);
+    expect(await late.agencyListSavedAt()).toBe(FETCHED);
+    await vi.waitFor(() =>
+      expect(storage.entries.get('agencies')).toMatchObject({ savedAt: FETCHED }),
+    );
   });
 
   it('drops saved agencies that fail the checks, and keeps the others', async () => {

@@ -34,9 +34,11 @@ export class SavedAnswers implements SavedAnswersPort {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Saves a good answer once the phone is idle, so the screen it serves is drawn first. */
-  keep(kind: KeptKind, answer: unknown): void {
-    const savedAt = this.now();
+  /**
+   * Saves a good answer once the phone is idle, so the screen it serves is drawn first. `savedAt`
+   * is when it came, if that was before now.
+   */
+  keep(kind: KeptKind, answer: unknown, savedAt = this.now()): void {
     if (kind === 'agencies') {
       this.agencies = Promise.resolve({
         savedAt,

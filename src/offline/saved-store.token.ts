@@ -1,8 +1,12 @@
 import { InjectionToken } from '@angular/core';
-import { SavedStore } from './saved-store';
+import type { SavedStore } from './saved-store';
 
-/** The phone's store of saved answers; tests put one over a storage of their own. */
-export const SAVED_STORE = new InjectionToken<SavedStore>('SAVED_STORE', {
+/**
+ * The phone's store of saved answers; tests put one over a storage of their own. Null stands for
+ * the phone's IndexedDB, opened by the saved answers' own code once it is loaded (see
+ * provideSavedAnswers): the store's code is not part of the start.
+ */
+export const SAVED_STORE = new InjectionToken<SavedStore | null>('SAVED_STORE', {
   providedIn: 'root',
-  factory: () => new SavedStore(),
+  factory: () => null,
 });
