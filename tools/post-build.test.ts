@@ -46,6 +46,7 @@ describe('buildFacts', () => {
         statsFile: '/w/dist/app/stats.json',
         environmentFile: '/w/src/config/environment.ts',
         shipped: true,
+        minifiedScripts: true,
       },
     ],
     [
@@ -61,12 +62,14 @@ describe('buildFacts', () => {
         statsFile: null,
         environmentFile: '/w/src/config/environment.e2e.ts',
         shipped: false,
+        minifiedScripts: true,
       },
     ],
     [
-      'an output folder given as an object, the older replacement form',
+      'an output folder given as an object, the older replacement form, scripts not optimized',
       {
         outputPath: { base: '/tmp/out', browser: '' },
+        optimization: { scripts: false },
         fileReplacements: [
           {
             src: 'src/config/environment.ts',
@@ -79,12 +82,14 @@ describe('buildFacts', () => {
         statsFile: null,
         environmentFile: '/w/src/config/environment.development.ts',
         shipped: false,
+        minifiedScripts: false,
       },
     ],
     [
-      'a replacement of another file',
+      'a replacement of another file, no optimization',
       {
         outputPath: 'dist/app',
+        optimization: false,
         fileReplacements: [{ replace: 'src/other.ts', with: 'src/other.prod.ts' }],
       },
       {
@@ -92,6 +97,7 @@ describe('buildFacts', () => {
         statsFile: null,
         environmentFile: '/w/src/config/environment.ts',
         shipped: true,
+        minifiedScripts: false,
       },
     ],
   ];
@@ -127,7 +133,14 @@ describe('postBuild', () => {
   it('writes the policy into every page, the headers file, and the worker manifest hash', async () => {
     const browserDir = lay();
     await postBuild(
-      { root: ROOT, browserDir, statsFile: null, environmentFile: '', shipped: true },
+      {
+        root: ROOT,
+        browserDir,
+        statsFile: null,
+        environmentFile: '',
+        shipped: true,
+        minifiedScripts: false,
+      },
       production,
     );
     const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
@@ -171,14 +184,28 @@ describe('postBuild', () => {
     await assert.rejects(
       () =>
         postBuild(
-          { root: ROOT, browserDir: lay(), statsFile: null, environmentFile: '', shipped: true },
+          {
+            root: ROOT,
+            browserDir: lay(),
+            statsFile: null,
+            environmentFile: '',
+            shipped: true,
+            minifiedScripts: false,
+          },
           e2e,
         ),
       /hors HTTPS : apiUrl: http:\/\/127\.0\.0\.1:3100\/api/,
     );
     const browserDir = lay();
     await postBuild(
-      { root: ROOT, browserDir, statsFile: null, environmentFile: '', shipped: false },
+      {
+        root: ROOT,
+        browserDir,
+        statsFile: null,
+        environmentFile: '',
+        shipped: false,
+        minifiedScripts: false,
+      },
       e2e,
     );
     assert.match(

@@ -23,6 +23,7 @@ import { runBuildSteps } from './build-steps';
 import { cacheRules } from './cache-rules';
 import { writeEarlyConfig } from './early-config';
 import { headersFile, securityHeaders, type HeaderRule } from './headers';
+import { minifyScripts } from './minify-scripts';
 
 /** The settings file every configuration starts from; a configuration may swap it for another. */
 export const ENVIRONMENT_FILE = 'src/config/environment.ts';
@@ -30,6 +31,7 @@ export const ENVIRONMENT_FILE = 'src/config/environment.ts';
 interface BuildOptions {
   outputPath?: string | { base: string; browser?: string };
   statsJson?: boolean;
+  optimization?: boolean | { scripts?: boolean };
   fileReplacements?: ({ replace: string; with: string } | { src: string; replaceWith: string })[];
 }
 
@@ -44,6 +46,8 @@ export interface BuildFacts {
   environmentFile: string;
   /** True for the build made with the base settings, the one that ships. */
   shipped: boolean;
+  /** Whether its scripts are minified (and merged by the chunk optimizer): then once more after. */
+  minifiedScripts: boolean;
 }
 
 /** Reads the facts of one build from its options, as the builder receives them. */
@@ -62,6 +66,10 @@ export function buildFacts(root: string, options: BuildOptions): BuildFacts {
     statsFile: options.statsJson ? join(at(base), 'stats.json') : null,
     environmentFile: swap ? at(swap.with) : baseFile,
     shipped: !swap,
+    minifiedScripts:
+      typeof options.optimization === 'object'
+        ? options.optimization.scripts !== false
+        : options.optimization !== false,
   };
 }
 
@@ -117,6 +125,12 @@ export async function postBuild(facts: BuildFacts, environment: Environment): Pr
     }
   }
   const lines: string[] = [];
+  if (facts.minifiedScripts) {
+    // First: the steps after read the files' sizes, and the worker's manifest their hashes.
+    const scripts = new BuiltFiles(facts.browserDir);
+    lines.push(await minifyScripts(facts.root, scripts));
+    scripts.close();
+  }
   if (existsSync(join(facts.browserDir, 'index.html'))) {
     lines.push(writeEarlyConfig(facts.browserDir, environment));
   }
