@@ -41,8 +41,9 @@ export function appConfig(apiBase: string): ApplicationConfig {
       // A street map's first view is the app's own; Leaflet comes after the first screen at the latest.
       { provide: MAP_CODE_DUE, useFactory: () => inject(FirstScreen).whenSettled },
       { provide: LINK_HOSTS, useValue: { maps: hosts.maps, whatsapp: hosts.whatsapp } },
-      // ApiService keeps its good answers on the phone and falls back on them without a network.
-      provideSavedAnswers(savedParsers),
+      // ApiService keeps its good answers on the phone and falls back on them without a network;
+      // the code that keeps them comes once the first screen is complete.
+      provideSavedAnswers(savedParsers, () => inject(FirstScreen).whenSettled),
       // What the nearest agency is found from offline, kept even when the list was never opened.
       provideKeptAgencyList(),
       provideZonelessChangeDetection(),

@@ -12,8 +12,9 @@ export interface LoadedSavedAnswers extends SavedAnswersPort {
  * needs none of it before its first screen is drawn; a start without asks for it with its first
  * failed request.
  *
- * - A good answer is noted with the time it came, and handed over once the page is idle (or
- *   hidden), which is when the code is fetched: never beside the first screen's own files.
+ * - A good answer is noted with the time it came, and handed over at the moment `idle` gives (in
+ *   the app: the first screen complete and the page idle, or the page hidden), which is when the
+ *   code is fetched: never beside the first screen's own files.
  * - Every read hands the answers noted so far over first, so a read always sees the answers of
  *   this run that came before it, as the saved answers themselves would.
  * - Code that cannot be loaded (out of reach, say) counts as nothing saved: the reads give null,

@@ -24,4 +24,21 @@ describe('whenIdle', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(task).toHaveBeenCalledTimes(1);
   });
+
+  it('waits for what it is told to come after, then for a moment; hidden first, it runs at once', async () => {
+    let settle!: () => void;
+    const after = new Promise<void>((done) => (settle = done));
+    const task = vi.fn();
+    whenIdle(task, 2000, after);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(task).not.toHaveBeenCalled();
+    settle();
+    await vi.waitFor(() => expect(task).toHaveBeenCalledTimes(1));
+
+    const early = vi.fn();
+    whenIdle(early, 2000, new Promise(() => undefined));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(early).toHaveBeenCalledTimes(1);
+  });
 });
