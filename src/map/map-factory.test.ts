@@ -56,6 +56,28 @@ describe('MAP_FACTORY', () => {
     (second as MapView).destroy();
     expect(sheets()).toHaveLength(1);
   });
+  it('puts the sheet and the map each in a task after the one the code arrived in', async () => {
+    setUp();
+    const code = await import('./leaflet-map');
+    let arrive: () => void = () => undefined;
+    const make = mapFactory(
+      lazyCode(() => new Promise<typeof code>((done) => (arrive = () => done(code)))),
+      'https://t',
+      TestBed.inject(EnvironmentInjector),
+      Promise.resolve(),
+    );
+    const element = place();
+    const first = make(element, centre) as MapView;
+    await Promise.resolve();
+    arrive();
+    // Every promise reaction the arrival sets off, but no other task.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(sheets()).toHaveLength(0);
+    expect(element.querySelector('.leaflet-pane')).toBeNull();
+    await vi.waitFor(() => expect(element.querySelector('.leaflet-pane')).not.toBeNull());
+    expect(sheets()).toHaveLength(1);
+    first.destroy();
+  });
 });
 
 describe('lazyCode', () => {

@@ -29,6 +29,18 @@ export function lazyCode<T>(fetch: () => Promise<T>): LazyCode<T> {
   };
 }
 
+/** A task of its own after the current one (a message: no timer throttles or fakes it). */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The map's code, one for the whole page. */
 const leaflet = lazyCode(() => import('./leaflet-map'));
 
@@ -61,11 +73,17 @@ export function mapFactory(
     const ready = code.now();
     if (ready) return new (putStyles(ready, injector).LeafletMap)(element, centre, tiles);
     return new FirstViewMap(element, centre, tiles, {
-      make: (view) =>
-        code.load().then((c) => {
-          const { centre: at, zoom } = view();
-          return new (putStyles(c, injector).LeafletMap)(element, at, tiles, zoom);
-        }),
+      // The library's own start (its code run for the first time) is one long task on a slow
+      // phone; its sheet and then the map are each put in a task of their own after it, so that
+      // a tap or a frame waiting meanwhile is answered between them.
+      make: async (view) => {
+        const c = await code.load();
+        await nextTask();
+        putStyles(c, injector);
+        await nextTask();
+        const { centre: at, zoom } = view();
+        return new c.LeafletMap(element, at, tiles, zoom);
+      },
       later,
       lost,
     });
