@@ -322,8 +322,8 @@ async function focusIsHidden(page: Page): Promise<string | null> {
       while (host(e)) e = host(e)!;
       return e;
     })();
-    // The kit's tab bar and floating button, and the app's own floating button.
-    const FLOATING = 'ion-tab-bar, ion-fab, .nv-fab';
+    // The tab bar, the kit's floating button and the app's own.
+    const FLOATING = 'app-tab-bar, ion-fab, .nv-fab';
     const covering = (hit: Element | null) =>
       !!hit && !!hit.closest(FLOATING) && !lightEl.closest(FLOATING);
     const r = el.getBoundingClientRect();

@@ -67,7 +67,7 @@ async function cutTexts(page: Page): Promise<string[]> {
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
       (p) => !p.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden)'),
     );
-    const roots: Element[] = [...pages, ...document.querySelectorAll('ion-tab-bar')];
+    const roots: Element[] = [...pages, ...document.querySelectorAll('app-tab-bar')];
     for (const root of roots) {
       for (const el of [root, ...root.querySelectorAll('*')]) {
         if (

@@ -3,15 +3,23 @@ import { expect, pressBack, pressBackTwice, test } from './fixtures';
 
 const HOME = /\/tabs\/accueil$/;
 
-const tabBar = (page: Page) => page.locator('ion-tab-bar');
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
-const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
+const tabBar = (page: Page) => page.locator('app-tab-bar');
+const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
+// Scoped to the bar: the list's segments are tabs too.
+const selectedTab = (page: Page) => tabBar(page).getByRole('tab', { selected: true });
 
-/** The tab drawn as selected, both for the eye (Ionic's class) and for assistive technology. */
+/** The one tab selected for assistive technology, drawn as selected, and leading to its tab. */
 async function expectSelected(page: Page, label: string, id: string): Promise<void> {
   await expect(selectedTab(page)).toHaveCount(1);
-  await expect(selectedTab(page)).toHaveAttribute('tab', id);
-  await expect(page.getByRole('tab', { name: label, selected: true })).toBeVisible();
+  await expect(selectedTab(page)).toHaveAccessibleName(label);
+  await expect(selectedTab(page)).toHaveAttribute('href', `/tabs/${id}`);
+  await expect(selectedTab(page)).toBeVisible();
+  // The brand red of the selected tab, the grey of the others.
+  await expect(selectedTab(page)).toHaveCSS('color', 'rgb(212, 55, 62)');
+  await expect(tabBar(page).getByRole('tab', { selected: false }).first()).toHaveCSS(
+    'color',
+    'rgb(156, 163, 175)',
+  );
 }
 const exitDialog = (page: Page) =>
   page.getByRole('alertdialog', { name: 'Quitter Nivaro-Tracking ?' });
@@ -34,10 +42,7 @@ async function expectShown(page: Page, address: string): Promise<void> {
   if (tabs) {
     await expect(page.locator(`ion-app > ion-router-outlet > app-tabs${shown}`)).toHaveCount(1);
     await expect(page.locator(`ion-tabs .ion-page${shown}:not(app-tabs)`)).toHaveCount(1);
-    await expect(selectedTab(page)).toHaveAttribute(
-      'tab',
-      address.slice('/tabs/'.length).split('?')[0],
-    );
+    await expect(selectedTab(page)).toHaveAttribute('href', address.split('?')[0]);
   }
 }
 
@@ -82,6 +87,91 @@ test('the three tabs switch', async ({ page }) => {
   await expect(tab(page, 'Accueil')).toBeVisible();
   await expect(tab(page, 'Agences')).toBeVisible();
   await expect(tab(page, 'À propos')).toBeVisible();
+});
+
+test.describe('the tab bar', () => {
+  const listSearch = (page: Page) => page.locator('app-agencies').getByRole('searchbox');
+
+  for (const [address, label, id] of [
+    ['/tabs/accueil', 'Accueil', 'accueil'],
+    ['/tabs/agences', 'Agences', 'agences'],
+    ['/tabs/a-propos', 'À propos', 'a-propos'],
+    ['/tabs/agences?vue=1', 'Agences', 'agences'],
+  ] as const) {
+    test(`a deep link to ${address} selects its tab`, async ({ page }) => {
+      await page.goto(address);
+      await expectShown(page, address);
+      await expectSelected(page, label, id);
+    });
+  }
+
+  test("the browser's back and forward move the selection with the tab shown", async ({ page }) => {
+    await page.goto('/tabs/accueil');
+    await expectShown(page, '/tabs/accueil');
+    await tab(page, 'Agences').click();
+    await expectShown(page, '/tabs/agences');
+    await tab(page, 'À propos').click();
+    await expectShown(page, '/tabs/a-propos');
+
+    await page.goBack();
+    await expectShown(page, '/tabs/agences');
+    await expectSelected(page, 'Agences', 'agences');
+    await page.goBack();
+    await expectShown(page, '/tabs/accueil');
+    await expectSelected(page, 'Accueil', 'accueil');
+    await page.goForward();
+    await expectShown(page, '/tabs/agences');
+    await expectSelected(page, 'Agences', 'agences');
+  });
+
+  test('a tab opens as it was left: its address with its query, its screen with what was typed', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/agences?vue=1');
+    await expectShown(page, '/tabs/agences?vue=1');
+    await listSearch(page).fill('dosso');
+    await tab(page, 'Accueil').click();
+    await expectShown(page, '/tabs/accueil');
+
+    // The tab's link leads to its root; the tap reopens the tab's own last address.
+    await expect(tab(page, 'Agences')).toHaveAttribute('href', '/tabs/agences');
+    await tab(page, 'Agences').click();
+    await expectShown(page, '/tabs/agences?vue=1');
+    await expectSelected(page, 'Agences', 'agences');
+    await expect(listSearch(page)).toHaveValue('dosso');
+  });
+
+  test('a tap on the tab shown leaves its screen as it is, with no new history entry', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/agences');
+    await expectShown(page, '/tabs/agences');
+    await listSearch(page).fill('niamey');
+    const entries = await page.evaluate(() => history.length);
+
+    await tab(page, 'Agences').click();
+    await expectShown(page, '/tabs/agences');
+    await expectSelected(page, 'Agences', 'agences');
+    await expect(listSearch(page)).toHaveValue('niamey');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
+  test('a click with a modifier opens the tab as a link, in a page of its own', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/tabs/accueil');
+    await expectShown(page, '/tabs/accueil');
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      tab(page, 'À propos').click({ modifiers: ['Shift'] }),
+    ]);
+    await expectShown(opened, '/tabs/a-propos');
+    await expectSelected(opened, 'À propos', 'a-propos');
+    // The page it was clicked in did not move.
+    await expectShown(page, '/tabs/accueil');
+    await expectSelected(page, 'Accueil', 'accueil');
+  });
 });
 
 test.describe('hardware back button', () => {

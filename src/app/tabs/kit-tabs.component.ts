@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ContentChild,
   ContentChildren,
   QueryList,
   ViewChild,
@@ -9,15 +8,21 @@ import {
 import { IonTabs as KitTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
  * The kit's `<ion-tabs>` as @ionic/angular 9.0.5 declares it (`@ionic/angular/ion-tabs`: same
- * selector, template, styles, queries and base class), except that it takes its tab bar and tab
- * directives from their own files. The kit's copy takes them from the barrel of all its
- * components, and the build then ties the tabs' code to the code of every kit component the app
- * uses anywhere: each address under the tabs would download the pull-to-refresh, the segment,
- * the select's options, the buttons… whether its screen shows them or not.
+ * selector, template, styles, queries and base class), except that it takes its tab directive
+ * from its own file, and that it holds no kit tab bar.
+ *
+ * The kit's copy takes its directives from the barrel of all its components, and the build then
+ * ties the tabs' code to the code of every kit component the app uses anywhere: each address
+ * under the tabs would download the pull-to-refresh, the segment, the select's options, the
+ * buttons… whether its screen shows them or not.
+ *
+ * The bar is the app's own (tab-bar.component.ts), which takes the selection from the tabs'
+ * change events. The base class reads a kit bar in two places only: it sets the bar's selected
+ * tab when the outlet switches stacks, and moves the bar to its slot's side of the outlet. With
+ * no bar (`tabBar` unset, `tabBars` empty) it does neither and still emits the events.
  * kit-tabs.component.test.ts compares it with the installed kit's, so an upgrade that changes
  * the kit's tabs fails there instead of drifting.
  */
@@ -33,7 +38,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 })
 export class KitTabsComponent extends KitTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
+  readonly tabBar = undefined;
+  readonly tabBars = new QueryList<never>();
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
 }
