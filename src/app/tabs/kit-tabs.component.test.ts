@@ -1,4 +1,3 @@
-import { QueryList } from '@angular/core';
 import type { NavController } from '@ionic/angular/nav-controller';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { describe, expect, it, vi } from 'vitest';
@@ -37,20 +36,21 @@ describe('KitTabsComponent', () => {
   function routed() {
     const navigateRoot = vi.fn(() => Promise.resolve(true));
     const tabs = new KitTabsComponent({ navigateRoot } as unknown as NavController);
-    tabs.tabs = new QueryList();
     const views: Record<string, { url: string; savedExtras?: object }> = {};
-    let active = 'accueil';
+    // The home tab shown.
     tabs.outlet = {
       tabsPrefix: '/tabs',
-      getActiveStackId: () => active,
+      getActiveStackId: () => 'accueil',
       getLastRouteView: (stack: string) => views[stack],
       getRootView: (stack: string) => views[stack],
     } as unknown as KitTabsComponent['outlet'];
-    return { tabs, navigateRoot, views, show: (stack: string) => (active = stack) };
+    return { tabs, navigateRoot, views };
   }
 
-  it('without a kit tab bar, still emits a stack switch, and its content checks move nothing', () => {
+  it('without a kit tab bar or <ion-tab>, still emits a stack switch, and its content checks move nothing', () => {
     const { tabs } = routed();
+    // Neither a kit bar nor an <ion-tab>: the base class works from the router's outlet.
+    expect([tabs.tabBar, tabs.tabBars.length, tabs.tabs.length]).toEqual([undefined, 0, 0]);
     const seen: string[] = [];
     tabs.ionTabsWillChange.subscribe(({ tab }) => seen.push(`will ${tab}`));
     tabs.ionTabsDidChange.subscribe(({ tab }) => seen.push(`did ${tab}`));
