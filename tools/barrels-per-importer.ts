@@ -1,6 +1,6 @@
-// An esbuild plugin of the project's build: a file that imports names from one of the kit's or
-// rxjs's index modules ("barrels") gets a module of its own that takes those names straight from
-// the files that declare them.
+// An esbuild plugin of the project's build: a file that imports names from one of the kit's index
+// modules ("barrels") gets a module of its own that takes those names straight from the files that
+// declare them.
 //
 // The bundler places code by file: a file goes into the first download when the main bundle
 // reaches it through imports, whichever screen uses its code. A barrel re-exports every file of

@@ -29,7 +29,10 @@ export function lazyCode<T>(fetch: () => Promise<T>): LazyCode<T> {
   };
 }
 
-/** A task of its own after the current one (a message: no timer throttles or fakes it). */
+/**
+ * A task of its own after the current one (a message: no timer throttles or fakes it). The layers
+ * above have the same in ui/next-task.ts; map/ takes nothing from them.
+ */
 function nextTask(): Promise<void> {
   return new Promise((done) => {
     const channel = new MessageChannel();
