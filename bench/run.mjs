@@ -56,6 +56,8 @@ const FIRST_VISIT_BOUND = 300 * 1024;
 /** The first agency card on the slow link. */
 const SLOW_CARD_BOUND_MS = 5000;
 const PAGES = ['home', 'agencies', 'agency', 'nearest', 'floor'];
+/** Lighthouse's median score each address must reach; its LCP must not be later than the floor's. */
+const SCORE_BOUND = { home: 95, agencies: 90, agency: 90, nearest: 90 };
 
 const { values: opts } = parseArgs({
   options: {
@@ -328,6 +330,23 @@ async function lighthouseSection(urls) {
  * lowest and highest of each page's runs, and the machine's speed index over the runs, so that a
  * median is read for what it is.
  */
+/** Each address's median score and LCP against its bound, the LCP's being the floor's in the same run. */
+function lighthouseBounds(byPage) {
+  const floorLcp = byPage.floor?.median?.lcp;
+  const lines = [];
+  for (const [name, bound] of Object.entries(SCORE_BOUND)) {
+    const m = byPage[name]?.median;
+    if (!m || typeof m.score !== 'number') continue;
+    const score = `score ${fmt.int(m.score)} (objectif ≥ ${bound} : ${m.score >= bound ? 'tenu' : 'MANQUÉ'})`;
+    const lcp =
+      typeof floorLcp === 'number' && typeof m.lcp === 'number'
+        ? `LCP ${fmt.ms(m.lcp)} (objectif ≤ plancher, ${fmt.ms(floorLcp)} : ${m.lcp <= floorLcp ? 'tenu' : 'DÉPASSÉ'})`
+        : 'LCP : plancher non mesuré';
+    lines.push(`  ${name.padEnd(9)} ${score}; ${lcp}`);
+  }
+  return lines.length ? ['Objectifs :', ...lines] : [];
+}
+
 function lighthouseSpread(byPage) {
   const range = (values, show) => {
     const list = values.filter((v) => typeof v === 'number' && Number.isFinite(v));
@@ -542,6 +561,7 @@ function printReport(r) {
       }
     }
     printTable(out, ['page', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'total', 'JS', 'req.'], rows);
+    out.push(...lighthouseBounds(r.lighthouse));
     out.push(...lighthouseSpread(r.lighthouse));
   }
   if (r.transfer && !r.transfer.error) {

@@ -51,6 +51,31 @@ test.describe('per-address preload', () => {
   }
 });
 
+test.describe('early connections', () => {
+  // This build's tiles and route service are both the demo back end's.
+  const host = new URL(DEMO_API).origin;
+  const cases: [string, string[]][] = [
+    ['/agence/3', [`${host} credentials`, `${host} anonymous`]],
+    ['/plus-proche', [`${host} credentials`, `${host} anonymous`]],
+    ['/tabs/accueil', []],
+    ['/tabs/agences', []],
+  ];
+  for (const [address, wanted] of cases) {
+    test(`${address} opens ${wanted.length ? 'the tiles’ and the routes’ connections' : 'no outside connection'}`, async ({
+      page,
+    }) => {
+      await page.route('**/main-*.js', (route) => route.abort());
+      await page.goto(address, { waitUntil: 'domcontentloaded' });
+      const links = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map(
+          (link) => `${link.href.replace(/\/$/, '')} ${link.crossOrigin ?? 'credentials'}`,
+        ),
+      );
+      expect(links.sort()).toEqual(wanted.sort());
+    });
+  }
+});
+
 test('the list does not fetch the service select until the filter panel opens', async ({
   page,
 }) => {

@@ -9,10 +9,11 @@ import type { PreloadTable } from './entry-preload';
 const TABLE: PreloadTable = {
   files: ['main-M.js', 'chunk-HOME.js', 'chunk-LIST.js', 'chunk-MAP.js'],
   common: [0],
+  hosts: [['https://tiles.example', 0]],
   routes: [
-    ['tabs/accueil', [1]],
-    ['agence/:id', [2, 3]],
-    ['**', [1]],
+    ['tabs/accueil', [1], []],
+    ['agence/:id', [2, 3], [0]],
+    ['**', [1], []],
   ],
 };
 

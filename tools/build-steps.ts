@@ -1,7 +1,7 @@
 // The performance steps of every build, run by tools/post-build.ts once Angular has written its
 // output and before the content policy (which then allows their inline script by its hash):
 //
-// 1. the per-address chunk preload (tools/entry-preload.ts);
+// 1. the per-address chunk preload and early connections (tools/entry-preload.ts);
 // 2. the first paint of each entry address, taken from the built app (tools/first-paint.ts);
 // 3. the service worker's install and lazy groups (tools/worker-groups.ts), when the build has one.
 //
@@ -11,7 +11,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Environment } from '../src/config/environment.model';
 import { checkAddressBudget } from './address-budget';
-import { Metafile, readRoutes, ROUTES_FILE, writeEntryPreload } from './entry-preload';
+import {
+  firstScreenHosts,
+  Metafile,
+  readRoutes,
+  ROUTES_FILE,
+  writeEntryPreload,
+} from './entry-preload';
 import { writeFirstPaint } from './first-paint';
 import { writeWorkerGroups } from './worker-groups';
 
@@ -24,7 +30,7 @@ export async function runBuildSteps(
 ): Promise<string[]> {
   const meta = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
   const routes = readRoutes(readFileSync(join(root, ROUTES_FILE), 'utf8'), ROUTES_FILE, root);
-  const table = writeEntryPreload(browserDir, routes, meta);
+  const table = writeEntryPreload(browserDir, routes, meta, firstScreenHosts(environment.hosts));
   const lines = [
     `Préchargement par adresse : ${table.common.length} communs, ${table.routes
       .map(([p, l]) => `${p || '/'} +${l.length}`)

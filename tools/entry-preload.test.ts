@@ -7,6 +7,7 @@ import { runInNewContext } from 'node:vm';
 import {
   applyLoader,
   chunksOf,
+  firstScreenHosts,
   loaderScript,
   type Metafile,
   preloadedBy,
@@ -175,15 +176,17 @@ describe('entry preload', () => {
   });
 
   /** The links the loader adds for an address, run as the browser would run it. */
-  function linksFor(pathname: string, base = '/') {
-    const table = preloadTable(routes(), META, ['chunk-SHARED.js']);
+  function linksFor(pathname: string, base = '/', early = {}) {
+    const table = preloadTable(routes(), META, ['chunk-SHARED.js'], early);
     const added: string[] = [];
     const document = {
       baseURI: `http://app.example${base}`,
-      createElement: () => ({ rel: '', href: '' }),
+      createElement: () => ({ rel: '', href: '', crossOrigin: null }),
       head: {
-        appendChild: (link: { rel: string; href: string }) =>
-          void added.push(`${link.rel} ${link.href}`),
+        appendChild: (link: { rel: string; href: string; crossOrigin: string | null }) =>
+          void added.push(
+            `${link.rel} ${link.href}${link.crossOrigin ? ` (${link.crossOrigin})` : ''}`,
+          ),
       },
     };
     runInNewContext(loaderScript(table), { document, location: { pathname }, URL });
@@ -215,6 +218,26 @@ describe('entry preload', () => {
       assert.deepEqual(linksFor(address), home, address);
     }
     assert.deepEqual(linksFor('/app/agence/3', '/app/'), linksFor('/agence/3'));
+  });
+
+  it('opens, on the map screens only, the tiles’ connection and the route service’s without credentials', () => {
+    const early = firstScreenHosts({
+      config: 'https://config.example',
+      osrm: 'https://routes.example/route/v1',
+      tiles: 'https://tiles.example:8443/arcgis',
+      maps: 'https://maps.example',
+      whatsapp: 'https://chat.example',
+    });
+    const agency = linksFor('/agence/41', '/', early);
+    assert.deepEqual(agency.slice(0, 2), [
+      'preconnect https://tiles.example:8443',
+      'preconnect https://routes.example (anonymous)',
+    ]);
+    // Then the chunks, as without hosts.
+    assert.deepEqual(agency.slice(2), linksFor('/agence/41'));
+    for (const address of ['/tabs/agences', '/tabs/accueil', '/inconnu']) {
+      assert.deepEqual(linksFor(address, '/', early), linksFor(address), address);
+    }
   });
 
   it('writes the loader after the first paint, before the app’s own script, once', () => {

@@ -14,6 +14,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import type { Environment } from '../src/config/environment.model';
 
 export const ROUTES_FILE = 'src/app/app.routes.ts';
 const MAIN_ENTRY = 'src/main.ts';
@@ -28,6 +29,28 @@ export const FIRST_SCREEN_EXTRAS: Readonly<Record<string, readonly string[]>> = 
   'agence/:id': ['node_modules/@capacitor/geolocation/dist/esm/web.js'],
   'plus-proche': ['node_modules/@capacitor/geolocation/dist/esm/web.js'],
 };
+
+/** A host to open a connection to while the app's code downloads. */
+export interface EarlyHost {
+  readonly origin: string;
+  /** Asked without credentials (the app's fetches), not as a picture: another connection. */
+  readonly anonymous: boolean;
+}
+
+/**
+ * The outside hosts a screen's first paint reaches, by the address pattern that opens it: the
+ * street map's tiles and the route service (both map screens ask for the position at once, and
+ * for the routes as soon as it comes). On a slow line a new host costs three round trips or more
+ * before its first byte: opened from the page, that time runs beside the download of the app's
+ * code instead of after it.
+ */
+export function firstScreenHosts(
+  hosts: Environment['hosts'],
+): Readonly<Record<string, readonly EarlyHost[]>> {
+  const tiles = { origin: new URL(hosts.tiles).origin, anonymous: false };
+  const routes = { origin: new URL(hosts.osrm).origin, anonymous: true };
+  return { 'agence/:id': [tiles, routes], 'plus-proche': [tiles, routes] };
+}
 
 export interface RouteEntry {
   /** Path pattern from the root, without leading slash: "tabs/agences", "agence/:id", "**". */
@@ -185,8 +208,13 @@ export interface PreloadTable {
   readonly files: readonly string[];
   /** Indexes into `files` of what every address needs: the main bundle's chunks. */
   readonly common: readonly number[];
-  /** Pattern and indexes into `files` of the rest, in route-table order; the catch-all last. */
-  readonly routes: readonly (readonly [string, readonly number[]])[];
+  /** Every host named, once: origin, then 1 for a connection without credentials. */
+  readonly hosts: readonly (readonly [string, 0 | 1])[];
+  /**
+   * Pattern, indexes into `files` of the rest, and indexes into `hosts` of the connections to open,
+   * in route-table order; the catch-all last.
+   */
+  readonly routes: readonly (readonly [string, readonly number[], readonly number[]])[];
 }
 
 /**
@@ -197,6 +225,7 @@ export function preloadTable(
   routes: readonly RouteEntry[],
   meta: Metafile,
   alreadyPreloaded: readonly string[] = [],
+  early: Readonly<Record<string, readonly EarlyHost[]>> = {},
 ): PreloadTable {
   const skip = new Set(alreadyPreloaded);
   const main = chunksOf(meta, [MAIN_ENTRY]);
@@ -213,32 +242,40 @@ export function preloadTable(
     const at = files.indexOf(file);
     return at >= 0 ? at : files.push(file) - 1;
   };
+  const hosts: [string, 0 | 1][] = [];
+  const hostIndex = ({ origin, anonymous }: EarlyHost) => {
+    const at = hosts.findIndex(([o, a]) => o === origin && a === Number(anonymous));
+    return at >= 0 ? at : hosts.push([origin, anonymous ? 1 : 0]) - 1;
+  };
   const common = main.filter((f) => !skip.has(f)).map(index);
-  const out: [string, number[]][] = [];
+  const out: [string, number[], number[]][] = [];
   for (const route of routes) {
     const end = target(route);
     const extras = FIRST_SCREEN_EXTRAS[end.pattern] ?? [];
     const own = chunksOf(meta, [...end.modules, ...extras]).filter(
       (f) => !skip.has(f) && !main.includes(f),
     );
-    out.push([route.pattern, own.map(index)]);
+    out.push([route.pattern, own.map(index), (early[end.pattern] ?? []).map(hostIndex)]);
   }
   // The catch-all decides only when nothing else matched.
   out.sort((a, b) => Number(a[0] === '**') - Number(b[0] === '**'));
-  return { files, common, routes: out };
+  return { files, common, hosts, routes: out };
 }
 
 /**
  * The inline loader: matches the address (below the page's base) against the patterns and adds a
- * modulepreload link per chunk. Kept small: it runs before anything else on every start.
+ * preconnect link per host of its screen, then a modulepreload link per chunk. Kept small: it runs
+ * before anything else on every start.
  */
 export function loaderScript(table: PreloadTable): string {
   return (
-    `(()=>{const f=${JSON.stringify(table.files)},c=${JSON.stringify(table.common)},r=${JSON.stringify(table.routes)},` +
+    `(()=>{const f=${JSON.stringify(table.files)},c=${JSON.stringify(table.common)},h=${JSON.stringify(table.hosts)},r=${JSON.stringify(table.routes)},` +
     `b=new URL(document.baseURI).pathname,p=location.pathname,` +
     `s=(p.startsWith(b)?p.slice(b.length):'').split('/').filter(Boolean),` +
-    `m=r.find(([t])=>{if(t==='**')return!0;const q=t?t.split('/'):[];return q.length===s.length&&q.every((x,i)=>x[0]===':'||x===s[i])});` +
-    `for(const i of c.concat(m?m[1]:[])){const l=document.createElement('link');l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}})()`
+    `m=r.find(([t])=>{if(t==='**')return!0;const q=t?t.split('/'):[];return q.length===s.length&&q.every((x,i)=>x[0]===':'||x===s[i])}),` +
+    `a=(r,u,x)=>{const l=document.createElement('link');l.rel=r;l.href=u;if(x)l.crossOrigin='anonymous';document.head.appendChild(l)};` +
+    `for(const i of m?m[2]:[])a('preconnect',h[i][0],h[i][1]);` +
+    `for(const i of c.concat(m?m[1]:[]))a('modulepreload',f[i])})()`
   );
 }
 
@@ -275,10 +312,11 @@ export function writeEntryPreload(
   browserDir: string,
   routes: readonly RouteEntry[],
   meta: Metafile,
+  early: Readonly<Record<string, readonly EarlyHost[]>> = {},
 ): PreloadTable {
   const indexFile = join(browserDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const table = preloadTable(routes, meta, preloadedBy(html));
+  const table = preloadTable(routes, meta, preloadedBy(html), early);
   writeFileSync(indexFile, applyLoader(html, loaderScript(table)));
   return table;
 }
