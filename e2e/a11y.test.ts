@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { denyGeolocation, expect, test, type Scenario, type ScenarioBody } from './fixtures';
+import { bringFullMap } from './full-map';
 import { scrollContentTo, scrollEndOf } from './shown';
 
 /** A Monday morning in Niamey: most agencies are open, some are not. */
@@ -107,6 +108,7 @@ const CASES: Case[] = [
     reach: async (page) => {
       await expect(page.locator('app-agency-detail')).toBeVisible();
       await expect(shown(page).getByText('Voiture')).toBeVisible();
+      await bringFullMap(page.locator('app-agency-detail'));
       await expect(page.locator('app-agency-detail .leaflet-tile-loaded').first()).toBeVisible();
       await expect(named(page, 'Suivi en direct')).toBeEnabled();
     },
@@ -157,6 +159,7 @@ const CASES: Case[] = [
       await expect(page.getByText('Seulement les agences ouvertes')).toBeVisible();
       await expect(shown(page).getByText('Voiture')).toBeVisible();
       // With its map drawn: the map's own controls and names are checked too.
+      await bringFullMap(page.locator('app-nearest'));
       await expect(page.locator('app-nearest .leaflet-tile-loaded').first()).toBeVisible();
     },
   },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { heapAfterGc, instrument, live, withoutOptimisingCompilers } from './leak-probes';
+import { bringFullMap } from './full-map';
 
 test.use(withoutOptimisingCompilers);
 
@@ -37,6 +38,7 @@ test('opening and leaving the agency screen 20 times leaves no map, watch, obser
   const visit = async () => {
     await card.click();
     await expect(page).toHaveURL(/\/agence\/\d+$/);
+    await bringFullMap(detail(page));
     await expect(detail(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
     await expectFigures(page);
     await detail(page).getByRole('button', { name: 'Suivi en direct' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_API, denyGeolocation, expect, pressBack, test } from './fixtures';
+import { bringFullMap } from './full-map';
 import { shownName } from './shown';
 
 // Monday 12 January 2026, 10:00 in Niamey: Plateau (08:30–18:30, Monday to Saturday) is open.
@@ -68,6 +69,7 @@ test.describe('an agency opened by its address', () => {
       })
     ).json();
     await page.goto(`/agence/${PLATEAU.id}`);
+    await bringFullMap(detail(page));
 
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(PLATEAU.name));
     await expect(detail(page).getByText('Plateau, Niamey')).toBeVisible();
@@ -131,6 +133,7 @@ test.describe('an agency opened by its address', () => {
 
   test('switching the mode redraws the line without a request', async ({ page, scenario }) => {
     await page.goto(`/agence/${PLATEAU.id}`);
+    await bringFullMap(detail(page));
     await expectFigures(page);
     await expect(routeLine(page, RED)).toHaveCount(1);
     const before = (await osrmRequests(scenario)).length;
@@ -155,6 +158,7 @@ test.describe('an agency opened by its address', () => {
   }) => {
     await scenario.set({ now: MONDAY_MORNING, faults: [{ path: '/osrm/*', status: 503 }] });
     await page.goto(`/agence/${PLATEAU.id}`);
+    await bringFullMap(detail(page));
     await expectFigures(page);
     await expect(
       detail(page).getByText(
@@ -177,6 +181,7 @@ test.describe('an agency opened by its address', () => {
   }) => {
     await denyGeolocation(context);
     await page.goto(`/agence/${PLATEAU.id}`);
+    await bringFullMap(detail(page));
     const prompt = detail(page).getByRole('button', { name: /Activer ma position/ });
     await expect(prompt).toContainText('pour voir le kilométrage en voiture, à vélo et à pied');
     await expect(detail(page).locator('.modes')).toHaveCount(0);
@@ -299,6 +304,7 @@ test('a name holding markup shows literally, in the popup as on the page', async
   const quartier = `Plateau <script>window.__nvInjected=2</script> l'Ouest`;
   await scenario.set({ data: { agencies: [{ ...record, name, quartier, is_open: true }] } });
   await page.goto(`/agence/${PLATEAU.id}`);
+  await bringFullMap(detail(page));
 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
   await detail(page).locator('.nv-marker').click();

@@ -8,6 +8,7 @@ import {
   type ScenarioBody,
   type ScenarioFault,
 } from './fixtures';
+import { bringFullMap } from './full-map';
 
 /** A Monday morning in Niamey: most agencies are open. */
 const MONDAY_MORNING = '2026-01-12T09:00:00Z';
@@ -404,19 +405,37 @@ test.describe('the street map’s code cannot be fetched', () => {
     await context.route(`**${mapChunk()}`, (route) => route.abort('internetdisconnected'));
   });
 
-  test('agency screen: a notice in the map’s place, the rest as usual, live follow to arrival', async ({
+  test('agency screen: the first view stays and moves, a notice for the pin’s popup it cannot show, live follow to arrival', async ({
     page,
     context,
     scenario,
   }) => {
     await setPosition(context, PLATEAU.lat + 0.005, PLATEAU.lng);
     await openWith(page, scenario, {}, '/agence/1');
-    await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
+    const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
+    await expect(map.locator('img.nv-first-view-tile').first()).toBeVisible();
     await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible();
     await expect(detail(page).locator('.modes .mode-distance')).toHaveText(
       Array(3).fill(/^\d+(,\d+)?\s(km|m)$/),
     );
     await expect(detail(page).getByRole('link', { name: 'Appeler' })).toBeVisible();
+
+    // A drag: the first view follows it by itself, and has nothing to say.
+    const pin = map.locator('.nv-first-view-pin');
+    const before = (await pin.boundingBox())!;
+    const area = (await map.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width / 2 - 60, area.y + area.height / 2 + 20, {
+      steps: 5,
+    });
+    await page.mouse.up();
+    await expect.poll(async () => (await pin.boundingBox())!.x).toBeCloseTo(before.x - 60, 0);
+    await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toHaveCount(0);
+    // The popup is the full map's: without its code, the screen says why it does not open.
+    await pin.click();
+    await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
+    await expect(map.locator('img.nv-first-view-tile').first()).toBeVisible();
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
 
     await detail(page).getByRole('button', { name: 'Suivi en direct' }).click();
@@ -427,18 +446,23 @@ test.describe('the street map’s code cannot be fetched', () => {
     ).toBeVisible();
   });
 
-  test('nearest screen: the nearest agency with its figures, the notice in the map’s place', async ({
+  test('nearest screen: the nearest agency with its figures, its first view of the map, no notice', async ({
     page,
     scenario,
   }) => {
     await openWith(page, scenario, {}, '/plus-proche');
     await expect(text(page, 'Seulement les agences ouvertes')).toBeVisible();
     await expect(detail(page).getByText('Agence la plus proche')).toBeVisible();
-    await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
     await expect(detail(page).locator('.modes .mode-distance')).toHaveText(
       Array(3).fill(/^\d+(,\d+)?\s(km|m)$/),
     );
+    const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
+    await expect(map.locator('img.nv-first-view-tile').first()).toBeVisible();
+    // Asked for by a key, the map's code does not come: the first view goes on, nothing to say.
+    await map.press('ArrowRight');
+    await expect(detail(page).getByRole('status').filter({ hasText: NOTICE })).toHaveCount(0);
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
+    await expect(map.locator('img.nv-first-view-tile').first()).toBeVisible();
   });
 });
 
@@ -598,6 +622,7 @@ test.describe('hostile data', () => {
     await expect(detail.getByRole('heading', { name: MARKUP[0] })).toBeVisible();
     await expect(detail.getByText(MARKUP[2]).first()).toBeVisible();
     // The map pin's popup is markup: it must hold the name as text.
+    await bringFullMap(detail);
     await page.locator('.nv-marker').click();
     await expect(page.locator('.leaflet-popup-content')).toContainText(MARKUP[0]);
     await page.goto('/region/niamey');

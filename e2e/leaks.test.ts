@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pressBack, test } from './fixtures';
 import { heapAfterGc, instrument, live, Live, withoutOptimisingCompilers } from './leak-probes';
+import { bringFullMap } from './full-map';
 
 test.use(withoutOptimisingCompilers);
 
@@ -48,6 +49,7 @@ test('home → list → agency → back, and nearest → follow → back, 20 tim
     await expect(card).toBeVisible({ timeout: 15_000 });
     await card.click();
     await expect(page).toHaveURL(/\/agence\/\d+$/);
+    await bringFullMap(detail);
     await expect(detail.locator('.leaflet-container')).toBeVisible();
     await page.locator('app-agency app-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/agences$/);

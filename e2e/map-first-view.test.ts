@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { denyGeolocation, expect, test } from './fixtures';
 import { mapChunk } from './built';
+import { bringFullMap } from './full-map';
 
-// The app draws the street map's first view itself (tiles, pin, the user's dot, the route), and
-// Leaflet comes after the first screen, or at the first touch, in the same place.
+// The app draws the street map's first view itself (tiles, pin, the user's dot, the route), which
+// follows a drag by itself; Leaflet's code is downloaded once the first screen has settled, and
+// its map made at the first touch, key or follow, in the same place.
 
 const PLATEAU = { id: 1, name: 'NIVARO-PHONE Plateau' };
 const detail = (page: Page) => page.locator('app-agency-detail');
@@ -21,11 +23,12 @@ async function box(locator: Locator): Promise<{ x: number; y: number; w: number;
 test.describe('the agency map before its code has come', () => {
   test.beforeEach(async ({ context }) => denyGeolocation(context));
 
-  test('shows the street tiles, the pin, the zoom buttons and the credit, then Leaflet takes over without a move', async ({
+  test('shows the street tiles, the pin, the zoom buttons and the credit, then Leaflet, once asked for, takes over without a move', async ({
     page,
   }) => {
     const asked: { url: string; at: number }[] = [];
     page.on('request', (r) => asked.push({ url: new URL(r.url()).pathname, at: Date.now() }));
+    const code = page.waitForResponse((r) => new URL(r.url()).pathname === mapChunk());
     await page.goto(`/agence/${PLATEAU.id}`);
 
     const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
@@ -50,7 +53,11 @@ test.describe('the agency map before its code has come', () => {
     // The tiles are in, and the map's code was not asked for them.
     expect(asked.map((r) => r.url)).not.toContain(mapChunk());
 
-    // Leaflet comes once the first screen has settled, in the same place.
+    // Its code comes once the first screen has settled, but is not run until the map is wanted.
+    expect((await code).ok()).toBe(true);
+    await expect(map.locator('.leaflet-pane')).toHaveCount(0);
+    await expect(map.locator('.nv-first-view')).toHaveCount(1);
+    await bringFullMap(detail(page));
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
     await expect(map.locator('.nv-first-view')).toHaveCount(0);
     const sameTile = map.locator(`img.leaflet-tile[src="${firstView.src}"]`);
@@ -80,6 +87,64 @@ test.describe('the agency map before its code has come', () => {
     await expect(map.locator('img.leaflet-tile[src*="/tile/16/"]').first()).toBeVisible();
     await expect(map.locator('.nv-first-view')).toHaveCount(0);
   });
+
+  test('a drag before Leaflet has come moves the map, and Leaflet’s map then stands where it was left', async ({
+    page,
+  }) => {
+    // Held back until the finger is up: the drag happens before the code could run.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(`**${mapChunk()}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/agence/${PLATEAU.id}`);
+    const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
+    const pin = map.getByRole('img', { name: PLATEAU.name, exact: true });
+    await expect(pin).toBeVisible();
+    await expect(map.locator('img.nv-first-view-tile').first()).toHaveJSProperty('complete', true);
+    const start = await box(pin.locator('.pin'));
+    const tilesBefore = await map
+      .locator('img.nv-first-view-tile')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    const area = await box(map);
+    const from = { x: area.x + area.w / 2, y: area.y + area.h / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    // Up and to the left, far enough for tiles to come for what it uncovers.
+    await page.mouse.move(from.x - 300, from.y - 120, { steps: 12 });
+    await expect
+      .poll(() => box(pin.locator('.pin')))
+      .toEqual({
+        ...start,
+        x: start.x - 300,
+        y: start.y - 120,
+      });
+    const tilesAfter = await map
+      .locator('img.nv-first-view-tile')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    expect(tilesAfter.filter((src) => !tilesBefore.includes(src)).length).toBeGreaterThan(0);
+    await expect(map.locator('.leaflet-pane')).toHaveCount(0);
+    await page.mouse.up();
+    release();
+
+    await expect(map.locator('.nv-first-view')).toHaveCount(0, { timeout: 15_000 });
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    expect(await box(map.locator('.nv-marker .pin'))).toEqual({
+      ...start,
+      x: start.x - 300,
+      y: start.y - 120,
+    });
+    // Leaflet's map moves under the mouse from there on.
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 50, from.y, { steps: 5 });
+    await page.mouse.up();
+    // (Leaflet may glide on a little once the mouse is up: its inertia.)
+    await expect
+      .poll(async () => (await box(map.locator('.nv-marker .pin'))).x)
+      .toBeGreaterThanOrEqual(start.x - 250);
+  });
 });
 
 test('an agency opened once the code has run gets Leaflet at once, over the whole map area', async ({
@@ -89,6 +154,7 @@ test('an agency opened once the code has run gets Leaflet at once, over the whol
   await denyGeolocation(context);
   await page.goto(`/agence/${PLATEAU.id}?ionic:animated=false`);
   const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
+  await bringFullMap(detail(page));
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
   const area = await box(map);
 
@@ -124,6 +190,7 @@ test('with the position: the dot and the framed route are drawn before Leaflet, 
     line: await box(lines.nth(1)),
   };
 
+  await bringFullMap(detail(page));
   await expect(map.locator('.nv-first-view')).toHaveCount(0, { timeout: 15_000 });
   expect(await box(map.locator(`img.leaflet-tile[src="${before.src}"]`))).toEqual(before.tile);
   expect(await box(map.locator('.nv-user-marker .dot'))).toEqual(before.dot);

@@ -5,6 +5,7 @@ import { denyGeolocation, expect, setPosition, test, type Scenario } from './fix
 import { shownName } from './shown';
 import { haversineKm } from './geo';
 import { nearestOf } from '../demo-api/nearest';
+import { bringFullMap } from './full-map';
 
 // The phone's position in this project: central Niamey.
 const HERE = { lat: 13.5116, lng: 2.1254 };
@@ -54,7 +55,8 @@ test('shows the radar, then the nearest agency of the data set with its flag on 
   });
   await expect(detail(page).getByText('Agence la plus proche')).toBeVisible();
   await expect(toggle(page)).not.toBeChecked();
-  await expect(detail(page).locator('.nv-marker')).toHaveCount(1);
+  // The pin, on the map's first view until Leaflet is asked for.
+  await expect(detail(page).getByRole('img', { name: nearest!.name, exact: true })).toHaveCount(1);
   const [asked] = await nearestRequests(scenario);
   expect(asked.query).toEqual({ lat: String(HERE.lat), lng: String(HERE.lng), open_only: '0' });
 });
@@ -197,6 +199,7 @@ test('the map frames the way to the nearest agency clear of the switch above it 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(shownName(target.name), {
     timeout: 15_000,
   });
+  await bringFullMap(detail(page));
   await expect(detail(page).locator('.leaflet-overlay-pane path')).toHaveCount(2);
 
   /** The markers that lie under one of the labels over the map, each with the label. */

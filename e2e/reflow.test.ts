@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { bringFullMap } from './full-map';
 
 // Large text and narrow screens (WCAG 1.4.4 and 1.4.10): nothing is cut, nothing scrolls sideways.
 
@@ -268,6 +269,7 @@ test('/plus-proche at 200 % text: the nearest flag over the map leaves the zoom 
   const flag = page.locator('app-agency-detail .nv-detail-pill.nearest');
   const zoom = page.locator('.leaflet-control-zoom');
   await expect(flag).toBeVisible();
+  await bringFullMap(page);
   await expect(zoom).toBeVisible();
   const [a, b] = [(await flag.boundingBox())!, (await zoom.boundingBox())!];
   const apart =

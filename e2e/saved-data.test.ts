@@ -8,6 +8,7 @@ import { pullToRefresh } from './gestures';
 import { savedKinds } from './saved-kinds';
 import { waitForOfflineShell } from './service-worker';
 import { shownName } from './shown';
+import { bringFullMap } from './full-map';
 
 // The phone's clock: the online visit on Wednesday 7 January 2026 at 10:00 in Niamey, the offline
 // start on the Sunday after at 10:00, when far fewer agencies open.
@@ -266,6 +267,7 @@ test.describe('without a service worker, as in the native shell', () => {
     const screen = page.locator('app-agency');
     await expect(line(screen)).toHaveText(LINE);
     // No route service offline: the straight estimate, with its casing.
+    await bringFullMap(screen);
     await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(2);
     await expect(screen.locator('.nv-marker')).toBeVisible();
 

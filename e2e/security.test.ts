@@ -15,6 +15,7 @@ import { environment as e2e } from '../src/config/environment.e2e';
 import { buildPolicy, inlineScriptHashes, readMetaPolicy } from '../tools/csp';
 import { BUILD } from './built';
 import { expect, test } from './fixtures';
+import { bringFullMap } from './full-map';
 
 const ROOT = join(__dirname, '..');
 
@@ -130,6 +131,7 @@ test('every outside link and window of every screen leaves no handle back to the
   await expect(page.locator('app-region app-agency-card').first()).toBeVisible();
   outside += await scan('région');
   await page.goto('/agence/8');
+  await bringFullMap(page.locator('app-agency-detail'));
   await expect(page.locator('app-agency-detail .leaflet-control-attribution')).toBeVisible();
   outside += await scan('agence');
   await page.goto('/plus-proche');
@@ -251,6 +253,7 @@ test.describe('the app under its policy', () => {
     await expect(page.locator('app-agency-card').first()).toBeVisible({ timeout: 10_000 });
     await page.goto(served.url + '/agence/3');
     // Tiles (img-src), the façade photo (img-src), the three routes (connect-src).
+    await bringFullMap(page);
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('Voiture')).toBeVisible();
     await page.goto(served.url + '/plus-proche');

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { BUILD, chunkOf, mapChunk } from './built';
 import { expect, test } from './fixtures';
 import { savedKinds } from './saved-kinds';
+import { bringFullMap } from './full-map';
 
 // The service worker as it ships: when it registers, what it installs and what it keeps for
 // later, how a new version arrives, and where it never runs.
@@ -179,10 +180,15 @@ test('it installs the shell, home, the list and the nearest agency; the map and 
   await expect(list.locator('app-agency-card').first()).toBeVisible();
   await context.setOffline(false);
 
-  // The agency screen brings the map library in, and the worker keeps it from then on.
+  // The agency screen downloads the map library once settled, untouched, and the worker keeps
+  // it: a touch once the network has gone still brings the map.
   await page.goto('/agence/1');
+  await expect.poll(() => cachedPaths(page), { timeout: 15_000 }).toContain(map);
+  await expect(page.locator('.leaflet-container')).toHaveCount(0);
+  await context.setOffline(true);
+  await bringFullMap(page);
   await expect(page.locator('.leaflet-container')).toBeVisible();
-  await expect.poll(() => cachedPaths(page)).toContain(map);
+  await context.setOffline(false);
 });
 
 test('a new version is taken at the next start, never under the running page', async ({ page }) => {
@@ -258,6 +264,9 @@ test('a file gone from the cache and the server reloads the page once onto a wor
     missing = 2;
 
     await page.goto(`${copy.origin}/agence/1`);
+    // The map's code, downloaded once the screen has settled, is gone: the page reloads once.
+    await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+    await bringFullMap(page);
     await expect(page.locator('.leaflet-container')).toBeVisible({ timeout: 20_000 });
     expect(missing).toBe(0);
     expect(

@@ -3,7 +3,9 @@
 //
 // 1. the per-address chunk preload and early connections (tools/entry-preload.ts);
 // 2. the first paint of each entry address, taken from the built app (tools/first-paint.ts);
-// 3. the service worker's install and lazy groups (tools/worker-groups.ts), when the build has one.
+// 3. the list of the street map's code, downloaded once the first screen has settled
+//    (tools/later-code.ts);
+// 4. the service worker's install and lazy groups (tools/worker-groups.ts), when the build has one.
 //
 // Both read the esbuild metafile that `statsJson` writes beside browser/ (out of what is deployed).
 
@@ -19,6 +21,7 @@ import {
   writeEntryPreload,
 } from './entry-preload';
 import { writeFirstPaint } from './first-paint';
+import { writeLaterCode } from './later-code';
 import { writeWorkerGroups } from './worker-groups';
 
 /** Runs the steps; gives the lines to print. */
@@ -38,6 +41,9 @@ export async function runBuildSteps(
     checkAddressBudget(browserDir, table),
   ];
   lines.push(await writeFirstPaint(browserDir, routes, environment));
+  lines.push(
+    `Code de la carte, téléchargé après le premier écran : ${writeLaterCode(browserDir, meta).join(', ')}`,
+  );
   if (existsSync(join(browserDir, 'ngsw.json'))) {
     const installed = writeWorkerGroups(browserDir, routes, meta);
     lines.push(`Service worker : ${installed} fichiers installés, le reste gardé au premier usage`);

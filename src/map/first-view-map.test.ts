@@ -2,6 +2,7 @@ import { FirstViewMap, FirstViewOptions, FullMap } from './first-view-map';
 import { MapCover } from './map-view';
 import { fitView, frameMargins } from './framing';
 import { gridView, placeInView } from './tile-grid';
+import { project, unproject } from './web-mercator';
 
 const HOST = 'https://tiles.example';
 const AGENCY = { lat: 13.523326, lng: 2.100057 };
@@ -58,17 +59,59 @@ function box(): HTMLElement {
 
 function setUp(make: FirstViewOptions['make'] = () => Promise.resolve(new RecordingMap())) {
   const element = box();
-  let settle: () => void = () => undefined;
-  const later = new Promise<void>((done) => (settle = done));
   const makeSpy = vi.fn(make);
   const lost = vi.fn();
-  const view = new FirstViewMap(element, AGENCY, HOST, { make: makeSpy, later, lost });
-  return { element, view, make: makeSpy, lost, settle };
+  const view = new FirstViewMap(element, AGENCY, HOST, { make: makeSpy, lost });
+  return { element, view, make: makeSpy, lost };
 }
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 const pinOffset = (element: HTMLElement) =>
   element.querySelector<HTMLElement>('.nv-first-view-pin')!.style.transform;
+const offsetOf = (transform: string) =>
+  /translate\((-?\d+)px, (-?\d+)px\)/.exec(transform)!.slice(1).map(Number);
+const tileSources = (element: HTMLElement) =>
+  [...element.querySelectorAll<HTMLImageElement>('img.nv-first-view-tile')].map((img) => img.src);
+
+/** A pointer event as the browser sends it, on `target` (it bubbles to the document). */
+function pointer(
+  target: Element,
+  type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel',
+  x: number,
+  y: number,
+  init: PointerEventInit = {},
+): void {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      pointerId: 1,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX: x,
+      clientY: y,
+      ...init,
+    }),
+  );
+}
+
+/** A press at (100, 100) moved through `path`, released at its end unless `release` is off. */
+function drag(
+  target: Element,
+  path: [number, number][],
+  init: PointerEventInit = {},
+  release = true,
+) {
+  pointer(target, 'pointerdown', 100, 100, init);
+  for (const [x, y] of path) pointer(target, 'pointermove', x, y, init);
+  const [x, y] = path.at(-1) ?? [100, 100];
+  if (release) pointer(target, 'pointerup', x, y, init);
+}
+
+/** The centre a view on AGENCY at `zoom` has once its content moved by (dx, dy) pixels. */
+const movedCentre = (dx: number, dy: number, zoom = 15) => {
+  const at = project(AGENCY, zoom);
+  return unproject({ x: at.x - dx, y: at.y - dy }, zoom);
+};
 
 afterEach(() => document.body.replaceChildren());
 
@@ -119,18 +162,17 @@ describe('FirstViewMap', () => {
 
   const agencyAt15 = [AGENCY, 15];
   it.each<[string, (s: ReturnType<typeof setUp>) => void, unknown[]]>([
-    ['a finger on the map', (s) => s.element.dispatchEvent(new Event('pointerdown')), agencyAt15],
+    ['a tap on the map', (s) => drag(s.element, []), agencyAt15],
     ['a key on the map', (s) => s.element.dispatchEvent(new Event('keydown')), agencyAt15],
     ['the map focused', (s) => s.element.dispatchEvent(new Event('focusin')), agencyAt15],
     ['a wheel turned over it', (s) => s.element.dispatchEvent(new Event('wheel')), agencyAt15],
     ['a zoom deeper than the tiles go', (s) => s.view.setView(AGENCY, 19, false), agencyAt15],
     ['a moving view (live follow)', (s) => s.view.setView(USER, 16, true), [USER, 16]],
-    ['the first screen settled', (s) => s.settle(), agencyAt15],
   ])('%s brings the full map, made once on the view’s centre and zoom', async (_, trigger, at) => {
     const s = setUp();
     trigger(s);
     trigger(s);
-    s.element.dispatchEvent(new Event('pointerdown'));
+    drag(s.element, []);
     await flush();
     expect(s.make).toHaveBeenCalledTimes(1);
     const [view] = s.make.mock.calls[0] as unknown as [() => unknown];
@@ -243,42 +285,212 @@ describe('FirstViewMap', () => {
     expect(full.calls).toEqual([]);
   });
 
-  it('zooms the full map once it has come when a zoom button was pressed before', async () => {
-    const full = new RecordingMap();
-    const { element } = setUp(() => Promise.resolve(full));
-    element.querySelector<HTMLButtonElement>('button[aria-label="Zoom arrière"]')!.click();
-    await flush();
-    expect(full.calls).toEqual(['zoomBy -1']);
+  it.each<[string, PointerEventInit]>([
+    ['a finger', {}],
+    ['the mouse', { pointerType: 'mouse', button: 0 }],
+  ])(
+    'follows %s dragging it, re-lays the tiles, and makes the full map where it was left',
+    async (_, init) => {
+      const full = new RecordingMap();
+      const { element, view, make } = setUp(() => Promise.resolve(full));
+      view.placeAgency(AGENCY, '', 'Plateau');
+      const [pinX, pinY] = offsetOf(pinOffset(element));
+      drag(
+        element,
+        [
+          [101, 101],
+          [130, 90],
+          [400, 300],
+        ],
+        init,
+        false,
+      );
+
+      // The pin and the tiles follow the pointer's 300 × 200 px; tiles come for what it uncovered.
+      expect(offsetOf(pinOffset(element))).toEqual([pinX + 300, pinY + 200]);
+      const centre = movedCentre(300, 200);
+      const tiles = gridView(centre, 15, SIZE).tiles;
+      expect(tileSources(element).sort()).toEqual(
+        tiles
+          .map(
+            (t) => `${HOST}/ArcGIS/rest/services/World_Street_Map/MapServer/tile/15/${t.y}/${t.x}`,
+          )
+          .sort(),
+      );
+      expect(view.zoom()).toBe(15);
+      pointer(element, 'pointerup', 400, 300, init);
+      await flush();
+      const [where] = make.mock.calls[0];
+      const made = where();
+      expect(made.zoom).toBe(15);
+      expect(made.centre.lat).toBeCloseTo(centre.lat, 9);
+      expect(made.centre.lng).toBeCloseTo(centre.lng, 9);
+      // Moves once the full map is there are its own.
+      drag(element, [[200, 200]]);
+      expect(offsetOf(pinOffset(element))).toEqual([pinX + 300, pinY + 200]);
+    },
+  );
+
+  const second = { pointerId: 2, isPrimary: false };
+  it.each<[string, (element: HTMLElement) => void]>([
+    ['a move within the click tolerance', (e) => drag(e, [[101, 101]])],
+    ['the mouse’s other button', (e) => drag(e, [[300, 300]], { pointerType: 'mouse', button: 2 })],
+    ['a press on a zoom button', (e) => drag(e.querySelector('button')!, [[300, 300]])],
+    [
+      'a second finger (the first one alone moves the map)',
+      (e) => {
+        pointer(e, 'pointerdown', 100, 100);
+        pointer(e, 'pointerdown', 150, 150, second);
+        pointer(e, 'pointermove', 300, 300, second);
+      },
+    ],
+    [
+      'moves after the release',
+      (e) => {
+        drag(e, []);
+        pointer(e, 'pointermove', 300, 300);
+      },
+    ],
+  ])('stays put for %s', (_, gesture) => {
+    const { element, view } = setUp();
+    view.placeAgency(AGENCY, '', 'Plateau');
+    const before = pinOffset(element);
+    gesture(element);
+    expect(pinOffset(element)).toBe(before);
   });
 
-  it('opens the agency’s popup when its pin was tapped before the full map came', async () => {
+  it('makes nothing of the full map while a finger is on it: each step waits for the release', async () => {
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((done) => (arrive = done));
+    const steps: string[] = [];
+    const { element } = setUp(async (where, idle) => {
+      await code;
+      await idle();
+      steps.push(`made at ${where().centre.lng.toFixed(6)}`);
+      return new RecordingMap();
+    });
+    drag(element, [[40, 100]], {}, false);
+    arrive();
+    await flush();
+    pointer(element, 'pointermove', 0, 100);
+    expect(steps).toEqual([]);
+    pointer(element, 'pointerup', 0, 100);
+    await flush();
+    expect(steps).toEqual([`made at ${movedCentre(-100, 0).lng.toFixed(6)}`]);
+  });
+
+  it('opens the agency’s popup when its pin was tapped before the full map came, not when a drag ends on it', async () => {
     const full = new RecordingMap();
     const { element, view } = setUp(() => Promise.resolve(full));
     view.placeAgency(AGENCY, '', 'Plateau');
-    element.querySelector<HTMLElement>('.nv-first-view-pin')!.click();
+    const pin = element.querySelector<HTMLElement>('.nv-first-view-pin')!;
+    drag(pin, [[160, 100]]);
+    pin.click();
     await flush();
-    expect(full.calls).toEqual(['placeAgency Plateau ', 'openAgencyPopup']);
+    expect(full.calls).toEqual(['placeAgency Plateau ']);
+
+    const tapped = setUp(() => Promise.resolve(new RecordingMap()));
+    tapped.view.placeAgency(AGENCY, '', 'Plateau');
+    const tappedPin = tapped.element.querySelector<HTMLElement>('.nv-first-view-pin')!;
+    drag(tappedPin, [[101, 100]]);
+    tappedPin.click();
+    await flush();
+    const made = (await tapped.make.mock.results[0].value) as RecordingMap;
+    expect(made.calls).toEqual(['placeAgency Plateau ', 'openAgencyPopup']);
   });
 
-  it('says the map is lost when its code cannot come, and then does nothing', async () => {
-    const { element, view, lost, make } = setUp(() => Promise.reject(new Error('hors ligne')));
-    element.dispatchEvent(new Event('pointerdown'));
-    await flush();
-    expect(lost).toHaveBeenCalledTimes(1);
-    expect(element.querySelector('.nv-first-view')).toBeNull();
+  it.each<[string, number, number, string[]]>([
+    ['out', 15, -1, []],
+    ['in', 15, 1, []],
+    ['in, beyond the tiles: the full map zooms', 18, 1, ['zoomBy 1']],
+  ])(
+    'zooms %s by itself with a button, and the full map starts at that zoom',
+    async (_, from, delta, calls) => {
+      const full = new RecordingMap();
+      const { element, view, make } = setUp(() => Promise.resolve(full));
+      view.setView(AGENCY, from, false);
+      const name = delta > 0 ? 'Zoom avant' : 'Zoom arrière';
+      element.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!.click();
+      const shown = Math.min(from + delta, 18);
+      expect(view.zoom()).toBe(shown);
+      expect(tileSources(element)[0]).toContain(`/tile/${shown}/`);
+      await flush();
+      expect(make.mock.calls[0][0]()).toEqual({ centre: AGENCY, zoom: shown });
+      expect(full.calls).toEqual(calls);
+    },
+  );
+
+  it.each<[string, KeyboardEventInit, [number, number] | null, number]>([
+    ['→ pans 80 px east', { keyCode: 39 }, [-80, 0], 15],
+    ['↑ pans 80 px north', { keyCode: 38 }, [0, 80], 15],
+    ['Shift ← pans 240 px west', { keyCode: 37, shiftKey: true }, [240, 0], 15],
+    ['↓ pans 80 px south', { keyCode: 40 }, [0, -80], 15],
+    ['+ zooms in', { keyCode: 187 }, null, 16],
+    ['− on the keypad zooms out', { keyCode: 109 }, null, 14],
+    ['Ctrl → is the browser’s', { keyCode: 39, ctrlKey: true }, [0, 0], 15],
+    ['a letter does nothing', { keyCode: 65 }, [0, 0], 15],
+  ])('as on the full map, %s', async (_, init, shift, zoom) => {
+    const { element, view, make } = setUp();
     view.placeAgency(AGENCY, '', 'Plateau');
-    view.setView(AGENCY, 16, false);
-    element.dispatchEvent(new Event('pointerdown'));
+    const [x, y] = offsetOf(pinOffset(element));
+    const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
+    element.dispatchEvent(event);
+    expect(view.zoom()).toBe(zoom);
+    if (shift) expect(offsetOf(pinOffset(element))).toEqual([x + shift[0], y + shift[1]]);
+    // The page does not scroll under a key the map took.
+    const taken = shift ? shift[0] !== 0 || shift[1] !== 0 : true;
+    expect(event.defaultPrevented).toBe(taken);
     await flush();
     expect(make).toHaveBeenCalledTimes(1);
-    expect(element.querySelector('.nv-first-view')).toBeNull();
+  });
+
+  it('stays usable when the code cannot come, says so only for what needs the full map, and tries again', async () => {
+    const full = new RecordingMap();
+    const make = vi
+      .fn<FirstViewOptions['make']>()
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockResolvedValue(full);
+    const { element, view, lost } = setUp(make);
+    view.placeAgency(AGENCY, '', 'Plateau');
+    const [x, y] = offsetOf(pinOffset(element));
+    drag(element, [[150, 100]]);
+    await flush();
+    // A drag the first view did itself: nothing to say.
+    expect(lost).not.toHaveBeenCalled();
+    drag(element, [[150, 130]]);
+    expect(offsetOf(pinOffset(element))).toEqual([x + 100, y + 30]);
+    element.querySelector<HTMLButtonElement>('button[aria-label="Zoom avant"]')!.click();
+    expect(view.zoom()).toBe(16);
+    // The popup is the full map's: its code failing again is said.
+    const pin = element.querySelector<HTMLElement>('.nv-first-view-pin')!;
+    drag(pin, []);
+    pin.click();
+    await flush();
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(element.querySelector('.nv-first-view:not(.nv-first-view-leaving)')).not.toBeNull();
+    view.placeUser(USER);
+    drag(element, []);
+    await flush();
+    expect(make).toHaveBeenCalledTimes(3);
+    expect(full.calls).toEqual(['placeAgency Plateau ', `placeUser ${USER.lat}`]);
+    expect(make.mock.calls[2][0]().zoom).toBe(16);
+  });
+
+  it('says the map is not there when neither its tiles nor its code come (no network)', async () => {
+    const make = vi.fn<FirstViewOptions['make']>().mockRejectedValue(new Error('hors ligne'));
+    const { element, lost } = setUp(make);
+    element.querySelector('img.nv-first-view-tile')!.dispatchEvent(new Event('error'));
+    await flush();
+    expect([make.mock.calls.length, lost.mock.calls.length]).toEqual([1, 1]);
+    expect(element.querySelector('img.nv-first-view-tile')).not.toBeNull();
   });
 
   it('removed before the full map came: the map is dropped on arrival, nothing is reported', async () => {
     const full = new RecordingMap();
     let arrive: (map: FullMap) => void = () => undefined;
     const { element, view, lost } = setUp(() => new Promise<FullMap>((done) => (arrive = done)));
-    element.dispatchEvent(new Event('pointerdown'));
+    drag(element, []);
     view.destroy();
     expect(element.children).toHaveLength(0);
     arrive(full);

@@ -17,8 +17,10 @@ import {
   ZOOM_IN,
   ZOOM_OUT,
 } from './street-tiles';
+import { mapKeyStep } from './map-keys';
+import { PointerPan } from './pointer-pan';
 import { gridView, placeInView } from './tile-grid';
-import { PixelPoint, TILE_SIZE } from './web-mercator';
+import { PixelPoint, project, TILE_SIZE, unproject } from './web-mercator';
 
 /** What the first view hands over to: the street map on Leaflet (only its type is read here). */
 export interface FullMap extends MapView {
@@ -30,12 +32,19 @@ export interface FullMap extends MapView {
 export interface FirstViewOptions {
   /**
    * Fetches the map's code and makes the full map in the same element, at the centre and zoom
-   * `view` gives once the code has come (this view may have moved meanwhile).
+   * `view` gives once the code has come (this view may have moved meanwhile). Each step that
+   * holds the page (the code's first run, the sheet, the map) waits for `idle`: never while a
+   * finger is on the map, whose moves this view follows meanwhile.
    */
-  readonly make: (view: () => { centre: LatLng; zoom: number }) => Promise<FullMap>;
-  /** The full map is made then at the latest, if nothing asked for it before. */
-  readonly later: Promise<void>;
-  /** The full map's code could not come: the first view is gone, the screen says why. */
+  readonly make: (
+    view: () => { centre: LatLng; zoom: number },
+    idle: () => Promise<void>,
+  ) => Promise<FullMap>;
+  /**
+   * The full map's code could not come for something only it does (the pin's popup, a zoom
+   * deeper than the tiles), or while this view's tiles could not come either (no network): the
+   * screen says why. This view stays, and the next need tries again.
+   */
   readonly lost: () => void;
 }
 
@@ -51,10 +60,12 @@ interface Route {
  * The detail's street map as the app draws it before the map library has come: the tiles of the
  * view as plain pictures, placed as the library would place them, the agency pin, the user's dot,
  * the route line over its casing, the zoom buttons and the tiles' credit, in the map's box, framed
- * as the library frames them. The library (38 KiB compressed, on a slow and costly link) is
- * fetched only when the map must be moved by hand (a finger, a key or a wheel on the map) or must
- * follow the user (an animated move), or once the first screen has settled; it is then made at the same centre and zoom, the calls made
- * meanwhile are handed to it in order, and this view goes once its tiles are in.
+ * as the library frames them. It follows a finger or the mouse dragging it, the zoom buttons
+ * (a jump where the library glides) and the library's keys, by itself. The library (38 KiB
+ * compressed, and one long task when its code first runs on a slow phone) is made only when the
+ * map is touched (once the finger is up), keyed, wheeled, or must follow the user (an animated
+ * move) or zoom deeper than the tiles; it is then made at this view's centre and zoom, the calls
+ * made meanwhile are handed to it in order, and this view goes once its tiles are in.
  */
 export class FirstViewMap implements MapView {
   private readonly root: HTMLElement;
@@ -72,8 +83,30 @@ export class FirstViewMap implements MapView {
   private making: Promise<FullMap | null> | null = null;
   /** The calls the full map must replay, in order, once made. */
   private readonly pending: ((map: FullMap) => void)[] = [];
+  /** Something only the full map does was asked since the last try to make it. */
+  private needed = false;
+  /** A tile of this view could not be loaded. */
+  private tilesFailed = false;
+  /**
+   * A tile that does not come: the full map is tried (it says nothing of a tile server that fails,
+   * as this view), and without its code either the screen says the map is not there.
+   */
+  private readonly tileFailed = (): void => {
+    this.tilesFailed = true;
+    void this.upgrade();
+  };
   private removed = false;
+  private readonly pan: PointerPan;
   private readonly wake = (): void => void this.upgrade();
+  private readonly onKey = (event: KeyboardEvent): void => {
+    const step = event.target === this.element ? mapKeyStep(event) : null;
+    if (step) {
+      event.preventDefault();
+      if ('pan' in step) this.panBy(step.pan[0], step.pan[1]);
+      else this.zoomBy(step.zoom);
+    }
+    void this.upgrade();
+  };
 
   constructor(
     private readonly element: HTMLElement,
@@ -100,20 +133,32 @@ export class FirstViewMap implements MapView {
     element.appendChild(this.root);
     this.draw();
 
-    for (const type of ['pointerdown', 'keydown', 'wheel', 'focusin'] as const) {
+    // The content follows the finger, as on the full map; a pinch, which only the full map
+    // zooms by, pans here by its first finger. The press starts the code's download, the rest of
+    // the making waits for the release.
+    this.pan = new PointerPan(element, {
+      starts: (target) => !(target instanceof Element && target.closest('.nv-first-view-corner')),
+      pressed: this.wake,
+      moved: (dx, dy) => this.panBy(-dx, -dy),
+      released: this.wake,
+    });
+    for (const type of ['wheel', 'focusin'] as const) {
       element.addEventListener(type, this.wake, { passive: true });
     }
+    element.addEventListener('keydown', this.onKey);
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.invalidate());
       this.resizeObserver.observe(element);
     }
-    options.later.then(this.wake, () => undefined);
   }
 
   placeAgency(point: LatLng, popupMarkup: string, name: string): void {
     if (this.forward((map) => map.placeAgency(point, popupMarkup, name))) return;
     this.agency = point;
-    this.pin ??= pinElement(() => this.upgrade().then((map) => map?.openAgencyPopup()));
+    this.pin ??= pinElement(() => {
+      // The release of a drag that began on the pin is no tap.
+      if (!this.pan.dragged) void this.upgrade(true).then((map) => map?.openAgencyPopup());
+    });
     this.pin.setAttribute('aria-label', name);
     this.draw();
   }
@@ -200,7 +245,7 @@ export class FirstViewMap implements MapView {
    */
   private moveTo(centre: LatLng, zoom: number): boolean {
     if (zoom > MAX_TILE_ZOOM || !Number.isFinite(zoom)) {
-      void this.upgrade();
+      void this.upgrade(true);
       return false;
     }
     this.centre = centre;
@@ -209,14 +254,43 @@ export class FirstViewMap implements MapView {
     return true;
   }
 
-  private zoomBy(delta: number): void {
-    void this.upgrade().then((map) => map?.zoomBy(delta));
+  /** The view moved by that many pixels (east and south), at the same zoom. */
+  private panBy(dx: number, dy: number): void {
+    if (this.full || this.removed) return;
+    const at = project(this.centre, this.currentZoom);
+    this.centre = unproject({ x: at.x + dx, y: at.y + dy }, this.currentZoom);
+    this.draw();
   }
 
-  /** Makes the full map once; null when this view was removed or the code could not come. */
-  private upgrade(): Promise<FullMap | null> {
+  /**
+   * A zoom button or key: the view jumps to the new zoom round its centre when the tiles go that
+   * deep (the full map, once made there, glides from then on); deeper, the full map does it.
+   */
+  private zoomBy(delta: number): void {
+    if (this.full || this.removed) return;
+    const zoom = Math.max(0, this.currentZoom + delta);
+    if (zoom <= MAX_TILE_ZOOM) {
+      this.moveTo(this.centre, zoom);
+      void this.upgrade();
+    } else {
+      const step = zoom - this.currentZoom;
+      this.pending.push((map) => map.zoomBy(step));
+      void this.upgrade(true);
+    }
+  }
+
+  /**
+   * Makes the full map once; null when this view was removed or the code could not come (tried
+   * again at the next need). `needed` when what asks is something only the full map does.
+   */
+  private upgrade(needed = false): Promise<FullMap | null> {
+    if (this.removed && !this.making) return Promise.resolve(null);
+    this.needed ||= needed;
     return (this.making ??= this.options
-      .make(() => ({ centre: this.centre, zoom: this.currentZoom }))
+      .make(
+        () => ({ centre: this.centre, zoom: this.currentZoom }),
+        () => this.pan.idle(),
+      )
       .then(
         (map) => {
           if (this.removed) {
@@ -240,19 +314,22 @@ export class FirstViewMap implements MapView {
           return map;
         },
         () => {
-          if (!this.removed) {
-            this.destroy();
-            this.options.lost();
-          }
+          this.making = null;
+          if (this.removed) return null;
+          // This view goes on as it is; what only the full map does waits for the next try.
+          if (this.needed || this.tilesFailed) this.options.lost();
+          this.needed = false;
           return null;
         },
       ));
   }
 
   private stopWatching(): void {
-    for (const type of ['pointerdown', 'keydown', 'wheel', 'focusin'] as const) {
+    this.pan.stop();
+    for (const type of ['wheel', 'focusin'] as const) {
       this.element.removeEventListener(type, this.wake);
     }
+    this.element.removeEventListener('keydown', this.onKey);
     this.resizeObserver?.disconnect();
   }
 
@@ -267,7 +344,7 @@ export class FirstViewMap implements MapView {
       else img.remove();
     }
     view.tiles.forEach((tile, i) => {
-      const img = kept.get(wanted[i]) ?? tileElement(wanted[i]);
+      const img = kept.get(wanted[i]) ?? tileElement(wanted[i], this.tileFailed);
       img.style.transform = `translate(${tile.left}px, ${tile.top}px)`;
       if (!img.isConnected) this.tileLayer.appendChild(img);
     });
@@ -327,13 +404,16 @@ function el(tag: string, className: string): HTMLElement {
   return made;
 }
 
-function tileElement(src: string): HTMLImageElement {
+function tileElement(src: string, failed: () => void): HTMLImageElement {
   const img = document.createElement('img');
   img.className = 'nv-first-view-tile';
   img.alt = '';
   img.setAttribute('role', 'presentation');
   img.width = TILE_SIZE;
   img.height = TILE_SIZE;
+  // A mouse drag moves the map, not a copy of the picture.
+  img.draggable = false;
+  img.addEventListener('error', failed, { once: true });
   img.src = src;
   return img;
 }

@@ -197,9 +197,9 @@ export class AgencyDetailComponent implements OnInit {
   }
 
   /**
-   * Its code could not be fetched (also after a first view drawn without it). Everything else
-   * works without it: the input effect makes the first refresh all the same, and the map's area
-   * says why it stays empty.
+   * Its code could not be fetched: at once (no first view), or when the first view was asked for
+   * what only the full map does, or could not show its tiles either. Everything else works without
+   * it: the input effect makes the first refresh all the same, and the map's area says why.
    */
   private mapFailed(): void {
     if (!this.destroyed) this.map.giveUp();

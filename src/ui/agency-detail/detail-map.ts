@@ -7,7 +7,10 @@ import { pointOf } from './point-of';
 const AGENCY_ZOOM = 15;
 const FOLLOW_MIN_ZOOM = 16;
 
-/** Shown in the map's place when the map's code could not be fetched. */
+/**
+ * Shown over the map when its code could not be fetched and the map cannot do what was asked (its
+ * first view stays, and moves), or cannot show anything (its tiles did not come either).
+ */
 export const MAP_UNAVAILABLE = 'Carte indisponible. Vérifiez votre connexion.';
 
 /**
