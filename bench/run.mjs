@@ -79,11 +79,13 @@ const { values: opts } = parseArgs({
 
 if (opts.help) {
   process.stdout.write(`npm run bench -- [options]
-  --no-build          reuse dist/e2e/browser and bench/floor/dist/browser as they are
+  --no-build          reuse dist/e2e/browser and bench/floor/dist/browser as they are (the floor
+                      is built when there is none yet)
   --ref <commit>      build the app from that commit alone (git archive), ignoring uncommitted edits
   --patch <file>      with --ref (HEAD by default): apply this diff to the exported tree before
                       building (repeatable); measures a change without touching the working tree
-  --app <folder>      measure an already built app folder (the one holding index.html)
+  --app <folder>      measure an already built app folder (the one holding index.html); the
+                      floor is still rebuilt when stale, unless --no-build
   --runs <n>          Lighthouse runs per page, median kept (default 3)
   --only <list>       sections among ${SECTIONS.join(',')}
   --pages <list>      Lighthouse pages among ${PAGES.join(',')}
@@ -164,12 +166,14 @@ async function main() {
       ? ['npm', 'run', '--silent', 'build:e2e']
       : ['npx', 'ng', 'build', '--configuration', 'e2e'];
     await run('flock', ['/tmp/nv-build.lock', ...command], { cwd: buildRoot });
-    // The floor changes only with its own sources or the installed packages; rebuilding it while
-    // another bench run serves it would hand that run half-written files.
-    if (floorIsStale()) {
-      log('construction du plancher…');
-      await run('npx', ['ng', 'build'], { cwd: FLOOR });
-    }
+  }
+  // The floor changes only with its own sources or the installed packages; rebuilding it while
+  // another bench run serves it would hand that run half-written files. With --no-build it is
+  // reused as it is, unless a fresh checkout has none yet; with --app alone it is brought up to date.
+  const floorMissing = !existsSync(join(FLOOR, 'dist/browser/index.html'));
+  if (floorMissing || (!opts['no-build'] && floorIsStale())) {
+    log('construction du plancher…');
+    await run('npx', ['ng', 'build'], { cwd: FLOOR });
   }
   const floorDir = join(FLOOR, 'dist/browser');
   for (const dir of [appDir, floorDir]) {
