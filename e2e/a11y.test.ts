@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { denyGeolocation, expect, test, type Scenario, type ScenarioBody } from './fixtures';
 import { bringFullMap } from './full-map';
+import { scrollContentTo, scrollEndOf } from './shown';
 
 /** A Monday morning in Niamey: most agencies are open, some are not. */
 const MONDAY_MORNING = '2026-01-12T09:00:00Z';
@@ -117,9 +118,8 @@ const CASES: Case[] = [
     address: '/agence/8',
     reach: async (page) => {
       await expect(shown(page).getByText('Voiture')).toBeVisible();
-      await shown(page)
-        .locator('ion-content')
-        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      const scroller = shown(page).locator('main');
+      await scrollContentTo(scroller, await scrollEndOf(scroller));
       await expect(shown(page).getByRole('heading', { name: 'Services' })).toBeInViewport();
     },
   },

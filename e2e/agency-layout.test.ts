@@ -6,7 +6,7 @@ import { scrollContentBy, scrollContentTo } from './shown';
 const NOW = '2026-01-13T09:30:00Z';
 
 const detail = (page: Page) => page.locator('app-agency-detail');
-const content = (page: Page) => page.locator('app-agency ion-content');
+const content = (page: Page) => page.locator('app-agency main');
 
 test.beforeEach(async ({ scenario }) => {
   await scenario.set({ now: NOW });

@@ -127,8 +127,14 @@ async function cutTexts(page: Page): Promise<string[]> {
         }
       }
     }
-    for (const content of pages.map((p) => p.querySelector('ion-content'))) {
-      const scroll = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    // The kit's content scrolls a box in its shadow tree; a screen's own scroll box, itself.
+    for (const content of pages.map((p) =>
+      p.querySelector('ion-content, .ion-content-scroll-host'),
+    )) {
+      const scroll =
+        content?.localName === 'ion-content'
+          ? content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll')
+          : (content as HTMLElement | null);
       if (scroll && scroll.scrollWidth > scroll.clientWidth + 1) {
         found.push(`défilement horizontal (${scroll.scrollWidth} > ${scroll.clientWidth})`);
       }
@@ -214,7 +220,7 @@ async function textsUnderToolbar(page: Page): Promise<string[]> {
       ...shown.querySelectorAll('header app-back-button, header app-toolbar-button'),
     ];
     const found: string[] = [];
-    for (const el of shown.querySelectorAll<HTMLElement>('ion-content *')) {
+    for (const el of shown.querySelectorAll<HTMLElement>('main *')) {
       if (el.closest('.leaflet-container, .nv-visually-hidden')) continue;
       const own = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',

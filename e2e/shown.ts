@@ -6,32 +6,42 @@ import type { Locator } from '@playwright/test';
  */
 export const shownName = (name: string) => name.replace(/(\p{L})-(?=\p{L})/gu, '$1\u2011');
 
-/** What the kit's `ion-content` offers to scroll it. */
-interface IonContent extends HTMLElement {
+/**
+ * A screen's scroll area: the kit's `ion-content` (whose scroll box sits in its shadow tree) or a
+ * screen's own scroll box (the element itself scrolls).
+ */
+interface KitContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
-  scrollToPoint(x: number, y: number, duration?: number): Promise<void>;
-  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
 }
 
-/** How far an `ion-content` is scrolled, in pixels. */
+/** How far a scroll area is scrolled, in pixels. */
 export function scrollTopOf(content: Locator): Promise<number> {
-  return content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTop);
-}
-
-/** How far an `ion-content` can scroll at most, in pixels. */
-export function scrollEndOf(content: Locator): Promise<number> {
   return content.evaluate(async (el) => {
-    const scroller = await (el as IonContent).getScrollElement();
-    return scroller.scrollHeight - scroller.clientHeight;
+    const box = el.localName === 'ion-content' ? await (el as KitContent).getScrollElement() : el;
+    return box.scrollTop;
   });
 }
 
-/** Scrolls an `ion-content` to `y` at once. */
-export function scrollContentTo(content: Locator, y: number): Promise<void> {
-  return content.evaluate((el, y) => (el as IonContent).scrollToPoint(0, y, 0), y);
+/** How far a scroll area can scroll at most, in pixels. */
+export function scrollEndOf(content: Locator): Promise<number> {
+  return content.evaluate(async (el) => {
+    const box = el.localName === 'ion-content' ? await (el as KitContent).getScrollElement() : el;
+    return box.scrollHeight - box.clientHeight;
+  });
 }
 
-/** Scrolls an `ion-content` by `dy` at once. */
+/** Scrolls a scroll area to `y` at once. */
+export function scrollContentTo(content: Locator, y: number): Promise<void> {
+  return content.evaluate(async (el, y) => {
+    const box = el.localName === 'ion-content' ? await (el as KitContent).getScrollElement() : el;
+    box.scrollTo({ top: y, behavior: 'instant' });
+  }, y);
+}
+
+/** Scrolls a scroll area by `dy` at once. */
 export function scrollContentBy(content: Locator, dy: number): Promise<void> {
-  return content.evaluate((el, dy) => (el as IonContent).scrollByPoint(0, dy, 0), dy);
+  return content.evaluate(async (el, dy) => {
+    const box = el.localName === 'ion-content' ? await (el as KitContent).getScrollElement() : el;
+    box.scrollBy({ top: dy, behavior: 'instant' });
+  }, dy);
 }

@@ -9,7 +9,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Share } from '@capacitor/share';
-import { IonContent } from '@ionic/angular/ion-content';
 import { alertCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { IconComponent } from '../../ui/icon/icon.component';
 import { ApiService } from '../../data/api.service';
@@ -34,7 +33,6 @@ import { ToolbarButtonComponent } from '../../ui/toolbar-button/toolbar-button.c
     BackButtonComponent,
     ToolbarButtonComponent,
     IconComponent,
-    IonContent,
     SpinnerComponent,
     AgencyDetailComponent,
     OfflineLineComponent,

@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { listOutline, locate, refreshOutline } from 'ionicons/icons';
 import { IconComponent } from '../../ui/icon/icon.component';
 import { ApiService } from '../../data/api.service';
@@ -59,7 +58,6 @@ export function nearestAnnouncement(
     BackButtonComponent,
     ToolbarButtonComponent,
     IconComponent,
-    IonContent,
     SwitchComponent,
     RouterLink,
     AgencyDetailComponent,
@@ -97,7 +95,7 @@ export class NearestPage {
       const active = deepActiveElement(this.host.ownerDocument);
       const lost = !active || active === this.host.ownerDocument.body;
       if (!lost || this.host.classList.contains('ion-page-hidden')) return;
-      const heading = this.host.querySelector<HTMLElement>('ion-content h1');
+      const heading = this.host.querySelector<HTMLElement>('main h1');
       if (!heading) return;
       heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });

@@ -18,7 +18,7 @@ function content(count: number, scroller: Promise<HTMLElement> = Promise.resolve
     host.appendChild(document.createElement('div')),
   );
   document.body.append(host);
-  return { scroller, cards };
+  return { host, scroller, cards };
 }
 
 const box = () => document.createElement('div');
@@ -64,6 +64,19 @@ describe('whenNear', () => {
     observer.show(cards[0]);
     expect(near).toHaveBeenCalledTimes(1);
     expect([...observer.watched]).toEqual([cards[1]]);
+  });
+
+  it.each([
+    ['on the page', () => document.body],
+    ["inside the kit's content (the nearer one wins)", () => content(0).host],
+  ])("roots the watch of a card at a screen's own scroll box %s", async (_, parentOf) => {
+    const own = parentOf().appendChild(document.createElement('main'));
+    own.className = 'ion-content-scroll-host';
+    const card = own.appendChild(document.createElement('div'));
+    whenNear(card, () => undefined);
+    watchNearness(card, MARGIN, () => undefined);
+    await settle();
+    expect(FakeObserver.made.map((o) => o.options.root)).toEqual([own, own]);
   });
 
   it('watches against the page where there is no kit content', async () => {

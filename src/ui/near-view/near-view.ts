@@ -40,19 +40,21 @@ function watchOf(root: Element | null): Watch {
   return watch;
 }
 
-interface ScrollHost extends HTMLElement {
+interface KitContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
 }
 
 /**
- * The element that scrolls `el`: the scroll box inside the kit's content, where there is one. A
+ * The element that scrolls `el`: the scroll box inside the kit's content, or a screen's own
+ * scroll box marked as the kit marks one (`ion-content-scroll-host`), whichever is nearer. A
  * margin given to an observer of the whole page would not reach past that box's edges.
  */
 async function scrollerOf(el: Element): Promise<HTMLElement | null> {
-  const content = el.closest('ion-content') as ScrollHost | null;
-  if (!content) return null;
+  const host = el.closest<HTMLElement>('ion-content, .ion-content-scroll-host');
+  if (!host) return null;
+  if (host.localName !== 'ion-content') return host;
   await customElements.whenDefined('ion-content');
-  return content.getScrollElement();
+  return (host as KitContent).getScrollElement();
 }
 
 /**
