@@ -61,8 +61,9 @@ function setUp(make: FirstViewOptions['make'] = () => Promise.resolve(new Record
   const element = box();
   const makeSpy = vi.fn(make);
   const lost = vi.fn();
-  const view = new FirstViewMap(element, AGENCY, HOST, { make: makeSpy, lost });
-  return { element, view, make: makeSpy, lost };
+  const found = vi.fn();
+  const view = new FirstViewMap(element, AGENCY, HOST, { make: makeSpy, lost, found });
+  return { element, view, make: makeSpy, lost, found };
 }
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -451,7 +452,7 @@ describe('FirstViewMap', () => {
       .mockRejectedValueOnce(new Error('hors ligne'))
       .mockRejectedValueOnce(new Error('hors ligne'))
       .mockResolvedValue(full);
-    const { element, view, lost } = setUp(make);
+    const { element, view, lost, found } = setUp(make);
     view.placeAgency(AGENCY, '', 'Plateau');
     const [x, y] = offsetOf(pinOffset(element));
     drag(element, [[150, 100]]);
@@ -468,6 +469,7 @@ describe('FirstViewMap', () => {
     pin.click();
     await flush();
     expect(lost).toHaveBeenCalledTimes(1);
+    expect(found).not.toHaveBeenCalled();
     expect(element.querySelector('.nv-first-view:not(.nv-first-view-leaving)')).not.toBeNull();
     view.placeUser(USER);
     drag(element, []);
@@ -475,6 +477,8 @@ describe('FirstViewMap', () => {
     expect(make).toHaveBeenCalledTimes(3);
     expect(full.calls).toEqual(['placeAgency Plateau ', `placeUser ${USER.lat}`]);
     expect(make.mock.calls[2][0]().zoom).toBe(16);
+    // What was said is taken back.
+    expect(found).toHaveBeenCalledTimes(1);
   });
 
   it('says the map is not there when neither its tiles nor its code come (no network)', async () => {

@@ -46,6 +46,8 @@ export interface FirstViewOptions {
    * screen says why. This view stays, and the next need tries again.
    */
   readonly lost: () => void;
+  /** The full map came after `lost` was said: the screen takes it back. */
+  readonly found: () => void;
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -87,6 +89,7 @@ export class FirstViewMap implements MapView {
   private needed = false;
   /** A tile of this view could not be loaded. */
   private tilesFailed = false;
+  private saidLost = false;
   /**
    * A tile that does not come: the full map is tried (it says nothing of a tile server that fails,
    * as this view), and without its code either the screen says the map is not there.
@@ -300,6 +303,7 @@ export class FirstViewMap implements MapView {
           this.full = map;
           this.stopWatching();
           for (const call of this.pending.splice(0)) call(map);
+          if (this.saidLost) this.options.found();
           // Over the full map until its tiles are in (they come from the cache: the same
           // addresses), but never in the way of a finger.
           this.root.classList.add('nv-first-view-leaving');
@@ -317,7 +321,10 @@ export class FirstViewMap implements MapView {
           this.making = null;
           if (this.removed) return null;
           // This view goes on as it is; what only the full map does waits for the next try.
-          if (this.needed || this.tilesFailed) this.options.lost();
+          if (this.needed || this.tilesFailed) {
+            this.saidLost = true;
+            this.options.lost();
+          }
           this.needed = false;
           return null;
         },

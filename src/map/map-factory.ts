@@ -89,7 +89,7 @@ export function mapFactory(
   injector: EnvironmentInjector,
   later: Promise<void>,
 ): MapFactory {
-  return (element, centre, lost = () => undefined) => {
+  return (element, centre, lost = () => undefined, found = () => undefined) => {
     const ready = code.now();
     if (ready) return new (putStyles(ready, injector).LeafletMap)(element, centre, tiles);
     // Its first run is one long task on a slow phone: never before the page has settled.
@@ -112,6 +112,7 @@ export function mapFactory(
         return new c.LeafletMap(element, at, tiles, zoom);
       },
       lost,
+      found,
     });
   };
 }

@@ -32,10 +32,12 @@ export interface MapView {
  * Makes the map in `element`: at once once its code has run (its tiles then leave with the drawing
  * that asked for it); else either when its code has come (the promise fails when the code cannot
  * come) or at once as a first view drawn without that code, which fetches it when the map must do
- * more, and calls `lost` (then does nothing more) when it cannot come.
+ * more, calls `lost` when it cannot come for what was asked (the first view stays), and `found`
+ * when it comes after all.
  */
 export type MapFactory = (
   element: HTMLElement,
   centre: LatLng,
   lost?: () => void,
+  found?: () => void,
 ) => MapView | Promise<MapView>;

@@ -207,6 +207,9 @@ export class DetailHarness {
   fixture!: ComponentFixture<HostComponent>;
   view!: AgencyDetailComponent;
   map!: FakeMap;
+  /** What the screen gave the map to say its code could not come, then came after all. */
+  mapLost: () => void = () => undefined;
+  mapFound: () => void = () => undefined;
   location!: FakePosition;
   routeAnswers: Subject<TravelRoute[]>[] = [];
   routeCalls: [LatLng, LatLng][] = [];
@@ -249,8 +252,15 @@ export class DetailHarness {
         provideTestLinkHosts(),
         {
           provide: MAP_FACTORY,
-          useValue: () =>
-            mapGate === 'at-once' ? map : mapGate ? mapGate.then(() => map) : Promise.resolve(map),
+          useValue: (_: HTMLElement, __: LatLng, lost?: () => void, found?: () => void) => {
+            this.mapLost = lost ?? (() => undefined);
+            this.mapFound = found ?? (() => undefined);
+            return mapGate === 'at-once'
+              ? map
+              : mapGate
+                ? mapGate.then(() => map)
+                : Promise.resolve(map);
+          },
         },
         { provide: PositionService, useValue: location },
         {

@@ -187,6 +187,22 @@ describe('AgencyDetailComponent', () => {
       expect(h.location.running()).toBe(0);
     });
 
+    it('over a first view that stays: says so while its code cannot come, and no more once it has', async () => {
+      await h.mount(START, 'at-once');
+      h.answer(ESTIMATES);
+      expect(notice()).toBeNull();
+      h.mapLost();
+      await h.settle();
+      expect(notice()?.textContent?.trim()).toBe(MAP_UNAVAILABLE);
+      h.mapFound();
+      await h.settle();
+      expect(notice()).toBeNull();
+      // The map goes on being drawn: the first view was there all along.
+      h.location.report({ lat: 0.004, lng: 0 });
+      await h.settle();
+      expect(h.map.calls.length).toBeGreaterThan(0);
+    });
+
     it('gives up quietly when the view has gone meanwhile', async () => {
       let fail!: (reason: unknown) => void;
       await h.mount(START, new Promise<void>((_, reject) => (fail = reject)));

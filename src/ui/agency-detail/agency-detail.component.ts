@@ -170,8 +170,11 @@ export class AgencyDetailComponent implements OnInit {
   private initMap(): void {
     let made: MapView | Promise<MapView>;
     try {
-      made = this.createMap(this.mapEl().nativeElement, pointOf(this.agency()), () =>
-        this.mapFailed(),
+      made = this.createMap(
+        this.mapEl().nativeElement,
+        pointOf(this.agency()),
+        () => this.mapFailed(),
+        () => this.map.regained(),
       );
     } catch {
       this.mapFailed();

@@ -49,6 +49,11 @@ export class DetailMap {
     this.state.set('unavailable');
   }
 
+  /** The map came after all (its code, tried again, came): the notice goes. */
+  regained(): void {
+    if (this.view) this.state.set('shown');
+  }
+
   /** The pin, named in plain text, with a popup whose record texts always show as typed. */
   placeAgency(agency: Agency): void {
     this.view?.placeAgency(
