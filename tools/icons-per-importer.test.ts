@@ -45,10 +45,17 @@ describe('icons per importer', () => {
       null,
     ],
     [
-      'named in a comment only',
-      `// icons come from 'ionicons/icons'\nimport { car } from 'ionicons/icons';`,
+      'named in comments too',
+      `// icons come from 'ionicons/icons'\n/** as 'ionicons/icons' exports them */\nimport { car } from 'ionicons/icons';`,
+      ['car'],
+    ],
+    [
+      'named in a string of the code',
+      `import { car } from 'ionicons/icons';\nconst where = 'ionicons/icons';`,
       null,
     ],
+    ['a dynamic import', `const icons = import('ionicons/icons');`, null],
+    ['a default import beside names', `import icons, { car } from 'ionicons/icons';`, null],
   ];
   for (const [what, source, names] of cases) {
     it(`${what}: ${names ? names.join(', ') : 'the whole module'}`, () => {

@@ -9,6 +9,7 @@
 
 import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'esbuild';
+import ts from 'typescript';
 
 const SPECIFIER = 'ionicons/icons';
 const NAMESPACE = 'nv-icons';
@@ -24,24 +25,26 @@ export function iconTable(moduleSource: string): Map<string, string> {
 
 /**
  * The names a source imports from "ionicons/icons" (`import { a, b as c } from …`), or null when
- * it imports them in a way not read here: it then gets the whole module.
+ * it reaches the module in a way not read here (a namespace import, a re-export, a dynamic import,
+ * the name in a string of its code): it then gets the whole module. Comments do not count.
  */
 export function importedIcons(source: string): string[] | null {
+  const file = ts.createSourceFile('importer.ts', source, ts.ScriptTarget.ES2022, true);
   const names: string[] = [];
   let plain = true;
-  const quoted = /(['"])ionicons\/icons\1/g;
-  for (const match of source.matchAll(quoted)) {
-    const before = source.slice(0, match.index);
-    const clause = /(?:^|[\s;])import\s*\{([^}]*)\}\s*from\s*$/.exec(before);
-    if (!clause) {
-      plain = false;
-      continue;
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteralLike(node) && node.text === SPECIFIER) {
+      const clause = ts.isImportDeclaration(node.parent) ? node.parent.importClause : undefined;
+      const bindings = clause?.namedBindings;
+      if (bindings && ts.isNamedImports(bindings) && !clause.name) {
+        for (const part of bindings.elements) names.push((part.propertyName ?? part.name).text);
+      } else {
+        plain = false;
+      }
     }
-    for (const part of clause[1].split(',')) {
-      const name = part.trim().split(/\s+as\s+/)[0];
-      if (name) names.push(name);
-    }
-  }
+    node.forEachChild(visit);
+  };
+  visit(file);
   return plain && names.length ? [...new Set(names)] : null;
 }
 
