@@ -10,6 +10,17 @@ import { bringFullMap } from './full-map';
 const PLATEAU = { id: 1, name: 'NIVARO-PHONE Plateau' };
 const detail = (page: Page) => page.locator('app-agency-detail');
 
+/** Holds the street map's code back until the returned function is called. */
+async function holdMapCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(`**${mapChunk()}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 async function box(locator: Locator): Promise<{ x: number; y: number; w: number; h: number }> {
   const b = (await locator.boundingBox())!;
   return {
@@ -73,12 +84,7 @@ test.describe('the agency map before its code has come', () => {
 
   test('a zoom button pressed before Leaflet has come zooms in once it has', async ({ page }) => {
     // Held back until the button is pressed, so that the touch is what asks for it.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(`**${mapChunk()}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdMapCode(page);
     await page.goto(`/agence/${PLATEAU.id}`);
     const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
     await expect(map.locator('img.nv-first-view-tile').first()).toBeVisible();
@@ -92,12 +98,7 @@ test.describe('the agency map before its code has come', () => {
     page,
   }) => {
     // Held back until the finger is up: the drag happens before the code could run.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(`**${mapChunk()}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdMapCode(page);
     await page.goto(`/agence/${PLATEAU.id}`);
     const map = detail(page).getByRole('region', { name: "Carte de l'agence" });
     const pin = map.getByRole('img', { name: PLATEAU.name, exact: true });

@@ -17,7 +17,8 @@ import ts from 'typescript';
 import type { Environment } from '../src/config/environment.model';
 
 export const ROUTES_FILE = 'src/app/app.routes.ts';
-const MAIN_ENTRY = 'src/main.ts';
+/** The app's entry: its chunks are on every page, loaded and run. */
+export const MAIN_ENTRY = 'src/main.ts';
 
 /**
  * Modules that a screen's first paint needs beyond its own chunk, loaded by it at once: the web

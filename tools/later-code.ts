@@ -7,10 +7,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MAP_CODE_LIST } from '../src/map/listed-code';
-import { chunksOf, type Metafile } from './entry-preload';
+import { chunksOf, MAIN_ENTRY, type Metafile } from './entry-preload';
 
 export const MAP_MODULE = 'src/map/leaflet-map.ts';
-const MAIN_ENTRY = 'src/main.ts';
 
 /** The files to download for that module: its own and those it imports, less the main bundle's. */
 export function laterFiles(meta: Metafile, module: string): string[] {

@@ -4,9 +4,10 @@
 // ngsw-config.json cannot name chunks (their names are hashes), so it puts all code in the lazy
 // group "app-code"; this step moves into the install group "app-shell" the chunks an offline start
 // needs: the main bundle's, the kit's own small pieces (the exit question's dialog among them),
-// those of the screens in OFFLINE_START and the saved answers' (OFFLINE_CODE). The rest (the street map, the agency, region and About
-// screens, the service select) is cached the first time it is used. Run after the build, before tools/csp.ts (which refreshes the
-// page's hash in the same manifest).
+// those of the screens in OFFLINE_START and the saved answers' (OFFLINE_CODE). The rest (the
+// street map, the agency, region and About screens, the service select) is cached the first time
+// it is used. Run after the build, before tools/csp.ts (which refreshes the page's hash in the
+// same manifest).
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,9 +34,9 @@ interface WorkerManifest {
 
 /**
  * The output files an offline start of those screens needs: their chunks, the saved answers' code,
- * and the small pieces
- * that the kit and the native bridges load on their own at start or on first use (the kit's
- * gestures and ripple, the icon element, the web side of the app, position and share bridges).
+ * and the small pieces that the kit and the native bridges load on their own at start or on first
+ * use (the kit's gestures and ripple, the icon element, the web side of the app, position and
+ * share bridges).
  */
 export function offlineStartFiles(routes: readonly RouteEntry[], meta: Metafile): string[] {
   const modules = ['src/main.ts', ...OFFLINE_CODE];

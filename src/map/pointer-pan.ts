@@ -8,8 +8,9 @@ export const CLICK_TOLERANCE = 3;
  * second finger is left out: a pinch pans by the first one.
  */
 export class PointerPan {
-  private press: { id: number; x: number; y: number; moved: boolean } | null = null;
-  private lastMoved = false;
+  private press: { id: number; x: number; y: number } | null = null;
+  /** Whether the current press, or the last one, has moved the content. */
+  private moved = false;
   private readonly waiting: (() => void)[] = [];
 
   constructor(
@@ -26,14 +27,9 @@ export class PointerPan {
     element.addEventListener('pointerdown', this.down);
   }
 
-  /** Whether a pointer is down on the element. */
-  get active(): boolean {
-    return this.press !== null;
-  }
-
   /** Whether the last press moved the content: the click that ends it is no tap. */
   get dragged(): boolean {
-    return this.lastMoved;
+    return this.moved;
   }
 
   /** Resolves once no pointer is down. */
@@ -51,8 +47,8 @@ export class PointerPan {
     if (this.press || !event.isPrimary) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (!this.handlers.starts(event.target)) return;
-    this.press = { id: event.pointerId, x: event.clientX, y: event.clientY, moved: false };
-    this.lastMoved = false;
+    this.press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    this.moved = false;
     const doc = this.element.ownerDocument;
     doc.addEventListener('pointermove', this.move);
     doc.addEventListener('pointerup', this.up);
@@ -66,9 +62,8 @@ export class PointerPan {
     const dx = event.clientX - press.x;
     const dy = event.clientY - press.y;
     if (!dx && !dy) return;
-    if (!press.moved && Math.abs(dx) + Math.abs(dy) < CLICK_TOLERANCE) return;
-    press.moved = true;
-    this.lastMoved = true;
+    if (!this.moved && Math.abs(dx) + Math.abs(dy) < CLICK_TOLERANCE) return;
+    this.moved = true;
     press.x = event.clientX;
     press.y = event.clientY;
     this.handlers.moved(dx, dy);
