@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { denyGeolocation, expect, test } from './fixtures';
-import { mapChunk } from './built';
+import { chunkOf, mapChunk } from './built';
 import { bringFullMap } from './full-map';
 
 // The app draws the street map's first view itself (tiles, pin, the user's dot, the route), which
@@ -10,16 +10,19 @@ import { bringFullMap } from './full-map';
 const PLATEAU = { id: 1, name: 'NIVARO-PHONE Plateau' };
 const detail = (page: Page) => page.locator('app-agency-detail');
 
-/** Holds the street map's code back until the returned function is called. */
-async function holdMapCode(page: Page): Promise<() => void> {
+/** Holds a built file back until the returned function is called. */
+async function holdBack(page: Page, file: string): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((done) => (release = done));
-  await page.route(`**${mapChunk()}`, async (route) => {
+  await page.route(`**${file}`, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the street map's code back until the returned function is called. */
+const holdMapCode = (page: Page) => holdBack(page, mapChunk());
 
 async function box(locator: Locator): Promise<{ x: number; y: number; w: number; h: number }> {
   const b = (await locator.boundingBox())!;
@@ -146,6 +149,54 @@ test.describe('the agency map before its code has come', () => {
       .poll(async () => (await box(map.locator('.nv-marker .pin'))).x)
       .toBeGreaterThanOrEqual(start.x - 250);
   });
+});
+
+test.describe('the agency map’s first tiles', () => {
+  test.beforeEach(async ({ context }) => denyGeolocation(context));
+
+  // The phone's, and a low landscape screen where the map keeps its least height.
+  for (const viewport of [null, { width: 740, height: 360 }]) {
+    test(`leave with the record, before the screen's code has come, and are the ones the map shows (${viewport ? `${viewport.width}×${viewport.height}` : 'phone'})`, async ({
+      page,
+      scenario,
+    }) => {
+      if (viewport) await page.setViewportSize(viewport);
+      const release = await holdBack(page, chunkOf('src/screens/agency/agency.page.ts'));
+      await page.goto(`/agence/${PLATEAU.id}`);
+      const tilesAsked = async () =>
+        (await scenario.requests()).map((r) => r.path).filter((path) => path.startsWith('/tiles/'));
+      await expect.poll(tilesAsked).not.toHaveLength(0);
+      await expect(detail(page)).toHaveCount(0);
+
+      release();
+      const tiles = detail(page).locator('img.nv-first-view-tile');
+      await expect(tiles.first()).toBeVisible();
+      await expect
+        .poll(() =>
+          tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+      const shown = await tiles.evaluateAll((imgs) =>
+        imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+      );
+      // Every tile asked is shown, and none was asked twice.
+      expect((await tilesAsked()).sort()).toEqual(shown.sort());
+      // The box they were worked out for, measured before the screen existed, is the map's own.
+      const boxes = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.className = 'nv-detail-map-probe';
+        document.body.appendChild(probe);
+        const area = document.querySelector('app-agency-detail .nv-detail-map-area')!;
+        const sizes = {
+          measured: [probe.clientWidth, probe.clientHeight],
+          map: [area.clientWidth, area.clientHeight],
+        };
+        probe.remove();
+        return sizes;
+      });
+      expect(boxes.measured).toEqual(boxes.map);
+    });
+  }
 });
 
 test('an agency opened once the code has run gets Leaflet at once, over the whole map area', async ({

@@ -148,4 +148,44 @@ describe('ApiService.askAhead', () => {
     backend.expectOne((r) => r.urlWithParams === BASE + path).flush(null);
     for (const request of ahead) request.flush(null);
   });
+
+  describe('agencyAhead', () => {
+    it('hands the record parsed as it comes, and leaves the request for the screen', async () => {
+      api.askAhead([{ agency: 8 }]);
+      const seen: unknown[] = [];
+      api.agencyAhead(8)!.subscribe((agency) => seen.push(agency));
+      const request = backend.expectOne(`${BASE}/agencies/8`);
+      request.flush(AGENCY);
+      expect(seen).toEqual([agency8]);
+      expect(await firstValueFrom(api.agency(8))).toEqual(agency8);
+      backend.expectNone(`${BASE}/agencies/8`);
+    });
+
+    it('is null when that agency was not asked ahead, or was taken already', async () => {
+      expect(api.agencyAhead(8)).toBeNull();
+      api.askAhead([{ agency: 9 }]);
+      expect(api.agencyAhead(8)).toBeNull();
+      const answer = firstValueFrom(api.agency(9));
+      backend.expectOne(`${BASE}/agencies/9`).flush(testAgency({ id: 9 }));
+      await answer;
+      expect(api.agencyAhead(9)).toBeNull();
+    });
+
+    it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['a record that cannot be shown', (request) => request.flush({ id: 8 })],
+      ['an error status', (request) => request.flush(null, { status: 500, statusText: 'Boom' })],
+      ['no network', (request) => request.error(new ProgressEvent('error'))],
+    ])('brings nothing and fails nothing for %s', (_name, answer) => {
+      api.askAhead([{ agency: 8 }]);
+      const next = vi.fn();
+      const error = vi.fn();
+      const complete = vi.fn();
+      api.agencyAhead(8)!.subscribe({ next, error, complete });
+      answer(backend.expectOne(`${BASE}/agencies/8`));
+      expect(next).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+      expect(complete).toHaveBeenCalled();
+      void firstValueFrom(api.agency(8)).catch(() => undefined);
+    });
+  });
 });

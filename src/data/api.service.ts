@@ -2,6 +2,8 @@ import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http'
 import { inject, Injectable } from '@angular/core';
 import {
   catchError,
+  EMPTY,
+  filter,
   from,
   map,
   MonoTypeOperatorFunction,
@@ -128,6 +130,22 @@ export class ApiService {
   /** The agency as the last list answer brought it, keyed by its JSON number. */
   cachedAgency(id: number): Agency | undefined {
     return this.agencyCache.get(id);
+  }
+
+  /**
+   * The agency's record asked ahead (`askAhead`) and still waiting for its screen, parsed, as the
+   * network brings it: listened to, not taken. Null when none waits; an answer that fails or that
+   * the screen could not show brings nothing.
+   */
+  agencyAhead(id: number): Observable<Agency> | null {
+    const waiting = this.ahead.peek(requestKey(this.base + agencyPath(id), buildQuery()));
+    return (
+      waiting?.pipe(
+        map(parseAgency),
+        filter((agency) => agency !== null),
+        catchError(() => EMPTY),
+      ) ?? null
+    );
   }
 
   /** Fails as an unexpected answer for a record that cannot be shown (no point on the map, say). */

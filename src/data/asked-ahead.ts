@@ -32,6 +32,11 @@ export class AskedAhead {
     shared.subscribe({ complete: drop, error: drop });
   }
 
+  /** The request waiting for `key`, to listen to, left for the screen to take; null when none is. */
+  peek(key: string): Observable<unknown> | null {
+    return this.waiting.get(key) ?? null;
+  }
+
   /** The request waiting for `key`, handed over once; null when none is. */
   take(key: string): Observable<unknown> | null {
     const found = this.waiting.get(key) ?? null;

@@ -12,7 +12,6 @@ import {
   ROUTE_LINE,
   START_ZOOM,
   TILE_CREDIT,
-  tilePath,
   USER_NAME,
   ZOOM_IN,
   ZOOM_OUT,
@@ -20,6 +19,7 @@ import {
 import { mapKeyStep } from './map-keys';
 import { PointerPan } from './pointer-pan';
 import { gridView, placeInView } from './tile-grid';
+import { tileAddresses } from './tiles-ahead';
 import { PixelPoint, project, TILE_SIZE, unproject } from './web-mercator';
 
 /** What the first view hands over to: the street map on Leaflet (only its type is read here). */
@@ -344,7 +344,7 @@ export class FirstViewMap implements MapView {
   private draw(): void {
     const size = { width: this.element.clientWidth, height: this.element.clientHeight };
     const view = gridView(this.centre, this.currentZoom, size);
-    const wanted = view.tiles.map((t) => this.tiles + tilePath(t.z, t.y, t.x));
+    const wanted = tileAddresses(view, this.tiles);
     const kept = new Map<string, HTMLImageElement>();
     for (const img of [...this.tileLayer.querySelectorAll('img')]) {
       if (wanted.includes(img.src)) kept.set(img.src, img);
