@@ -41,7 +41,12 @@ const META: Metafile = {
       imports: [
         { path: 'chunk-SHARED.js', kind: 'import-statement' },
         { path: 'chunk-TABS.js', kind: 'dynamic-import' },
+        { path: 'chunk-TILES.js', kind: 'dynamic-import' },
       ],
+    },
+    'chunk-TILES.js': {
+      entryPoint: 'src/ui/agency-detail/map-tiles-ahead.ts',
+      imports: [{ path: 'chunk-DETAIL.js', kind: 'import-statement' }],
     },
     'chunk-SHARED.js': { imports: [] },
     'chunk-TABS.js': {
@@ -201,13 +206,15 @@ describe('entry preload', () => {
       'modulepreload chunk-LIST.js',
       'modulepreload chunk-SEARCH.js',
     ]);
-    // The agency screen: its position bridge comes with it, being needed at once; its map's first
-    // view is drawn without the map's library.
+    // The agency screen: its position bridge comes with it, being needed at once, and so does the
+    // code the start runs there to send the map's first tiles; its map's first view is drawn
+    // without the map's library.
     assert.deepEqual(linksFor('/agence/41'), [
       ...main,
       'modulepreload chunk-AGENCY.js',
       'modulepreload chunk-DETAIL.js',
       'modulepreload chunk-GEO.js',
+      'modulepreload chunk-TILES.js',
     ]);
   });
 

@@ -22,12 +22,16 @@ export const MAIN_ENTRY = 'src/main.ts';
 
 /**
  * Modules that a screen's first paint needs beyond its own chunk, loaded by it at once: the web
- * position bridge (the nearest screen waits for a fix before anything else). The street map's
- * library is not one: the map's first view is drawn without it. A module that is no longer in the
- * build fails it.
+ * position bridge (the nearest screen waits for a fix before anything else), and on an agency's
+ * address the code that sends its map's first tiles as soon as the record comes, which the app's
+ * start asks for there only. The street map's library is not one: the map's first view is drawn
+ * without it. A module that is no longer in the build fails it.
  */
 export const FIRST_SCREEN_EXTRAS: Readonly<Record<string, readonly string[]>> = {
-  'agence/:id': ['node_modules/@capacitor/geolocation/dist/esm/web.js'],
+  'agence/:id': [
+    'node_modules/@capacitor/geolocation/dist/esm/web.js',
+    'src/ui/agency-detail/map-tiles-ahead.ts',
+  ],
   'plus-proche': ['node_modules/@capacitor/geolocation/dist/esm/web.js'],
 };
 

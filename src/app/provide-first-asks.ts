@@ -3,7 +3,6 @@ import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/co
 import { PRIMARY_OUTLET, Router } from '@angular/router';
 import { ApiService } from '../data/api.service';
 import { TILE_HOST } from '../map/tile-host';
-import { fetchDetailMapTiles } from '../ui/agency-detail/map-tiles-ahead';
 import { firstAsks } from './first-asks';
 
 /**
@@ -24,9 +23,13 @@ export function provideFirstAsks(): EnvironmentProviders {
     const tiles = inject(TILE_HOST);
     for (const ask of asks) {
       if (typeof ask === 'string') continue;
-      api
-        .agencyAhead(ask.agency)
-        ?.subscribe((agency) => fetchDetailMapTiles(agency, tiles, document));
+      const record = api.agencyAhead(ask.agency);
+      if (!record) continue;
+      // Its code comes on this address only, while the record is on its way.
+      const code = import('../ui/agency-detail/map-tiles-ahead').catch(() => null);
+      record.subscribe((agency) => {
+        void code.then((loaded) => loaded?.fetchDetailMapTiles(agency, tiles, document));
+      });
     }
   });
 }
