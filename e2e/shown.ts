@@ -14,34 +14,38 @@ interface KitContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
 }
 
+/** Runs `read` in the page on the element that scrolls in a scroll area. */
+async function onScrollBox<T>(
+  content: Locator,
+  read: (box: HTMLElement, arg: number) => T,
+  arg = 0,
+): Promise<T> {
+  const box = await content.evaluateHandle((el) =>
+    el.localName === 'ion-content' ? (el as KitContent).getScrollElement() : (el as HTMLElement),
+  );
+  try {
+    return await box.evaluate(read, arg);
+  } finally {
+    await box.dispose();
+  }
+}
+
 /** How far a scroll area is scrolled, in pixels. */
 export function scrollTopOf(content: Locator): Promise<number> {
-  return content.evaluate(async (el) => {
-    const box = el.localName === 'ion-content' ? await (el as KitContent).getScrollElement() : el;
-    return box.scrollTop;
-  });
+  return onScrollBox(content, (box) => box.scrollTop);
 }
 
 /** How far a scroll area can scroll at most, in pixels. */
 export function scrollEndOf(content: Locator): Promise<number> {
-  return content.evaluate(async (el) => {
-    const box = el.localName === 'ion-content' ? await (el as KitContent).getScrollElement() : el;
-    return box.scrollHeight - box.clientHeight;
-  });
+  return onScrollBox(content, (box) => box.scrollHeight - box.clientHeight);
 }
 
 /** Scrolls a scroll area to `y` at once. */
 export function scrollContentTo(content: Locator, y: number): Promise<void> {
-  return content.evaluate(async (el, y) => {
-    const box = el.localName === 'ion-content' ? await (el as KitContent).getScrollElement() : el;
-    box.scrollTo({ top: y, behavior: 'instant' });
-  }, y);
+  return onScrollBox(content, (box, top) => box.scrollTo({ top, behavior: 'instant' }), y);
 }
 
 /** Scrolls a scroll area by `dy` at once. */
 export function scrollContentBy(content: Locator, dy: number): Promise<void> {
-  return content.evaluate(async (el, dy) => {
-    const box = el.localName === 'ion-content' ? await (el as KitContent).getScrollElement() : el;
-    box.scrollBy({ top: dy, behavior: 'instant' });
-  }, dy);
+  return onScrollBox(content, (box, top) => box.scrollBy({ top, behavior: 'instant' }), dy);
 }

@@ -11,7 +11,7 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chunksOf, Metafile, RouteEntry, withStaticImports } from './entry-preload';
+import { chunksOf, MAIN_ENTRY, Metafile, RouteEntry, withStaticImports } from './entry-preload';
 
 /**
  * Screens that open with no network after one visit: home, the agencies list, and the nearest
@@ -39,7 +39,7 @@ interface WorkerManifest {
  * share bridges).
  */
 export function offlineStartFiles(routes: readonly RouteEntry[], meta: Metafile): string[] {
-  const modules = ['src/main.ts', ...OFFLINE_CODE];
+  const modules = [MAIN_ENTRY, ...OFFLINE_CODE];
   for (const pattern of OFFLINE_START) {
     const route = routes.find((r) => r.pattern === pattern);
     if (!route) throw new Error(`route absente de la table : ${pattern}`);

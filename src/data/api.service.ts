@@ -138,7 +138,7 @@ export class ApiService {
    * the screen could not show brings nothing.
    */
   agencyAhead(id: number): Observable<Agency> | null {
-    const waiting = this.ahead.peek(requestKey(this.base + agencyPath(id), buildQuery()));
+    const waiting = this.ahead.peek(requestKey(this.base + pathOf({ agency: id }), buildQuery()));
     return (
       waiting?.pipe(
         map(parseAgency),
