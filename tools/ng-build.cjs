@@ -21,11 +21,13 @@ module.exports = createBuilder(async function* (options, context) {
     const { buildFacts, postBuild } = tsx.require('./post-build.ts', __filename);
     const { iconsPerImporter } = tsx.require('./icons-per-importer.ts', __filename);
     const { barrelsPerImporter } = tsx.require('./barrels-per-importer.ts', __filename);
+    const { kitDeferredParts } = tsx.require('./kit-deferred-parts.ts', __filename);
     const facts = buildFacts(context.workspaceRoot, options);
     const extensions = {
       codePlugins: [
         iconsPerImporter(context.workspaceRoot),
         barrelsPerImporter(context.workspaceRoot),
+        kitDeferredParts(),
       ],
     };
     for await (const result of buildApplication(options, context, extensions)) {
