@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { MAIN_ENTRY } from '../tools/entry-preload';
 import { DEMO_API, expect, test } from './fixtures';
 import { chunkOf as builtChunkOf } from './built';
 import { relay } from './relay';
@@ -323,4 +326,40 @@ test('the page icon is fetched once the first screen is complete, not beside its
     asked.indexOf('/api/agencies'),
   );
   expect(asked).not.toContain('/favicon.ico');
+});
+
+test.describe('the kit’s own later parts', () => {
+  const KIT = join(__dirname, '..', 'node_modules/@ionic/core/components');
+  /** The files a component of the kit imports later, by `import()`. */
+  const laterParts = (component: string) =>
+    [...readFileSync(join(KIT, component), 'utf8').matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map(
+      (m) => `node_modules/@ionic/core/components/${m[1]}`,
+    );
+
+  test('the root’s start-up parts are in the main bundle and the swipe-back gesture in no file', () => {
+    const main = chunkOf(MAIN_ENTRY);
+    for (const part of laterParts('ion-app.js')) expect(chunkOf(part), part).toBe(main);
+    const [gesture] = laterParts('ion-router-outlet.js');
+    expect(() => chunkOf(gesture)).toThrow();
+  });
+
+  test('the tap feedback, one of them, starts on a deep link', async ({ page }) => {
+    await page.goto('/agence/3');
+    const share = page.getByRole('button', { name: 'Partager' });
+    await expect(share).toBeVisible();
+    const box = (await share.boundingBox())!;
+    // The kit starts it at the page's first idle moment: pressed until then. Each press is held
+    // without a click, leaving the button before it is let go.
+    await expect(async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      try {
+        await expect(share).toHaveClass(/\bion-activated\b/, { timeout: 500 });
+      } finally {
+        await page.mouse.move(0, 0);
+        await page.mouse.up();
+      }
+    }).toPass();
+    await expect(share).not.toHaveClass(/\bion-activated\b/);
+  });
 });
