@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { MAIN_ENTRY } from '../tools/entry-preload';
+import { KIT_COMPONENTS, laterImports } from '../tools/kit-deferred-parts';
 import { DEMO_API, expect, test } from './fixtures';
 import { chunkOf as builtChunkOf } from './built';
 import { relay } from './relay';
@@ -329,11 +330,10 @@ test('the page icon is fetched once the first screen is complete, not beside its
 });
 
 test.describe('the kit’s own later parts', () => {
-  const KIT = join(__dirname, '..', 'node_modules/@ionic/core/components');
-  /** The files a component of the kit imports later, by `import()`. */
+  /** The modules a component of the kit imports later, by `import()`. */
   const laterParts = (component: string) =>
-    [...readFileSync(join(KIT, component), 'utf8').matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map(
-      (m) => `node_modules/@ionic/core/components/${m[1]}`,
+    laterImports(readFileSync(join(__dirname, '..', KIT_COMPONENTS, component), 'utf8')).map(
+      (part) => join(KIT_COMPONENTS, part),
     );
 
   test('the root’s start-up parts are in the main bundle and the swipe-back gesture in no file', () => {

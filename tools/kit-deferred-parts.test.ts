@@ -3,7 +3,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { build, type Plugin } from 'esbuild';
-import { bundledImports, kitDeferredParts, swipeBackOff } from './kit-deferred-parts';
+import {
+  bundledImports,
+  KIT_COMPONENTS,
+  kitDeferredParts,
+  laterImports,
+  swipeBackOff,
+} from './kit-deferred-parts';
 
 const ROOT = join(__dirname, '..');
 
@@ -46,7 +52,7 @@ describe('the kit’s deferred parts', () => {
   }
 
   it('reads the installed kit as it expects', () => {
-    const kit = join(ROOT, 'node_modules/@ionic/core/components');
+    const kit = join(ROOT, KIT_COMPONENTS);
     assert.doesNotThrow(() => bundledImports(readFileSync(join(kit, 'ion-app.js'), 'utf8')));
     assert.doesNotThrow(() =>
       swipeBackOff(readFileSync(join(kit, 'ion-router-outlet.js'), 'utf8')),
@@ -73,10 +79,9 @@ describe('the kit’s deferred parts', () => {
         }));
       },
     };
-    const kit = join(ROOT, 'node_modules/@ionic/core/components');
-    const laterImports = (file: string) =>
-      [...readFileSync(join(kit, file), 'utf8').matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map(
-        (m) => m[1],
+    const laterParts = (file: string) =>
+      laterImports(readFileSync(join(ROOT, KIT_COMPONENTS, file), 'utf8')).map((part) =>
+        part.slice(2),
       );
 
     it('builds the root and the outlet into one file, the gesture left out', async () => {
@@ -104,8 +109,8 @@ describe('the kit’s deferred parts', () => {
         inputs: Object.keys(output.inputs).map((path) => path.split('/').pop()),
       }));
       const main = files.find((f) => f.file.endsWith('/out/entry.js'))!;
-      for (const part of laterImports('ion-app.js')) assert.ok(main.inputs.includes(part), part);
-      const [gesture] = laterImports('ion-router-outlet.js');
+      for (const part of laterParts('ion-app.js')) assert.ok(main.inputs.includes(part), part);
+      const [gesture] = laterParts('ion-router-outlet.js');
       assert.ok(
         files.every((f) => !f.inputs.includes(gesture)),
         gesture,

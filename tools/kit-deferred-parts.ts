@@ -23,6 +23,14 @@ const NAMESPACE = 'nv-kit-parts';
 /** The kit's own relative imports in its built files: `import("./p-….js")`. */
 const DYNAMIC_IMPORT = /\bimport\(\s*"(\.\/[\w-]+\.js)"\s*\)/g;
 
+/** The files a module of the kit imports later (`import("./p-….js")`), in order, as named there. */
+export function laterImports(text: string): string[] {
+  return [...text.matchAll(DYNAMIC_IMPORT)].map((m) => m[1]);
+}
+
+/** Where the kit's components are installed, from the project's root. */
+export const KIT_COMPONENTS = 'node_modules/@ionic/core/components';
+
 /** `text` with each `import("./p-….js")` made a static import, its promise kept. */
 export function bundledImports(text: string): string {
   const names = new Map<string, string>();
@@ -42,13 +50,12 @@ export const SWIPE_BACK_OFF =
   'export const createSwipeBackGesture = () => ({ enable() {}, destroy() {} });\n';
 
 /** Specifier of the module that holds `SWIPE_BACK_OFF`. */
-export const SWIPE_BACK_OFF_MODULE = 'nv-kit-parts:swipe-back-off';
+export const SWIPE_BACK_OFF_MODULE = `${NAMESPACE}:swipe-back-off`;
 
 /** `text` (the outlet's module) with its one import, the swipe-back gesture's, made the no-op. */
 export function swipeBackOff(text: string): string {
-  const found = [...text.matchAll(DYNAMIC_IMPORT)];
-  const at = found[0]?.index ?? -1;
-  if (found.length !== 1 || !text.startsWith(').createSwipeBackGesture(', at + found[0][0].length))
+  const [gesture, ...more] = laterImports(text);
+  if (!gesture || more.length || !text.includes(`import("${gesture}")).createSwipeBackGesture(`))
     throw new Error('l’import du geste de retour par glissement n’est plus celui attendu');
   const body = text.replace(DYNAMIC_IMPORT, 'Promise.resolve(__nvSwipeBackOff)');
   return `import * as __nvSwipeBackOff from ${JSON.stringify(SWIPE_BACK_OFF_MODULE)};\n${body}`;
@@ -69,7 +76,7 @@ export function kitDeferredParts(): Plugin {
   return {
     name: 'nv-kit-deferred-parts',
     setup(build) {
-      build.onResolve({ filter: /^nv-kit-parts:/ }, (args) =>
+      build.onResolve({ filter: new RegExp(`^${NAMESPACE}:`) }, (args) =>
         args.path === SWIPE_BACK_OFF_MODULE ? { path: args.path, namespace: NAMESPACE } : undefined,
       );
       build.onResolve({ filter }, async (args) => {
